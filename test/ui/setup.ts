@@ -1,0 +1,19 @@
+// Shared set-up for UI tests: native modules are replaced, and no rendered screen can
+// reach a network through the TV services.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('../../src/services/tvDiscoveryService', () => {
+  const actual = jest.requireActual('../../src/services/tvDiscoveryService');
+  return {
+    ...actual,
+    TvDiscoveryService: {
+      scanNetwork: jest.fn(async () => []),
+      launchOnSamsung: jest.fn(async () => false),
+      launchOnLg: jest.fn(async () => false),
+      saveFavoriteTv: jest.fn(async () => undefined),
+      pairViaCloudPin: jest.fn(async () => false),
+    },
+  };
+});
