@@ -32,3 +32,8 @@ export const PAIRING_TIMEOUT_MS = 6000;
 
 /** Redirects followed in a row by an HTTP exchange. */
 export const MAX_REDIRECTS = 5;
+
+/** Bottom sheet: slide time, and how far or fast a drag must go down to close it. */
+export const SHEET_SLIDE_MS = 220;
+export const SHEET_CLOSE_DRAG_FRACTION = 0.3;
+export const SHEET_CLOSE_VELOCITY = 1;

@@ -1,10 +1,54 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { MD3DarkTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarProvider } from './app/snackbar';
+import { registerPlatformComponents } from './app/registerPlatformComponents';
+import {
+  ACCENT_COLOR,
+  ACCENT_LIGHT_COLOR,
+  BACKGROUND_COLOR,
+  SURFACE_COLOR,
+  THEME_ERROR_COLOR,
+} from './palette';
+import { PLATFORM_COMPONENTS } from './platform/platformComponents';
+import { applySystemBarStyle } from './platform/systemBars';
+import { GameScreen } from './screens/GameScreen';
+
+/** The one theme: dark, whatever the device's setting. */
+export const quillonTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: ACCENT_COLOR,
+    onPrimary: '#000000',
+    secondary: ACCENT_LIGHT_COLOR,
+    onSecondary: '#000000',
+    error: THEME_ERROR_COLOR,
+    onError: '#000000',
+    surface: SURFACE_COLOR,
+    onSurface: '#FFFFFF',
+    background: BACKGROUND_COLOR,
+    onBackground: '#FFFFFF',
+  },
+};
 
 export function QuillonApp() {
-  return <Text>Quillon: Brumaval</Text>;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={quillonTheme}>
+        <SnackbarProvider>
+          <GameScreen />
+        </SnackbarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }
 
 export function main(): void {
+  // eslint-disable-next-line no-console -- the one start-up line a missing component leaves
+  registerPlatformComponents(PLATFORM_COMPONENTS, (line) => console.log(line));
+  applySystemBarStyle(BACKGROUND_COLOR);
   registerRootComponent(QuillonApp);
 }

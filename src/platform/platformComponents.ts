@@ -1,0 +1,15 @@
+import { TurboModuleRegistry } from 'react-native';
+
+import type { PlatformComponent } from './platformComponents.types';
+
+// The preferences store first, then the web view.
+export const PLATFORM_COMPONENTS: readonly PlatformComponent[] = [
+  {
+    id: '@react-native-async-storage/async-storage',
+    check: () => TurboModuleRegistry.getEnforcing('RNCAsyncStorage'),
+  },
+  {
+    id: 'react-native-webview',
+    check: () => TurboModuleRegistry.getEnforcing('RNCWebViewModule'),
+  },
+];

@@ -1,0 +1,73 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
+import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';
+import { PendingEvaluations } from './pendingEvaluations';
+
+// Load every address inside the view: the page navigates wherever it leads.
+const ANY_ORIGIN = ['*'];
+
+export function GameWebView({
+  ref,
+  url,
+  backgroundColor,
+  onPageStarted,
+  onPageFinished,
+  onBridgeMessage,
+}: GameWebViewProps) {
+  const view = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const [evaluations] = useState(() => new PendingEvaluations());
+  // The page is loaded once; later renders must not reload it.
+  const [source] = useState(() => ({ uri: url }));
+
+  useImperativeHandle(
+    ref,
+    (): GameWebViewHandle => ({
+      canGoBack: async () => canGoBack.current,
+      goBack: async () => view.current?.goBack(),
+      evaluate: (script) => {
+        const { id, result } = evaluations.start();
+        if (view.current) view.current.injectJavaScript(evaluationScript(id, script));
+        else evaluations.settle(id, null);
+        return result;
+      },
+    }),
+    [evaluations],
+  );
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const message = parsePageMessage(nativeEvent.data);
+    if (message?.kind === 'bridge') onBridgeMessage(message.text, nativeEvent.url);
+    else if (message?.kind === 'evaluation') evaluations.settle(message.id, message.result);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      source={source}
+      style={[styles.fill, { backgroundColor }]}
+      javaScriptEnabled
+      originWhitelist={ANY_ORIGIN}
+      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+      onMessage={onMessage}
+      onLoadStart={() => {
+        evaluations.abandonAll();
+        onPageStarted();
+      }}
+      onLoad={onPageFinished}
+      // Only to answer the back handler's history question.
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      // A failed load stays the web view's own: no error page of the library's, no warning.
+      onError={(event) => event.preventDefault()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

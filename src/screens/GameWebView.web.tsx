@@ -1,0 +1,93 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
+import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';
+import { PendingEvaluations } from './pendingEvaluations';
+
+interface FrameWindow extends Window {
+  ReactNativeWebView?: { postMessage(data: string): void };
+  eval(script: string): unknown;
+}
+
+// The browser preview shows the game in an iframe of the same origin and gives each of its
+// documents the same scripts that the phone's web view gets. An iframe has no hook before the
+// page's own scripts, so the bridge arrives when the document has loaded.
+export function GameWebView({
+  ref,
+  url,
+  backgroundColor,
+  onPageStarted,
+  onPageFinished,
+  onBridgeMessage,
+}: GameWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [evaluations] = useState(() => new PendingEvaluations());
+  const [src] = useState(url);
+  const callbacks = useRef({ onPageStarted, onPageFinished, onBridgeMessage });
+  useEffect(() => {
+    callbacks.current = { onPageStarted, onPageFinished, onBridgeMessage };
+  });
+
+  const frameWindow = (): FrameWindow | null => {
+    const win = frame.current?.contentWindow as FrameWindow | null | undefined;
+    try {
+      // Reading the location throws for a page of another origin.
+      return win && win.location.href ? win : null;
+    } catch {
+      return null;
+    }
+  };
+
+  useImperativeHandle(
+    ref,
+    (): GameWebViewHandle => ({
+      canGoBack: async () => false,
+      goBack: async () => frameWindow()?.history.back(),
+      evaluate: (script) => {
+        const { id, result } = evaluations.start();
+        const win = frameWindow();
+        if (win?.ReactNativeWebView) win.eval(evaluationScript(id, script));
+        else evaluations.settle(id, null);
+        return result;
+      },
+    }),
+    [evaluations],
+  );
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onLoad = () => {
+      const win = frameWindow();
+      if (win) {
+        win.ReactNativeWebView = {
+          postMessage: (data) => {
+            const message = parsePageMessage(data);
+            if (message?.kind === 'bridge') {
+              callbacks.current.onBridgeMessage(message.text, win.location.href);
+            } else if (message?.kind === 'evaluation') {
+              evaluations.settle(message.id, message.result);
+            }
+          },
+        };
+        win.eval(BRIDGE_SCRIPT);
+        win.addEventListener('pagehide', () => {
+          evaluations.abandonAll();
+          callbacks.current.onPageStarted();
+        });
+      }
+      callbacks.current.onPageFinished();
+    };
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+  }, [evaluations]);
+
+  return (
+    <iframe
+      ref={frame}
+      src={src}
+      title="Quillon: Brumaval"
+      style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor }}
+    />
+  );
+}
