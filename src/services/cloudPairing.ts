@@ -1,4 +1,13 @@
-// Placeholder until this operation is built.
-export async function pairViaCloudPin(_pin: string, _roomCode: string): Promise<boolean> {
-  throw new Error('pairViaCloudPin is not built yet');
+import { PAIRING_URL } from '../config';
+import { PAIRING_TIMEOUT_MS } from '../constants';
+import { postJsonWithin } from './httpExchange';
+import { pairingBody } from './jsonBodies';
+import { isPairingConfirmed } from './pairingAnswer';
+import { normalisePin, normaliseRoomCode } from './pairingInputs';
+
+/** Asks the game server to join the TV showing this PIN to the room; true only if it confirms. */
+export async function pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
+  const body = pairingBody(normalisePin(pin), normaliseRoomCode(roomCode));
+  const answer = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS);
+  return answer !== undefined && isPairingConfirmed(answer);
 }

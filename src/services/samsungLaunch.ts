@@ -1,4 +1,32 @@
-// Placeholder until this operation is built.
-export async function launchOnSamsung(_ip: string, _url: string): Promise<boolean> {
-  throw new Error('launchOnSamsung is not built yet');
+import { SAMSUNG_FALLBACK_TIMEOUT_MS, SAMSUNG_LAUNCH_TIMEOUT_MS, SAMSUNG_PORT } from '../constants';
+import { exchangeWithin, postJsonWithin } from './httpExchange';
+import { samsungLaunchBody } from './jsonBodies';
+
+/** The TV's browser application, started through the application API. */
+export function samsungLaunchAddress(ip: string): string {
+  return `http://${ip}:${SAMSUNG_PORT}/api/v2/applications/org.tizen.browser`;
+}
+
+/** The remote-control channel, asked for once when the launch was not accepted. */
+export function samsungFallbackAddress(ip: string): string {
+  return `http://${ip}:${SAMSUNG_PORT}/api/v2/channels/samsung.remote.control`;
+}
+
+/**
+ * Opens the URL in the TV's browser. True only for a 2xx answer within the limit; any
+ * other outcome sends the fallback GET, whose own outcome changes nothing, and gives false.
+ * An ip that cannot form an address fails both requests in the client, so nothing escapes.
+ */
+export async function launchOnSamsung(ip: string, url: string): Promise<boolean> {
+  const answer = await postJsonWithin(
+    samsungLaunchAddress(ip),
+    samsungLaunchBody(url),
+    SAMSUNG_LAUNCH_TIMEOUT_MS,
+  );
+  if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
+  await exchangeWithin(
+    { method: 'GET', url: samsungFallbackAddress(ip), headers: {} },
+    SAMSUNG_FALLBACK_TIMEOUT_MS,
+  );
+  return false;
 }

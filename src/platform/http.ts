@@ -1,0 +1,58 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+
+import { MAX_REDIRECTS } from '../constants';
+import type { HttpAnswer, HttpExchange, HttpRequest } from './http.types';
+import { redirectedRequest } from './httpRedirect';
+
+// Node: node:http and node:https, with agents made for this one exchange and destroyed
+// when it ends, so no connection is kept or shared between calls.
+export const exchange: HttpExchange = async (first) => {
+  const agents = new Map<string, http.Agent>();
+  const agentFor = (protocol: string): http.Agent => {
+    let agent = agents.get(protocol);
+    if (agent === undefined) {
+      agent = protocol === 'https:' ? new https.Agent() : new http.Agent();
+      agents.set(protocol, agent);
+    }
+    return agent;
+  };
+  try {
+    let request = first;
+    for (let redirects = 0; ; redirects += 1) {
+      const url = new URL(request.url);
+      const response = await send(request, url, agentFor(url.protocol));
+      const next = redirectedRequest(request, response.statusCode ?? 0, response.headers.location);
+      if (next === undefined) return await answerOf(response);
+      response.destroy();
+      if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
+      request = next;
+    }
+  } finally {
+    for (const agent of agents.values()) agent.destroy();
+  }
+};
+
+function send(request: HttpRequest, url: URL, agent: http.Agent): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const headers =
+      request.body === undefined
+        ? request.headers
+        : { ...request.headers, 'Content-Length': String(request.body.byteLength) };
+    const client = url.protocol === 'https:' ? https : http;
+    const outgoing = client.request(url, { method: request.method, headers, agent }, resolve);
+    outgoing.on('error', reject);
+    outgoing.end(request.body);
+  });
+}
+
+async function answerOf(response: http.IncomingMessage): Promise<HttpAnswer> {
+  const chunks: Buffer[] = [];
+  // Iteration rejects when the connection ends before the body is complete.
+  for await (const chunk of response) chunks.push(chunk as Buffer);
+  return {
+    status: response.statusCode ?? 0,
+    contentType: response.headers['content-type'] ?? null,
+    body: new Uint8Array(Buffer.concat(chunks)),
+  };
+}

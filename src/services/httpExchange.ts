@@ -1,0 +1,42 @@
+import { exchange } from '../platform/http';
+import type { HttpAnswer, HttpRequest } from '../platform/http.types';
+import { encodeUtf8 } from './charset';
+
+/**
+ * One exchange under a limit that covers all of it, from connecting to the last byte of
+ * the body. Gives undefined on any failure, and at once when the limit expires; an
+ * exchange abandoned then runs on by itself and its outcome is ignored.
+ */
+export function exchangeWithin(
+  request: HttpRequest,
+  limitMs: number,
+): Promise<HttpAnswer | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), limitMs);
+    const settle = (answer: HttpAnswer | undefined): void => {
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    // Started inside a promise so that even an adapter that throws at once yields undefined.
+    Promise.resolve()
+      .then(() => exchange(request))
+      .then(settle, () => settle(undefined));
+  });
+}
+
+/** POSTs a JSON text as UTF-8 under exactly "Content-Type: application/json". */
+export function postJsonWithin(
+  url: string,
+  json: string,
+  limitMs: number,
+): Promise<HttpAnswer | undefined> {
+  return exchangeWithin(
+    {
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeUtf8(json),
+    },
+    limitMs,
+  );
+}
