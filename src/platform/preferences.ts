@@ -1,0 +1,94 @@
+// Preferences under plain Node: one JSON file in the user's config folder, opened on first
+// use and kept for the process.
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import path from 'node:path';
+
+import type { SetPreference } from './preferences.types';
+
+const APP_FOLDER = 'quillon-brumaval';
+const FILE_NAME = 'preferences.json';
+
+type Entries = Record<string, string>;
+
+function configFolder(): string {
+  const xdg = process.env.XDG_CONFIG_HOME;
+  // A relative XDG_CONFIG_HOME is invalid and must be ignored.
+  return xdg && path.isAbsolute(xdg) ? xdg : path.join(homedir(), '.config');
+}
+
+function parseEntries(text: string, file: string): Entries {
+  const value: unknown = JSON.parse(text);
+  const isEntries =
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((entry) => typeof entry === 'string');
+  if (!isEntries) throw new Error(`${file} does not hold an object of strings`);
+  return value as Entries;
+}
+
+async function readEntries(file: string): Promise<Entries> {
+  try {
+    return parseEntries(await readFile(file, 'utf8'), file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
+  }
+}
+
+class FileStore {
+  private queue: Promise<void> = Promise.resolve();
+  private tempCount = 0;
+
+  private constructor(
+    private readonly file: string,
+    private entries: Entries,
+  ) {}
+
+  static async open(file: string): Promise<FileStore> {
+    await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+    return new FileStore(file, await readEntries(file));
+  }
+
+  /** Writes queue up, so each one starts from the entries that the one before it left. */
+  set(key: string, value: string): Promise<void> {
+    const write = this.queue.then(() => this.write({ ...this.entries, [key]: value }));
+    this.queue = write.catch(() => undefined);
+    return write;
+  }
+
+  // A whole new file is written beside the old one and renamed over it, so a crash leaves
+  // either the old file or the new one, never a part of one.
+  private async write(next: Entries): Promise<void> {
+    this.tempCount += 1;
+    const temp = `${this.file}.${process.pid}.${this.tempCount}.tmp`;
+    try {
+      const handle = await open(temp, 'w', 0o600);
+      try {
+        await handle.writeFile(JSON.stringify(next));
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, this.file);
+    } catch (error) {
+      await rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    this.entries = next;
+  }
+}
+
+let opening: Promise<FileStore> | undefined;
+
+function store(): Promise<FileStore> {
+  // A store that failed to open is tried again on the next write.
+  opening ??= FileStore.open(path.join(configFolder(), APP_FOLDER, FILE_NAME)).catch((error) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+export const setPreference: SetPreference = async (key, value) => (await store()).set(key, value);

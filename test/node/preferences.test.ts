@@ -1,0 +1,82 @@
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { freshStore, makeTempFolder, preferencesFile } from './support/configHome';
+
+let temp: Awaited<ReturnType<typeof makeTempFolder>>;
+beforeEach(async () => {
+  temp = await makeTempFolder();
+});
+afterEach(() => temp.remove());
+
+const readEntries = async (): Promise<unknown> =>
+  JSON.parse(await readFile(preferencesFile(temp.folder), 'utf8'));
+
+describe('Node preferences store', () => {
+  it('keeps both of two writes made in a row, and leaves no temporary file', async () => {
+    const setPreference = freshStore(temp.folder);
+    await Promise.all([setPreference('a', '1'), setPreference('b', '2')]);
+
+    expect(await readEntries()).toEqual({ a: '1', b: '2' });
+    expect(await readdir(path.dirname(preferencesFile(temp.folder)))).toEqual(['preferences.json']);
+  });
+
+  it('keeps what an earlier run wrote', async () => {
+    await freshStore(temp.folder)('a', '1');
+    const nextRun = freshStore(temp.folder);
+    await nextRun('b', '2');
+    await nextRun('a', '3');
+
+    expect(await readEntries()).toEqual({ a: '3', b: '2' });
+  });
+
+  it('never shows a reader a part of the file while writes go on', async () => {
+    const setPreference = freshStore(temp.folder);
+    await setPreference('big', 'x');
+    const writes = Array.from({ length: 40 }, (_, i) => setPreference('big', `${i}`.repeat(50000)));
+    let done = false;
+    let reads = 0;
+    const allWritten = Promise.all(writes).finally(() => {
+      done = true;
+    });
+    while (!done) {
+      expect(await readEntries()).toHaveProperty('big');
+      reads += 1;
+    }
+    await allWritten;
+    expect(reads).toBeGreaterThan(1);
+    expect(await readEntries()).toEqual({ big: '39'.repeat(50000) });
+  });
+
+  it.each<[string, (home: string) => Promise<string>, RegExp]>([
+    [
+      'a config folder under a regular file',
+      async (home) => {
+        await writeFile(path.join(home, 'blocker'), '');
+        return path.join(home, 'blocker', 'config');
+      },
+      /ENOTDIR/,
+    ],
+    [
+      'a preferences file that is a folder',
+      async (home) => {
+        await mkdir(preferencesFile(home), { recursive: true });
+        return home;
+      },
+      /EISDIR/,
+    ],
+    [
+      'a preferences file that holds no object of strings',
+      async (home) => {
+        await mkdir(path.dirname(preferencesFile(home)), { recursive: true });
+        await writeFile(preferencesFile(home), '{"a":1}');
+        return home;
+      },
+      /does not hold an object of strings/,
+    ],
+  ])('rejects every write with %s', async (_case, prepare, error) => {
+    const setPreference = freshStore(await prepare(temp.folder));
+    await expect(setPreference('a', '1')).rejects.toThrow(error);
+    await expect(setPreference('a', '1')).rejects.toThrow(error);
+  });
+});
