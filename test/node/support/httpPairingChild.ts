@@ -1,0 +1,18 @@
+// Runs pairings one after another in a process whose game server origin and extra CA were
+// fixed at start, as a build fixes them, and prints each result with its duration as JSON.
+import { TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
+
+async function main(): Promise<void> {
+  const cases = JSON.parse(process.argv[2] ?? '[]') as [string, string][];
+  const results: { result: boolean; ms: number }[] = [];
+  for (const [pin, roomCode] of cases) {
+    const start = performance.now();
+    const result = await TvDiscoveryService.pairViaCloudPin(pin, roomCode);
+    results.push({ result, ms: performance.now() - start });
+  }
+  process.stdout.write(`${JSON.stringify(results)}\n`);
+  // Exchanges abandoned at the time limit may still be open; they are not waited for.
+  process.exit(0);
+}
+
+void main();
