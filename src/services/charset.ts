@@ -30,20 +30,15 @@ const REGISTERED_NAMES: Readonly<Record<Charset, readonly string[]>> = {
   ],
 };
 
-/** Letter case is folded for ASCII only, so no other script's case rules can make a match. */
-export function asciiLowerCase(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 0x20));
-}
-
 const CHARSET_BY_NAME: ReadonlyMap<string, Charset> = new Map(
   (Object.keys(REGISTERED_NAMES) as Charset[]).flatMap((charset) =>
-    REGISTERED_NAMES[charset].map((name) => [asciiLowerCase(name), charset] as const),
+    REGISTERED_NAMES[charset].map((name) => [name.toLowerCase(), charset] as const),
   ),
 );
 
 /** The character set a registered name or alias stands for, in any letter case. */
 export function charsetByName(name: string): Charset | undefined {
-  return CHARSET_BY_NAME.get(asciiLowerCase(name));
+  return CHARSET_BY_NAME.get(name.toLowerCase());
 }
 
 /** Decodes the bytes in the given set, or gives undefined if any byte sequence is invalid there. */
