@@ -1,11 +1,11 @@
 // Two worlds: UI tests run under the React Native preset with native modules mocked;
 // service tests run under plain Node, so the services use Node's own sockets.
 const common = {
-  testTimeout: 30000,
   cacheDirectory: '<rootDir>/.jest-cache',
 };
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       ...common,

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { MD3DarkTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackbarProvider } from './app/snackbar';
-import { registerPlatformComponents } from './app/registerPlatformComponents';
+import { SnackbarProvider } from './shell/snackbar';
+import { registerPlatformComponents } from './shell/registerPlatformComponents';
 import {
   ACCENT_COLOR,
   ACCENT_LIGHT_COLOR,
@@ -36,7 +36,7 @@ export const quillonTheme: MD3Theme = {
 
 export function QuillonApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={quillonTheme}>
         <SnackbarProvider>
           <GameScreen />

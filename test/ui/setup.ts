@@ -4,6 +4,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+
+jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDouble'));
+
+const noNetwork = () => {
+  throw new Error('UI tests have no network');
+};
+jest.mock('react-native-udp', () => ({ createSocket: noNetwork }));
+jest.mock('react-native-tcp-socket', () => ({ createConnection: noNetwork }));
+jest.mock('@react-native-community/netinfo', () => ({ fetch: noNetwork }));
+
 jest.mock('../../src/services/tvDiscoveryService', () => {
   const actual = jest.requireActual('../../src/services/tvDiscoveryService');
   return {

@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Expo compiles this file alone, so the app's own modules come in through tsx. Loading the
+// settings checks the game server origin: a bad value fails the build here.
+requireTs('./src/config.ts', __filename);
+const { BACKGROUND_COLOR } = requireTs(
+  './src/palette.ts',
+  __filename,
+) as typeof import('./src/palette');
+
+const config: ExpoConfig = {
+  name: 'Quillon: Brumaval',
+  slug: 'quillon-brumaval',
+  version: '0.1.0',
+  orientation: 'default',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND_COLOR,
+  android: {
+    package: 'com.quillon.brumaval',
+    // The SSDP search, the TCP probes and the TV launches all talk to the local network.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', backgroundColor: BACKGROUND_COLOR },
+  plugins: [
+    // The TVs speak plain HTTP and ws://, which release builds block otherwise.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    'expo-system-ui',
+  ],
+};
+
+export default config;
