@@ -42,6 +42,8 @@ function send(request: HttpRequest, url: URL, agent: http.Agent): Promise<http.I
     const client = url.protocol === 'https:' ? https : http;
     const outgoing = client.request(url, { method: request.method, headers, agent }, resolve);
     outgoing.on('error', reject);
+    // An exchange abandoned at its time limit runs on, but must not keep the process alive.
+    outgoing.on('socket', (socket) => socket.unref());
     outgoing.end(request.body);
   });
 }

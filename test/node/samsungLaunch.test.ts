@@ -130,7 +130,7 @@ describe('launchOnSamsung', () => {
     expect(performance.now() - start).toBeLessThan(1000);
   });
 
-  it.each(['', 'not an ip', '10.0.0.5:80', '[bad', 'a\nb'])(
+  it.each(['', 'not an ip', '10.0.0.5:80', '[bad', '10.0.0.5 '])(
     'is false, raising nothing, for the ip %j',
     async (ip) => {
       await expect(launchOnSamsung(ip, PAGE)).resolves.toBe(false);

@@ -10,9 +10,8 @@ async function main(): Promise<void> {
     const result = await TvDiscoveryService.pairViaCloudPin(pin, roomCode);
     results.push({ result, ms: performance.now() - start });
   }
+  // Exchanges abandoned at the time limit may still be open: they must not hold the process.
   process.stdout.write(`${JSON.stringify(results)}\n`);
-  // Exchanges abandoned at the time limit may still be open; they are not waited for.
-  process.exit(0);
 }
 
 void main();
