@@ -11,6 +11,9 @@ export const fetchExchange: HttpExchange = async (request) => {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      // As from a fresh client: no cookies sent or kept. On the phone the default would
+      // share the web view's cookie store with these requests.
+      credentials: 'omit',
       signal: controller.signal,
     });
     const body = new Uint8Array(await response.arrayBuffer());
