@@ -1,0 +1,39 @@
+import dgram from 'react-native-udp';
+
+import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
+
+type Socket = ReturnType<typeof dgram.createSocket>;
+
+// Android's socket always has address reuse on; port reuse stays off.
+export const openDatagramSocket: OpenDatagramSocket = () =>
+  new Promise((resolve, reject) => {
+    const socket = dgram.createSocket({ type: 'udp4', reusePort: false });
+    socket.once('error', reject);
+    socket.bind(0, '0.0.0.0', (error?: unknown) => {
+      if (error) return;
+      socket.off('error', reject);
+      resolve(wrap(socket));
+    });
+  });
+
+function wrap(socket: Socket): DatagramSocket {
+  return {
+    // The library has no setter for these and warns on the console when asked. Android's
+    // multicast socket sends with a time-to-live of 1 already; its loopback stays as it is.
+    setMulticastTTL: () => undefined,
+    setMulticastLoopback: () => undefined,
+    setBroadcast: (on) => socket.setBroadcast(on),
+    send: (payload, port, address) =>
+      new Promise((resolve, reject) => {
+        socket.send(payload, 0, payload.length, port, address, (error?: Error) =>
+          error ? reject(error) : resolve(),
+        );
+      }),
+    onMessage: (handler) =>
+      socket.on('message', (payload: Uint8Array, sender: { address: string }) =>
+        handler(payload, sender.address),
+      ),
+    onError: (handler) => socket.on('error', handler),
+    close: () => socket.close(),
+  };
+}
