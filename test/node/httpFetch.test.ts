@@ -1,0 +1,58 @@
+// The phone's and the browser's adapter, run here over Node's own fetch.
+import { fetchExchange } from '../../src/platform/httpFetch';
+import { type RecordingServer, startRecordingServer } from './support/httpPeers';
+
+describe('fetchExchange', () => {
+  let server: RecordingServer;
+  let base: string;
+
+  beforeAll(async () => {
+    server = await startRecordingServer('127.0.0.1', 0, (request) =>
+      request.path === '/bare'
+        ? { status: 200, body: Buffer.from([0xff, 0x00]) }
+        : { status: 201, headers: { 'Content-Type': 'text/plain; charset=l1' }, body: 'x' },
+    );
+    base = `http://127.0.0.1:${server.port}`;
+  });
+
+  afterAll(() => server.close());
+
+  it('sends the bytes under the given Content-Type, and gives the answer whole', async () => {
+    const body = Uint8Array.from(Buffer.from('{"url":"ç"}', 'utf8'));
+    const answer = await fetchExchange({
+      method: 'POST',
+      url: `${base}/launch`,
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(answer).toEqual({
+      status: 201,
+      contentType: 'text/plain; charset=l1',
+      body: Uint8Array.from([0x78]),
+    });
+    const sent = server.requests.at(-1)!;
+    expect(sent.body.equals(Buffer.from(body))).toBe(true);
+    const headers = new Map<string, string>();
+    for (let i = 0; i < sent.rawHeaders.length; i += 2) {
+      headers.set(sent.rawHeaders[i]!.toLowerCase(), sent.rawHeaders[i + 1]!);
+    }
+    expect(headers.get('content-type')).toBe('application/json');
+    expect(headers.get('content-length')).toBe(String(body.length));
+  });
+
+  it('gives null for a missing Content-Type and the body byte for byte', async () => {
+    expect(await fetchExchange({ method: 'GET', url: `${base}/bare`, headers: {} })).toEqual({
+      status: 200,
+      contentType: null,
+      body: Uint8Array.from([0xff, 0x00]),
+    });
+  });
+
+  it('rejects when nothing listens', async () => {
+    const closed = await startRecordingServer('127.0.0.1', 0, () => ({ status: 200 }));
+    await closed.close();
+    await expect(
+      fetchExchange({ method: 'GET', url: `http://127.0.0.1:${closed.port}/`, headers: {} }),
+    ).rejects.toThrow();
+  });
+});
