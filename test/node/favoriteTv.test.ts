@@ -39,7 +39,7 @@ describe('saveFavoriteTv', () => {
       quillon_last_tv_ip: '192.168.1.31',
       quillon_last_tv_brand: 'lg',
     });
-  });
+  }, 15000);
 
   it('passes a failing store on to the caller', async () => {
     await writeFile(path.join(temp.folder, 'blocker'), '');

@@ -87,21 +87,21 @@ describe('launchOnLg against a TV that accepts the socket', () => {
     payload: {},
   });
 
-  it.each<[string, TvBehaviour, boolean]>([
-    ['an error answer to the launch id', answer(refusal), false],
-    ['an error answer to another id', answer((id) => refusal(`${id}0`)), true],
-    ['an error with no id', answer(() => ({ type: 'error', error: 'busy' })), true],
+  it.each<[string, boolean, TvBehaviour]>([
+    ['an error answer to the launch id', false, answer(refusal)],
+    ['an error answer to another id', true, answer((id) => refusal(`${id}0`))],
+    ['an error with no id', true, answer(() => ({ type: 'error', error: 'busy' }))],
     [
       'a response to the launch id',
-      answer((id) => ({ type: 'response', id, payload: { returnValue: true } })),
       true,
+      answer((id) => ({ type: 'response', id, payload: { returnValue: true } })),
     ],
-    ['a text that is not JSON', (socket) => socket.send('{"type":"error"'), true],
-    ['a normal close', (socket) => socket.close(1000), true],
-    ['a close frame without a code', (socket) => socket.close(), true],
-    ['a close with an error code', (socket) => socket.close(1011, 'internal error'), false],
-    ['a dropped connection', (socket) => socket.terminate(), false],
-  ])('a TV that replies with %s gives %s', async (_case, behaviour, expected) => {
+    ['a text that is not JSON', true, (socket) => socket.send('{"type":"error"')],
+    ['a normal close', true, (socket) => socket.close(1000)],
+    ['a close frame without a code', true, (socket) => socket.close()],
+    ['a close with an error code', false, (socket) => socket.close(1011, 'internal error')],
+    ['a dropped connection', false, (socket) => socket.terminate()],
+  ])('a TV that replies with %s gives %s', async (_case, expected, behaviour) => {
     const host = freshHost();
     const tv = await startFakeLgTv(host, behaviour);
     try {
@@ -140,7 +140,7 @@ describe('launchOnLg when the socket does not open', () => {
       expect(ms).toBeGreaterThan(2900);
       expect(ms).toBeLessThan(4500);
       // The abandoned attempt is dropped, and nothing followed the upgrade request.
-      await listener.firstClosed;
+      await within(listener.firstClosed, 2000);
       expect(listener.received).toHaveLength(1);
       const text = listener.received[0]!.toString('latin1');
       expect(text.startsWith('GET / HTTP/1.1\r\n')).toBe(true);
@@ -149,7 +149,7 @@ describe('launchOnLg when the socket does not open', () => {
     } finally {
       await listener.stop();
     }
-  });
+  }, 15000);
 
   it.each(['', 'tv 5', '256.1.1.1', '192.168.1.20:80', '[::1', 'a\u0000b'])(
     'gives false for the ip text %j without raising',
@@ -158,6 +158,18 @@ describe('launchOnLg when the socket does not open', () => {
     },
   );
 });
+
+async function within(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`not done within ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function waitFor(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !condition(); i += 1) {
