@@ -6,7 +6,8 @@ import type { HttpAnswer, HttpExchange, HttpRequest } from './http.types';
 import { redirectedRequest } from './httpRedirect';
 
 // Node: node:http and node:https, with agents made for this one exchange and destroyed
-// when it ends, so no connection is kept or shared between calls.
+// when it ends, so no connection is kept or shared between calls. An abandoned exchange
+// is left to end by itself; it holds nothing but its own sockets.
 export const exchange: HttpExchange = async (first) => {
   const agents = new Map<string, http.Agent>();
   const agentFor = (protocol: string): http.Agent => {

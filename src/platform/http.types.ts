@@ -16,5 +16,9 @@ export interface HttpAnswer {
   readonly body: Uint8Array;
 }
 
-/** Performs one exchange, following redirects; rejects on any network or protocol error. */
-export type HttpExchange = (request: HttpRequest) => Promise<HttpAnswer>;
+/**
+ * Performs one exchange, following redirects; rejects on any network or protocol error.
+ * `abandoned` fires once the caller has stopped waiting: an adapter whose platform would
+ * keep such an exchange running for good stops it then; others let it end by itself.
+ */
+export type HttpExchange = (request: HttpRequest, abandoned: AbortSignal) => Promise<HttpAnswer>;

@@ -4,22 +4,26 @@ import { encodeUtf8 } from './charset';
 
 /**
  * One exchange under a limit that covers all of it, from connecting to the last byte of
- * the body. Gives undefined on any failure, and at once when the limit expires; an
- * exchange abandoned then runs on by itself and its outcome is ignored.
+ * the body. Gives undefined on any failure, and at once when the limit expires; the
+ * outcome of an exchange abandoned then is ignored.
  */
 export function exchangeWithin(
   request: HttpRequest,
   limitMs: number,
 ): Promise<HttpAnswer | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), limitMs);
+    const abandon = new AbortController();
+    const timer = setTimeout(() => {
+      resolve(undefined);
+      abandon.abort();
+    }, limitMs);
     const settle = (answer: HttpAnswer | undefined): void => {
       clearTimeout(timer);
       resolve(answer);
     };
     // Started inside a promise so that even an adapter that throws at once yields undefined.
     Promise.resolve()
-      .then(() => exchange(request))
+      .then(() => exchange(request, abandon.signal))
       .then(settle, () => settle(undefined));
   });
 }

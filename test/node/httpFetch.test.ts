@@ -1,6 +1,14 @@
 // The phone's and the browser's adapter, run here over Node's own fetch.
+import { setTimeout as delay } from 'node:timers/promises';
+
 import { fetchExchange } from '../../src/platform/httpFetch';
-import { type RecordingServer, startRecordingServer } from './support/httpPeers';
+import {
+  type RecordingServer,
+  startRecordingServer,
+  startSilentListener,
+} from './support/httpPeers';
+
+const idle = new AbortController().signal;
 
 describe('fetchExchange', () => {
   let server: RecordingServer;
@@ -19,12 +27,15 @@ describe('fetchExchange', () => {
 
   it('sends the bytes under the given Content-Type, and gives the answer whole', async () => {
     const body = Uint8Array.from(Buffer.from('{"url":"ç"}', 'utf8'));
-    const answer = await fetchExchange({
-      method: 'POST',
-      url: `${base}/launch`,
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
+    const answer = await fetchExchange(
+      {
+        method: 'POST',
+        url: `${base}/launch`,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      },
+      idle,
+    );
     expect(answer).toEqual({
       status: 201,
       contentType: 'text/plain; charset=l1',
@@ -41,7 +52,7 @@ describe('fetchExchange', () => {
   });
 
   it('gives null for a missing Content-Type and the body byte for byte', async () => {
-    expect(await fetchExchange({ method: 'GET', url: `${base}/bare`, headers: {} })).toEqual({
+    expect(await fetchExchange({ method: 'GET', url: `${base}/bare`, headers: {} }, idle)).toEqual({
       status: 200,
       contentType: null,
       body: Uint8Array.from([0xff, 0x00]),
@@ -52,7 +63,24 @@ describe('fetchExchange', () => {
     const closed = await startRecordingServer('127.0.0.1', 0, () => ({ status: 200 }));
     await closed.close();
     await expect(
-      fetchExchange({ method: 'GET', url: `http://127.0.0.1:${closed.port}/`, headers: {} }),
+      fetchExchange({ method: 'GET', url: `http://127.0.0.1:${closed.port}/`, headers: {} }, idle),
     ).rejects.toThrow();
+  });
+
+  it('drops the connection of an exchange once it is abandoned', async () => {
+    const silent = await startSilentListener('127.0.0.1', 0);
+    try {
+      const abandon = new AbortController();
+      const pending = fetchExchange(
+        { method: 'GET', url: `http://127.0.0.1:${silent.port}/`, headers: {} },
+        abandon.signal,
+      );
+      while (silent.connections[0]?.firstLine === undefined) await delay(10);
+      abandon.abort();
+      await expect(pending).rejects.toThrow();
+      while (silent.connections[0]!.closedAt === undefined) await delay(10);
+    } finally {
+      await silent.close();
+    }
   });
 });

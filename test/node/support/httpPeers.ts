@@ -88,26 +88,37 @@ export function startRecordingServer(
   }));
 }
 
+export interface SilentConnection {
+  at: number;
+  firstLine?: string;
+  closedAt?: number;
+}
+
 export interface SilentListener {
-  /** Each accepted connection: when it came, and the first line it sent, if any. */
-  readonly connections: { at: number; firstLine?: string }[];
+  readonly port: number;
+  /** Each accepted connection: when it came and closed, and the first line it sent. */
+  readonly connections: SilentConnection[];
   close(): Promise<void>;
 }
 
 export function startSilentListener(host: string, port: number): Promise<SilentListener> {
-  const connections: { at: number; firstLine?: string }[] = [];
+  const connections: SilentConnection[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
-    const connection: { at: number; firstLine?: string } = { at: performance.now() };
+    const connection: SilentConnection = { at: performance.now() };
     connections.push(connection);
     sockets.add(socket);
     socket.on('data', (data) => {
       connection.firstLine ??= data.toString('latin1').split('\r\n')[0];
     });
     socket.on('error', () => undefined);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      connection.closedAt = performance.now();
+      sockets.delete(socket);
+    });
   });
-  return listen(server, host, port).then(() => ({
+  return listen(server, host, port).then((bound) => ({
+    port: bound,
     connections,
     close: () => {
       for (const socket of sockets) socket.destroy();
