@@ -1,0 +1,29 @@
+// Runs one scan, or one port check, under plain Node and prints the outcome as JSON.
+import { TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
+
+type CheckPort = (host: string, port: number) => Promise<boolean>;
+
+async function main(): Promise<void> {
+  const [mode, host, port] = process.argv.slice(2);
+  const started = performance.now();
+  if (mode === 'check') {
+    const checkPort = (TvDiscoveryService as unknown as { _checkPort: CheckPort })._checkPort;
+    const accepted = await checkPort.call(TvDiscoveryService, host ?? '', Number(port));
+    process.stdout.write(
+      `${JSON.stringify({ accepted, elapsedMs: performance.now() - started })}\n`,
+    );
+    return;
+  }
+  const devices = await TvDiscoveryService.scanNetwork();
+  const elapsedMs = performance.now() - started;
+  const list = devices.map(({ name, ip, brand, brandIcon, brandLabel }) => ({
+    name,
+    ip,
+    brand,
+    brandIcon,
+    brandLabel,
+  }));
+  process.stdout.write(`${JSON.stringify({ elapsedMs, devices: list })}\n`);
+}
+
+void main();
