@@ -1,5 +1,5 @@
 // A LAN of network namespaces on a bridge of its own: nothing reaches this machine's network.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -69,7 +69,7 @@ export class LivingRoom {
     return execFileSync('ip', ['netns', 'exec', this.ns(host), ...argv], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: childEnv(),
     });
   }
 
@@ -79,7 +79,7 @@ export class LivingRoom {
     const fd = openSync(log, 'w');
     const child = spawn('ip', ['netns', 'exec', this.ns(host), 'setsid', ...argv], {
       stdio: ['ignore', fd, fd],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: childEnv(),
     });
     this.children.push(child);
     return { child, log };
@@ -90,9 +90,23 @@ export class LivingRoom {
     return this.start(host, [process.execPath, '--import', TSX_LOADER, script, ...args]);
   }
 
-  /** Runs a TypeScript program under plain Node in a host and returns what it printed. */
-  runTs(host: string, script: string, args: readonly string[]): string {
-    return this.exec(host, [process.execPath, '--import', TSX_LOADER, script, ...args]);
+  /** Runs a TypeScript program under plain Node in a host and resolves with what it printed. */
+  runTs(host: string, script: string, args: readonly string[]): Promise<string> {
+    const argv = [
+      'netns',
+      'exec',
+      this.ns(host),
+      process.execPath,
+      '--import',
+      TSX_LOADER,
+      script,
+      ...args,
+    ];
+    return new Promise((resolve, reject) => {
+      execFile('ip', argv, { env: childEnv(), timeout: 60_000 }, (error, stdout, stderr) =>
+        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+      );
+    });
   }
 
   /** Stops every program started here, then removes the hosts and the bridge. */
@@ -172,6 +186,10 @@ export class LivingRoom {
       this.ip(['-n', name, 'route', 'add', '224.0.0.0/4', 'dev', 'eth0']);
     }
   }
+}
+
+function childEnv(): NodeJS.ProcessEnv {
+  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 }
 
 function stop(child: ChildProcess): Promise<void> {

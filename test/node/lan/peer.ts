@@ -82,6 +82,8 @@ async function main(config: PeerConfig): Promise<void> {
 }
 
 process.on('SIGTERM', () => process.exit(0));
+// node-ssdp unrefs its sockets; the host lives until it is told to stop.
+setInterval(() => undefined, 60_000);
 main(JSON.parse(process.argv[2] ?? '{}') as PeerConfig).catch((error: unknown) => {
   log({ event: 'failed', error: String(error) });
   process.exit(1);
