@@ -20,6 +20,7 @@ export interface PeerConfig {
   readonly ssdpServer?: {
     readonly signature: string;
     readonly udn: string;
+    readonly location: string;
     readonly usns: readonly string[];
   };
   /** Answers each M-SEARCH with these datagrams (base64), each after its delay. */
@@ -44,11 +45,11 @@ async function main(config: PeerConfig): Promise<void> {
     ready.push(new Promise((resolve) => server.listen(port, '0.0.0.0', resolve)));
   }
   if (config.ssdpServer) {
-    const { signature, udn, usns } = config.ssdpServer;
+    const { signature, udn, location, usns } = config.ssdpServer;
     const server = new SsdpServer({
       ssdpSig: signature,
       udn,
-      location: 'http://127.0.0.1:1/description.xml',
+      location,
       suppressRootDeviceAdvertisements: false,
     });
     usns.forEach((usn) => server.addUSN(usn));

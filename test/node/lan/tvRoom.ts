@@ -13,8 +13,20 @@ const LG_SIGNATURE = 'WebOS/4.1.0 UPnP/1.0 webOSTV/1.0';
 /** Names none of the words the scan looks for. */
 const PLAIN_SIGNATURE = 'Linux/5.10 UPnP/1.0 Portable SDK for UPnP devices/1.14';
 
-const reply = (...headers: string[]) =>
-  Buffer.from(['HTTP/1.1 200 OK', 'CACHE-CONTROL: max-age=1800', ...headers, '', ''].join('\r\n'));
+/** A scripted SSDP reply from `host`, with the headers any SSDP client needs to accept it. */
+const reply = (host: number, ...headers: string[]) =>
+  Buffer.from(
+    [
+      'HTTP/1.1 200 OK',
+      'CACHE-CONTROL: max-age=1800',
+      `LOCATION: http://${lan(host)}:1/description.xml`,
+      'ST: upnp:rootdevice',
+      `USN: uuid:host-${host}::upnp:rootdevice`,
+      ...headers,
+      '',
+      '',
+    ].join('\r\n'),
+  );
 const b64 = (payload: Buffer) => payload.toString('base64');
 
 /** The largest UDP payload over IPv4, its one recognisable word at the very end. */
@@ -32,7 +44,7 @@ export const HOSTS: readonly TvHost[] = [
   {
     name: 'phone',
     addresses: [net24(37)],
-    peer: { replies: [{ delayMs: 0, base64: b64(reply('SERVER: Samsung on the phone')) }] },
+    peer: { replies: [{ delayMs: 0, base64: b64(reply(37, 'SERVER: Samsung on the phone')) }] },
   },
   { name: 'router', addresses: [net24(1)], peer: { tcpPorts: [8001, 3000] } },
   { name: 'renderer', addresses: [net24(5)], gmediarender: true },
@@ -43,6 +55,7 @@ export const HOSTS: readonly TvHost[] = [
       ssdpServer: {
         signature: SAMSUNG_SIGNATURE,
         udn: 'uuid:samsung-7',
+        location: `http://${lan(7)}:1/description.xml`,
         usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
       },
       tcpPorts: [8001, 3000],
@@ -57,6 +70,7 @@ export const HOSTS: readonly TvHost[] = [
       ssdpServer: {
         signature: PLAIN_SIGNATURE,
         udn: 'uuid:plain-14',
+        location: `http://${lan(14)}:1/description.xml`,
         usns: ['urn:schemas-upnp-org:device:Basic:1'],
       },
       tcpPorts: [8001],
@@ -67,9 +81,15 @@ export const HOSTS: readonly TvHost[] = [
     addresses: [net24(16)],
     peer: {
       replies: [
-        { delayMs: 100, base64: b64(reply('ST: urn:dial-multiscreen-org:service:DIAL:1')) },
-        { delayMs: 200, base64: b64(reply('SERVER: Samsung')) },
-        { delayMs: 300, base64: b64(reply('ST: urn:schemas-upnp-org:device:MediaRenderer:1')) },
+        {
+          delayMs: 100,
+          base64: b64(reply(16, 'X-SERVICE: urn:dial-multiscreen-org:service:DIAL:1')),
+        },
+        { delayMs: 200, base64: b64(reply(16, 'SERVER: Samsung')) },
+        {
+          delayMs: 300,
+          base64: b64(reply(16, 'X-DEVICE: urn:schemas-upnp-org:device:MediaRenderer:1')),
+        },
       ],
     },
   },
@@ -84,7 +104,7 @@ export const HOSTS: readonly TvHost[] = [
           base64: b64(
             Buffer.concat([
               Buffer.from([0xff, 0xfe, 0xc3]),
-              reply('SERVER: Tizen'),
+              reply(18, 'SERVER: Tizen'),
               Buffer.from([0xe2, 0x82]),
             ]),
           ),
@@ -112,6 +132,7 @@ export const HOSTS: readonly TvHost[] = [
       ssdpServer: {
         signature: LG_SIGNATURE,
         udn: 'uuid:lg-30',
+        location: `http://${lan(30)}:1/description.xml`,
         usns: ['urn:lge-com:service:webos-second-screen:1'],
       },
       tcpPorts: [8001, 3000],

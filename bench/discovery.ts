@@ -1,0 +1,115 @@
+// npm run bench: the scan beside gssdp-discover (a real SSDP client from GUPnP) in a LAN of
+// network namespaces. Prints the scan's wall time against its floor, and who saw which host.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { whyNoLivingRoom } from '../test/node/lan/livingRoom';
+import { startTvRoom } from '../test/node/lan/tvRoom';
+
+const ROUNDS = 5;
+const WINDOW_MS = 3000;
+const TARGET_RATIO = 1.03;
+const PHONE_IP = '10.77.0.37';
+const TIMED_SCAN = path.join(__dirname, 'timedScan.ts');
+
+interface TimedScan {
+  elapsedMs: number;
+  slowestProbeMs: number;
+  probes: number;
+  devices: { name: string; ip: string; brand: string }[];
+}
+
+function refuse(reason: string): never {
+  process.stderr.write(`bench: refusing to run: ${reason}\n`);
+  process.exit(1);
+}
+
+/** The hosts that gssdp-discover heard from, by the address in each resource's Location. */
+function gssdpHosts(output: string): Map<string, string[]> {
+  const hosts = new Map<string, string[]>();
+  const pattern = /USN:\s+(\S+)\s+Location:\s+\w+:\/\/([\d.]+)[:/]/g;
+  for (const [, usn, ip] of output.matchAll(pattern)) {
+    hosts.set(ip!, [...new Set([...(hosts.get(ip!) ?? []), usn!])]);
+  }
+  return hosts;
+}
+
+const sortIps = (ips: Iterable<string>) =>
+  [...ips].sort((a, b) => Number(a.split('.')[3]) - Number(b.split('.')[3]));
+
+async function main(): Promise<void> {
+  const why = whyNoLivingRoom();
+  if (why !== null) refuse(`it builds its own network namespaces and needs root (${why})`);
+  try {
+    execFileSync('gssdp-discover', ['--help'], { stdio: 'ignore' });
+  } catch {
+    refuse('gssdp-discover is not installed (Debian package gupnp-tools)');
+  }
+
+  const { room } = await startTvRoom('b');
+  // Interrupted, it still takes its namespaces down.
+  const interrupted = () => void room.teardown().then(() => process.exit(130));
+  process.once('SIGINT', interrupted).once('SIGTERM', interrupted);
+  try {
+    const rounds: TimedScan[] = [];
+    let gssdpOutput = '';
+    for (let round = 0; round < ROUNDS; round++) {
+      const gssdp = room.start('phone', [
+        'gssdp-discover',
+        '-i',
+        'eth0',
+        '-n',
+        '3',
+        '-m',
+        'available',
+      ]);
+      const gssdpDone = new Promise((resolve) => gssdp.child.once('exit', resolve));
+      const scan = JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan;
+      await gssdpDone;
+      gssdpOutput += readFileSync(gssdp.log, 'utf8');
+      rounds.push(scan);
+    }
+
+    process.stdout.write(
+      'Scan wall time against its floor (3 s window + slowest probe of the group)\n',
+    );
+    process.stdout.write('round  wall ms  slowest probe ms  floor ms  ratio\n');
+    const ratios = rounds.map((scan, index) => {
+      const floor = WINDOW_MS + scan.slowestProbeMs;
+      const ratio = scan.elapsedMs / floor;
+      process.stdout.write(
+        `${String(index + 1).padStart(5)}  ${scan.elapsedMs.toFixed(0).padStart(7)}  ${scan.slowestProbeMs.toFixed(0).padStart(16)}  ${floor.toFixed(0).padStart(8)}  ${ratio.toFixed(4)}\n`,
+      );
+      return ratio;
+    });
+    const sorted = [...ratios].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)]!;
+    const worst = sorted.at(-1)!;
+    process.stdout.write(
+      `ratio: median ${median.toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${TARGET_RATIO}): ${worst <= TARGET_RATIO ? 'met' : 'NOT met'}\n\n`,
+    );
+
+    const heard = gssdpHosts(gssdpOutput);
+    const listed = new Map<string, string>();
+    for (const scan of rounds)
+      for (const device of scan.devices) listed.set(device.ip, `${device.brand}: ${device.name}`);
+    process.stdout.write('host          scan (all rounds)                      gssdp-discover\n');
+    for (const ip of sortIps(new Set([...heard.keys(), ...listed.keys()]))) {
+      const usns = heard.get(ip);
+      process.stdout.write(
+        `${ip.padEnd(12)}  ${(listed.get(ip) ?? '-').padEnd(37)}  ${usns ? `${usns.length} distinct USN(s)` : '-'}${ip === PHONE_IP ? '  (the phone itself)' : ''}\n`,
+      );
+    }
+    const missed = sortIps([...heard.keys()].filter((ip) => ip !== PHONE_IP && !listed.has(ip)));
+    const everyRound = rounds.every((scan) => scan.devices.length === rounds[0]!.devices.length);
+    process.stdout.write(
+      `\nhosts gssdp-discover heard (the phone aside) missing from the scan's list: ${missed.length ? missed.join(', ') : 'none'}\n` +
+        `the scan listed the same number of TVs in every round: ${everyRound ? 'yes' : 'no'}\n`,
+    );
+  } finally {
+    await room.teardown();
+  }
+}
+
+void main();
