@@ -9,6 +9,9 @@ const SEARCH =
 const unavailable = whyNoLivingRoom();
 
 if (unavailable !== null) {
+  process.stderr.write(
+    `LAN discovery tests skipped: they need root and network namespaces (${unavailable})\n`,
+  );
   describe('scan on a LAN of network namespaces', () => {
     it.skip(`skipped: needs root and network namespaces (${unavailable}); never falls back to this machine's network`, () =>
       undefined);
