@@ -1,5 +1,6 @@
 // The living room shared by the LAN tests and the benchmark: TVs of every kind the scan
 // tells apart, hosts it must leave alone, a sniffer on the SSDP group, and spare phones.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type HostSpec, lan, LivingRoom, readEvents, type Started, waitFor } from './livingRoom';
@@ -164,11 +165,12 @@ export async function startTvRoom(tag: string): Promise<TvRoom> {
   try {
     const logs = new Map<string, string>();
     const peers: [string, Started][] = [];
+    const renderers: [string, Started][] = [];
     for (const host of HOSTS) {
       if (host.peer)
         peers.push([host.name, room.startTs(host.name, PEER, [JSON.stringify(host.peer)])]);
       if (host.gmediarender) {
-        room.start(host.name, [
+        const renderer = room.start(host.name, [
           'gmediarender',
           '-I',
           'eth0',
@@ -179,6 +181,7 @@ export async function startTvRoom(tag: string): Promise<TvRoom> {
           '-p',
           '49494',
         ]);
+        renderers.push([host.name, renderer]);
       }
     }
     for (const [name, { log }] of peers) {
@@ -189,9 +192,17 @@ export async function startTvRoom(tag: string): Promise<TvRoom> {
         `${name} to start`,
       );
     }
-    for (const host of HOSTS.filter(({ gmediarender }) => gmediarender)) {
+    for (const [name, { child, log }] of renderers) {
       await waitFor(
-        () => room.exec(host.name, ['ss', '-Huln']).includes(':1900 '),
+        () => {
+          // Without GStreamer's base plugins it dies at once: say so rather than time out.
+          if (child.exitCode !== null || child.signalCode !== null) {
+            throw new Error(
+              `gmediarender exited (needs gstreamer1.0-plugins-base): ${readFileSync(log, 'utf8').slice(-500)}`,
+            );
+          }
+          return room.exec(name, ['ss', '-Huln']).includes(':1900 ');
+        },
         15_000,
         'gmediarender to listen',
       );
