@@ -75,8 +75,8 @@ export class TvDiscoveryService {
   /** Finds the TVs on the local network: SSDP first, then TCP probes. Never fails. */
   static async scanNetwork(): Promise<SmartTvDevice[]> {
     const devices: DeviceMap<SmartTvDevice> = new Map();
-    await this._searchSsdp(devices);
-    await this._probeOwnNetworks(devices);
+    await TvDiscoveryService._searchSsdp(devices);
+    await TvDiscoveryService._probeOwnNetworks(devices);
     return Array.from(devices.values());
   }
 
@@ -116,7 +116,7 @@ export class TvDiscoveryService {
     try {
       for (const address of probeableAddresses(await listNetworkInterfaces())) {
         const prefix = networkPrefix(address);
-        if (prefix !== null) await this._probeCommonSubnetIps(prefix, devices);
+        if (prefix !== null) await TvDiscoveryService._probeCommonSubnetIps(prefix, devices);
       }
     } catch {
       // What was found so far is the result.
@@ -133,7 +133,7 @@ export class TvDiscoveryService {
   ): Promise<void> {
     const completions: Promise<void>[] = [];
     const probe = (ip: string, port: number, brand: 'samsung' | 'lg') =>
-      this._checkPort(ip, port).then((accepted) => {
+      TvDiscoveryService._checkPort(ip, port).then((accepted) => {
         if (accepted) storeIfAbsent(devices, toDevice(recordFromProbe(brand, ip)));
       });
     for (const ip of probeAddresses(prefix)) {
