@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { GAME_PAGE_URL, GAME_SERVER_ORIGIN } from '../../src/config';
+import { SHEET_SLIDE_MS } from '../../src/constants';
 import { QuillonApp } from '../../src/main';
 import { webViewDouble } from './support/webViewDouble';
 
@@ -23,12 +24,19 @@ async function loadPage(globals: Record<string, unknown>, url = GAME_PAGE, canGo
   await act(async () => webViewDouble.startPage(url, globals, canGoBack));
   await act(async () => webViewDouble.finishPage());
   // The read after a finished page answers through the message channel.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await settle();
 }
+
+/** Lets messages arrive and sheets finish sliding, inside act. */
+async function settle(ms = 10) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+const SHEET_MOTION_MS = SHEET_SLIDE_MS + 100;
 
 async function requestSheet(text = 'OPEN_TV_MODAL') {
   webViewDouble.pageCalls(`window.QuillonBridge.postMessage(${JSON.stringify(text)})`);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await settle(SHEET_MOTION_MS);
 }
 
 let exitApp: jest.SpyInstance;
@@ -97,7 +105,7 @@ describe('bridge', () => {
     await showApp();
     await loadPage({});
     webViewDouble.pageCalls('window.ReactNativeWebView.postMessage("OPEN_TV_MODAL")');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
     expect(screen.queryByText('CONECTAR MESA NA TV')).toBeNull();
   });
 
@@ -155,7 +163,7 @@ describe('room code', () => {
     await act(async () =>
       webViewDouble.startPage(`${GAME_PAGE}?next`, { ClientState: { roomCode: 'ZZ' } }),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
     expect(screen.getByText('Sala atual: AB12')).toBeTruthy();
   });
 });
@@ -204,7 +212,8 @@ describe('back', () => {
     await requestSheet();
     await requestSheet();
     await pressBack();
-    await waitFor(() => expect(screen.getAllByText('CONECTAR MESA NA TV')).toHaveLength(1));
+    await settle(SHEET_MOTION_MS);
+    expect(screen.getAllByText('CONECTAR MESA NA TV')).toHaveLength(1);
     expect(screen.queryByText('🚪 Sair do Jogo?')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
   });
@@ -219,6 +228,7 @@ describe('sheet', () => {
     await loadPage({});
     await requestSheet();
     await close();
-    await waitFor(() => expect(screen.queryByText('CONECTAR MESA NA TV')).toBeNull());
+    await settle(SHEET_MOTION_MS);
+    expect(screen.queryByText('CONECTAR MESA NA TV')).toBeNull();
   });
 });
