@@ -131,7 +131,7 @@ export class GameScreen extends Component<object, GameScreenState> {
         </SafeAreaView>
         {sheets.map((sheet) => (
           <ModalBottomSheet key={sheet.key} onClosed={() => this._closeSheet(sheet.key)}>
-            {(close) => <TvModal roomCode={sheet.roomCode} onClose={close} />}
+            {(controls) => <TvModal roomCode={sheet.roomCode} sheet={controls} />}
           </ModalBottomSheet>
         ))}
         <ExitQuestion visible={exitAnswer !== null} onAnswer={(leave) => exitAnswer?.(leave)} />

@@ -47,6 +47,8 @@ class SheetMotion {
     }).start();
   }
 
+  readonly isShown = (): boolean => !this.closing;
+
   readonly close = (): void => {
     if (this.closing) return;
     this.closing = true;
@@ -58,9 +60,16 @@ class SheetMotion {
   };
 }
 
+/** What a sheet's content may ask of its sheet. */
+export interface SheetControls {
+  readonly close: () => void;
+  /** False from the moment the sheet starts to close: results that arrive later are dropped. */
+  readonly isShown: () => boolean;
+}
+
 interface ModalBottomSheetProps {
-  /** Renders the sheet's content, given the way to close the sheet. */
-  readonly children: (close: () => void) => React.ReactNode;
+  /** Renders the sheet's content, given its controls. */
+  readonly children: (sheet: SheetControls) => React.ReactNode;
   /** Called once the sheet has gone. */
   readonly onClosed: () => void;
 }
@@ -109,7 +118,7 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
         onLayout={(event) => motion.measured(event.nativeEvent.layout.height)}
         {...motion.drag.panHandlers}
       >
-        {children(motion.close)}
+        {children(motion)}
       </Animated.View>
     </Animated.View>
   );

@@ -1,17 +1,111 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
 
+import { TV_PAGE_URL_PREFIX } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
+import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
+import { useSnackbar } from '../shell/snackbar';
+import type { SheetControls } from './ModalBottomSheet';
+import { PinTab } from './PinTab';
+import {
+  connectFailureText,
+  connectSuccessText,
+  MISSING_PIN_TEXT,
+  PAIRING_FAILURE_TEXT,
+  pairingSuccessText,
+} from './tvModalMessages';
+import { TvTabBar, type TvTabRoute } from './TvTabBar';
+import { useKeyboardHeight } from './useKeyboardHeight';
+import { WifiSearchTab } from './WifiSearchTab';
+
+const TAB_AREA_HEIGHT = 280;
+const SHEET_MARGIN = 20;
+
+const ROUTES: TvTabRoute[] = [
+  { key: 'wifi', title: 'Busca Wi-Fi', icon: 'wifi' },
+  { key: 'pin', title: 'PIN da TV', icon: 'dialpad' },
+];
 
 interface TvModalProps {
   readonly roomCode: string;
-  readonly onClose: () => void;
+  readonly sheet: SheetControls;
 }
 
-/** The TV connection sheet's panel. */
-export function TvModal({ roomCode, onClose }: TvModalProps) {
+/** The TV connection sheet: a Wi-Fi search for direct launch, and pairing by the TV's PIN. */
+export function TvModal({ roomCode, sheet }: TvModalProps) {
+  const showSnack = useSnackbar();
+  const keyboardHeight = useKeyboardHeight();
+  const { width } = useWindowDimensions();
+  const [_tabController, setTabIndex] = useState(0);
+  const [_pinController, setPin] = useState('');
+  const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
+  const [_isScanning, setIsScanning] = useState(true);
+  const [_isBusy, setIsBusy] = useState(false);
+
+  // The first scan starts with the sheet, which is therefore first drawn scanning.
+  const [firstScan] = useState(() => TvDiscoveryService.scanNetwork());
+
+  const takeScanResult = (scan: Promise<SmartTvDevice[]>): Promise<void> =>
+    scan.then((devices) => {
+      if (!sheet.isShown()) return;
+      setIsScanning(false);
+      setDevices(devices);
+    });
+
+  const _startScan = (): Promise<void> => {
+    setIsScanning(true);
+    return takeScanResult(TvDiscoveryService.scanNetwork());
+  };
+
+  const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
+    setIsBusy(true);
+    const address = TV_PAGE_URL_PREFIX + roomCode;
+    let accepted = false;
+    if (device.brand === 'samsung') {
+      accepted = await TvDiscoveryService.launchOnSamsung(device.ip, address);
+    } else if (device.brand === 'lg') {
+      accepted = await TvDiscoveryService.launchOnLg(device.ip, address);
+    }
+    if (!sheet.isShown()) return;
+    setIsBusy(false);
+    if (accepted) {
+      // Keeping the TV is a nicety: its failure is never shown.
+      TvDiscoveryService.saveFavoriteTv(device.ip, device.brand).catch(() => undefined);
+      sheet.close();
+      showSnack(connectSuccessText(device.name), 'success');
+    } else {
+      showSnack(connectFailureText(device.name), 'error');
+    }
+  };
+
+  const _pairViaCloudPin = async (): Promise<void> => {
+    const pin = _pinController.trim();
+    if (pin === '') {
+      showSnack(MISSING_PIN_TEXT, 'error');
+      return;
+    }
+    setIsBusy(true);
+    const paired = await TvDiscoveryService.pairViaCloudPin(pin, roomCode);
+    if (!sheet.isShown()) return;
+    setIsBusy(false);
+    if (paired) {
+      sheet.close();
+      showSnack(pairingSuccessText(roomCode), 'success');
+    } else {
+      showSnack(PAIRING_FAILURE_TEXT, 'error');
+    }
+  };
+
+  useEffect(() => {
+    void takeScanResult(firstScan);
+    // The first scan's result is taken once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstScan]);
+
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, { paddingBottom: SHEET_MARGIN + keyboardHeight }]}>
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text style={styles.headerIcon}>📺</Text>
@@ -23,9 +117,35 @@ export function TvModal({ roomCode, onClose }: TvModalProps) {
           icon="close"
           iconColor={DIM_WHITE}
           accessibilityLabel="Fechar"
-          onPress={onClose}
+          onPress={sheet.close}
         />
       </View>
+      <TabView
+        navigationState={{ index: _tabController, routes: ROUTES }}
+        onIndexChange={setTabIndex}
+        initialLayout={{ width: width - 2 * SHEET_MARGIN }}
+        renderTabBar={(props) => <TvTabBar {...props} />}
+        style={styles.tabs}
+        pagerStyle={styles.tabArea}
+        renderScene={({ route }) =>
+          route.key === 'wifi' ? (
+            <WifiSearchTab
+              isScanning={_isScanning}
+              devices={_devices}
+              isBusy={_isBusy}
+              onRetry={() => void _startScan()}
+              onConnect={(device) => void _connectToDevice(device)}
+            />
+          ) : (
+            <PinTab
+              pin={_pinController}
+              onPinChange={setPin}
+              isBusy={_isBusy}
+              onPair={() => void _pairViaCloudPin()}
+            />
+          )
+        }
+      />
     </View>
   );
 }
@@ -37,9 +157,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     borderTopWidth: 1,
     borderColor: ACCENT_COLOR,
-    paddingHorizontal: 20,
+    paddingHorizontal: SHEET_MARGIN,
     paddingTop: 12,
-    paddingBottom: 20,
   },
   handle: {
     alignSelf: 'center',
@@ -60,4 +179,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
+  tabs: { flexGrow: 0 },
+  tabArea: { height: TAB_AREA_HEIGHT, flexGrow: 0 },
 });

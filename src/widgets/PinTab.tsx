@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { TV_PAGE_BY_HAND } from '../config';
+import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
+import { SheetButton } from './SheetButton';
+
+interface PinTabProps {
+  readonly pin: string;
+  readonly onPinChange: (pin: string) => void;
+  readonly isBusy: boolean;
+  readonly onPair: () => void;
+}
+
+export const CONNECT_LABEL = '🔗 CONECTAR MESA NA TV AGORA';
+
+export function PinTab({ pin, onPinChange, isBusy, onPair }: PinTabProps) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.instructions}>
+        {`1. Abra ${TV_PAGE_BY_HAND} na TV\n2. Digite abaixo o código PIN que aparece na tela da TV:`}
+      </Text>
+      <TextInput
+        mode="outlined"
+        value={pin}
+        onChangeText={onPinChange}
+        placeholder="#1234"
+        placeholderTextColor="rgba(255, 255, 255, 0.3)"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        textColor={ACCENT_LIGHT_COLOR}
+        outlineColor="rgba(255, 255, 255, 0.2)"
+        activeOutlineColor={ACCENT_COLOR}
+        style={styles.field}
+        contentStyle={styles.fieldText}
+      />
+      <View style={styles.spacer} />
+      <SheetButton
+        label={CONNECT_LABEL}
+        busy={isBusy}
+        wide
+        onPress={onPair}
+        testID="connect-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 12 },
+  instructions: { color: DIM_WHITE, fontSize: 13, lineHeight: 20, marginBottom: 12 },
+  field: { backgroundColor: 'rgba(255, 255, 255, 0.05)' },
+  fieldText: {
+    textAlign: 'center',
+    fontSize: 26,
+    fontFamily: 'monospace',
+    letterSpacing: 6,
+  },
+  spacer: { flex: 1 },
+});
