@@ -1,0 +1,51 @@
+// npm start: the stand-in game server on loopback, serving the app's browser preview.
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+import { createGameServer } from './gameServer';
+import { buildPreview, PROJECT_ROOT } from './previewBuild';
+import { LISTEN_HOST } from './settings';
+import { parseStartArguments, USAGE } from './startArguments';
+
+const OUT_DIR = path.join(PROJECT_ROOT, 'web-build');
+const CACHE_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'quillon-preview');
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const parsed = parseStartArguments(process.argv.slice(2));
+  if ('error' in parsed) {
+    process.stderr.write(`${parsed.error}\n${USAGE}\n`);
+    process.exit(2);
+  }
+  const { server, servePreview } = createGameServer();
+  // Listen first: a port in use fails now, not after the build.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject).listen(parsed.port, LISTEN_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const origin = `http://${LISTEN_HOST}:${(server.address() as AddressInfo).port}`;
+  say(`Stand-in game server at ${origin}: building the web preview for this origin...`);
+  try {
+    await buildPreview({ origin, outDir: OUT_DIR, cacheDir: CACHE_DIR });
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    server.close();
+    process.exitCode = 1;
+    return;
+  }
+  servePreview(OUT_DIR);
+  say(`Preview:   ${origin}/`);
+  say(`Game page: ${origin}/play`);
+  say(`TV page:   ${origin}/tv  (shows a PIN; a room's table is ${origin}/tv?room=CODE)`);
+  say('State is in memory only. Ctrl+C stops the server.');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

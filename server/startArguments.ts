@@ -1,0 +1,22 @@
+import { DEFAULT_PORT } from './settings';
+
+export type StartArguments = { readonly port: number } | { readonly error: string };
+
+export const USAGE = 'usage: npm start [-- --port N]   (N from 0 to 65535; 0 picks a free port)';
+
+/** `--port N` or `--port=N`; nothing else. */
+export function parseStartArguments(args: readonly string[]): StartArguments {
+  let port = DEFAULT_PORT;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? '';
+    let value: string | undefined;
+    if (arg === '--port') value = args[++i];
+    else if (arg.startsWith('--port=')) value = arg.slice('--port='.length);
+    else return { error: `unknown argument ${JSON.stringify(arg)}` };
+    if (value === undefined || !/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+      return { error: `--port needs a number from 0 to 65535, got ${JSON.stringify(value ?? '')}` };
+    }
+    port = Number(value);
+  }
+  return { port };
+}
