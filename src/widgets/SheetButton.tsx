@@ -35,7 +35,10 @@ export function SheetButton({
       loading={busy}
       // The label colour also colours the spinner, disabled or not.
       labelStyle={[styles.label, busy && styles.busyLabel]}
-      style={wide ? styles.wide : undefined}
+      // Busy stays in the accent colour, so the black spinner shows.
+      style={[wide && styles.wide, busy && styles.busy]}
+      // Keeps its height when the spinner replaces the label.
+      contentStyle={styles.content}
       onPress={onPress}
       accessibilityLabel={label}
     >
@@ -48,4 +51,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: '700' },
   busyLabel: { color: '#000000' },
   wide: { alignSelf: 'stretch' },
+  busy: { backgroundColor: ACCENT_COLOR },
+  content: { minHeight: 44 },
 });
