@@ -1,0 +1,232 @@
+// The browser preview end to end: the app's web export, built for the stand-in game server's
+// own origin and served by it, driven in real Chromium from the game page to the TV's table.
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { createGameServer, type GameServer } from '../../../server/gameServer';
+import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
+
+const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
+const BUILD_TIMEOUT_MS = 240_000;
+
+const LOADING_TEXT = 'Carregando tabuleiro e pistas...';
+const SHEET_TITLE = 'CONECTAR MESA NA TV';
+const NOTHING_FOUND = 'Nenhuma TV encontrada via Wi-Fi direto.';
+const PIN_TAB = 'PIN da TV';
+const PIN_HINT = '#1234';
+const PAIR_BUTTON = '🔗 CONECTAR MESA NA TV AGORA';
+const PAIRING_FAILURE = 'Código PIN inválido ou TV não conectada. Verifique na TV.';
+const MISSING_PIN = 'Digite o código PIN exibido na tela da TV!';
+
+function findChromium(): string | null {
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+const executablePath = findChromium();
+const describeWithChromium = executablePath ? describe : describe.skip;
+if (!executablePath) {
+  // eslint-disable-next-line no-console -- say why a whole suite is skipped
+  console.warn('Skipping the preview test: no chromium on PATH (Debian package "chromium").');
+}
+
+describeWithChromium('the browser preview against the stand-in game server', () => {
+  let game: GameServer;
+  let origin: string;
+  let work: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let app: Page;
+  let tv: Page;
+  /** Requests that tried to leave loopback, and script errors of the pages. */
+  const blocked: string[] = [];
+  const pageErrors: string[] = [];
+  let roomCode = '';
+  let pin = '';
+  const pairedMessage = () => `🎉 Pareado com sucesso! A TV conectou na Sala ${roomCode}!`;
+
+  const shoot = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  const game_ = () => app.frameLocator('iframe');
+  const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+  /**
+   * Waits until the player can see the text: fully faded in, nothing over it, and no longer
+   * moving (a click on a sliding sheet would make Chromium scroll its panes to reach it).
+   */
+  async function seen(page: Page, value: string): Promise<void> {
+    const element = await text(page, value).elementHandle();
+    await page.waitForFunction(
+      (el) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const where = `${box.x},${box.y},${box.width},${box.height}`;
+        const memory = window as unknown as { lastBoxes?: WeakMap<Element, string> };
+        memory.lastBoxes ??= new WeakMap();
+        const still = memory.lastBoxes.get(el) === where;
+        memory.lastBoxes.set(el, where);
+        return still && opacity > 0.99 && hit !== null && el.contains(hit);
+      },
+      element,
+      { polling: 100 },
+    );
+  }
+
+  /** Chromium runs a page behind another one slowly, so each step acts on the front page. */
+  async function front(page: Page): Promise<Page> {
+    await page.bringToFront();
+    return page;
+  }
+
+  async function openSheetOnPinTab(): Promise<void> {
+    await game_().getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await seen(app, SHEET_TITLE);
+    await text(app, PIN_TAB).click();
+    await app.getByPlaceholder(PIN_HINT).waitFor();
+  }
+
+  beforeAll(async () => {
+    game = createGameServer();
+    await new Promise<void>((resolve) => game.server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
+    work = await mkdtemp(path.join(tmpdir(), 'quillon-e2e-'));
+    await buildPreview({
+      origin,
+      outDir: path.join(work, 'app'),
+      cacheDir: path.join(work, 'cache'),
+    });
+    game.servePreview(path.join(work, 'app'));
+    await mkdir(ARTIFACTS, { recursive: true });
+
+    browser = await chromium.launch({
+      executablePath: executablePath!,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (new URL(url).hostname === '127.0.0.1') return route.continue();
+      blocked.push(url);
+      return route.abort();
+    });
+    context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    game?.server.closeAllConnections();
+    await new Promise((resolve) => game?.server.close(resolve));
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  it('1. shows the loading overlay, then the game page, where a room is created', async () => {
+    app = await context.newPage();
+    // Hold the game page back until the overlay has been seen over it.
+    let releaseGamePage!: () => void;
+    const gamePageHeld = new Promise<void>((resolve) => (releaseGamePage = resolve));
+    await app.route(
+      `${origin}/play`,
+      async (route) => {
+        await gamePageHeld;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await app.goto(`${origin}/`, { waitUntil: 'commit' });
+    await seen(app, LOADING_TEXT);
+    await seen(app, 'BRUMAVAL');
+    await shoot(app, '1a-loading-overlay');
+
+    releaseGamePage();
+    await text(app, LOADING_TEXT).waitFor({ state: 'hidden' });
+    await game_().getByRole('button', { name: 'Criar sala' }).click();
+    roomCode = (await game_().locator('#room-code').textContent()) ?? '';
+    expect(roomCode).toMatch(/^[A-Z2-9]{4}$/);
+    await shoot(app, '1b-game-page-in-room');
+  });
+
+  it('2. opens "/tv" in a second page, which shows a PIN', async () => {
+    tv = await context.newPage();
+    await tv.setViewportSize({ width: 960, height: 540 });
+    await tv.goto(`${origin}/tv`);
+    pin = (await tv.locator('#pin').textContent()) ?? '';
+    expect(pin).toMatch(/^#\d{4}$/);
+    await shoot(tv, '2-tv-page-pin');
+  });
+
+  it('3. opens the sheet from the page: the current room, then nothing found', async () => {
+    await front(app);
+    await game_().getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await seen(app, `Sala atual: ${roomCode}`);
+    await seen(app, NOTHING_FOUND);
+    await shoot(app, '3-sheet-nothing-found');
+  });
+
+  it('4. pairs by the PIN: the success message over the game page, the table on the TV', async () => {
+    await text(app, PIN_TAB).click();
+    await app.getByPlaceholder(PIN_HINT).pressSequentially(pin);
+    await text(app, PAIR_BUTTON).click();
+    await text(app, SHEET_TITLE).waitFor({ state: 'hidden' });
+    await seen(app, pairedMessage());
+    await shoot(app, '4a-paired-message');
+
+    await front(tv);
+    await tv.waitForURL(`${origin}/tv?room=${roomCode}`);
+    await text(tv, 'DORU RURIRUD').waitFor();
+    expect(await tv.locator('#room').textContent()).toBe(roomCode);
+    expect(await tv.locator('#tvs').textContent()).toBe('1');
+    await shoot(tv, '4b-tv-room-table');
+  });
+
+  it('5. a spent PIN fails and keeps the sheet open; an empty PIN is asked for', async () => {
+    await front(app);
+    // A message lies over the sheet's foot, the connect button, until it goes.
+    await text(app, pairedMessage()).waitFor({ state: 'hidden' });
+    await openSheetOnPinTab();
+    const field = app.getByPlaceholder(PIN_HINT);
+    await field.pressSequentially(pin);
+    await text(app, PAIR_BUTTON).click();
+    await seen(app, PAIRING_FAILURE);
+    expect(await text(app, SHEET_TITLE).isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe(pin);
+    await shoot(app, '5a-wrong-pin');
+
+    await text(app, PAIRING_FAILURE).waitFor({ state: 'hidden' });
+    await field.fill('');
+    await text(app, PAIR_BUTTON).click();
+    await seen(app, MISSING_PIN);
+    expect(await text(app, SHEET_TITLE).isVisible()).toBe(true);
+    await shoot(app, '5b-missing-pin');
+  });
+
+  it('the game page alone, with no bridge, still works and points to the table address', async () => {
+    const plain = await context.newPage();
+    await plain.goto(`${origin}/play`);
+    await plain.getByRole('button', { name: 'Criar sala' }).click();
+    await plain.getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await plain.getByText(/Sem o app: abra 127\.0\.0\.1:\d+\/tv\?room=[A-Z2-9]{4}/).waitFor();
+  });
+
+  it('sent nothing beyond loopback and threw no script error', () => {
+    expect(blocked).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
