@@ -93,11 +93,13 @@ function readBody(request: Request, response: Response): Promise<Buffer | null> 
       size += chunk.length;
       chunks.push(chunk);
       if (size <= MAX_BODY_BYTES) return;
-      request.off('data', onData).off('end', onEnd).off('error', reject);
+      request.off('data', onData).off('end', onEnd).off('error', reject).off('close', onClose);
       resolve(refuse());
     };
     const onEnd = (): void => resolve(Buffer.concat(chunks));
-    request.on('data', onData).once('end', onEnd).once('error', reject);
+    // A client cut off by the request time limit may end with a close alone.
+    const onClose = (): void => reject(new Error('The request closed before its body ended.'));
+    request.on('data', onData).once('end', onEnd).once('error', reject).once('close', onClose);
   });
 }
 

@@ -42,14 +42,20 @@ ${script && `<script>${script}</script>`}
 `;
 }
 
+/** A signal that ends a request at the limit, where the browser can (older TV browsers cannot). */
+const TIME_LIMIT = `
+  function timeLimit() {
+    return window.AbortSignal && AbortSignal.timeout ? AbortSignal.timeout(${TV_POLL_TIMEOUT_MS}) : undefined;
+  }`;
+
 /** POSTs JSON and hands back the status with the parsed answer. */
-const POST_JSON = `
+const POST_JSON = `${TIME_LIMIT}
   function postJson(path, body) {
     return fetch(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(${TV_POLL_TIMEOUT_MS}),
+      signal: timeLimit(),
     }).then(function (r) {
       return r.json().then(function (j) { return { status: r.status, body: j }; });
     });
@@ -115,10 +121,10 @@ export function gamePage(): string {
 /** Asks for `path` every poll interval and hands each JSON answer (null for 404) to `onAnswer`. */
 function pollScript(path: string, onAnswer: string): string {
   return `(function () {
-  var path = ${scriptLiteral(path)};
+  var path = ${scriptLiteral(path)};${TIME_LIMIT}
   function later() { setTimeout(poll, ${TV_POLL_INTERVAL_MS}); }
   function poll() {
-    fetch(path, { cache: 'no-store', signal: AbortSignal.timeout(${TV_POLL_TIMEOUT_MS}) })
+    fetch(path, { cache: 'no-store', signal: timeLimit() })
       .then(function (r) { return r.status === 404 ? null : r.json(); })
       .then(function (answer) { if ((${onAnswer})(answer) !== false) later(); })
       .catch(later);
