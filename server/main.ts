@@ -8,7 +8,6 @@ import { LISTEN_HOST } from './settings';
 import { parseStartArguments, USAGE } from './startArguments';
 
 const OUT_DIR = path.join(PROJECT_ROOT, 'web-build');
-const CACHE_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'quillon-preview');
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -31,7 +30,7 @@ async function main(): Promise<void> {
   const origin = `http://${LISTEN_HOST}:${(server.address() as AddressInfo).port}`;
   say(`Stand-in game server at ${origin}: building the web preview for this origin...`);
   try {
-    await buildPreview({ origin, outDir: OUT_DIR, cacheDir: CACHE_DIR });
+    await buildPreview({ origin, outDir: OUT_DIR });
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     server.close();

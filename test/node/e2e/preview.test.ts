@@ -104,7 +104,6 @@ describeWithChromium('the browser preview against the stand-in game server', () 
     await buildPreview({
       origin,
       outDir: path.join(work, 'app'),
-      cacheDir: path.join(work, 'cache'),
     });
     game.servePreview(path.join(work, 'app'));
     await mkdir(ARTIFACTS, { recursive: true });
