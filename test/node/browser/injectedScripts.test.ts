@@ -1,8 +1,7 @@
 // The scripts the app injects, run in real Chromium: Android's web view is Chromium too.
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { roomCodeFromReport } from '../../../src/screens/roomCode';
 import {
@@ -11,14 +10,7 @@ import {
   parsePageMessage,
   ROOM_CODE_SCRIPT,
 } from '../../../src/screens/pageScripts';
-
-function findChromium(): string | null {
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
+import { describeWithChromium, launchChromium } from '../support/chromium';
 
 // Each page asks for the sheet from its own first script, so the bridge must already be there.
 const PAGES: Record<string, string> = {
@@ -27,13 +19,6 @@ const PAGES: Record<string, string> = {
   '/without-client-state': `<script>window.QuillonBridge.postMessage('OPEN_TV_MODAL');</script>`,
   '/numeric-room': `<script>window.ClientState = { roomCode: 1234 };</script>`,
 };
-
-const executablePath = findChromium();
-const describeWithChromium = executablePath ? describe : describe.skip;
-if (!executablePath) {
-  // eslint-disable-next-line no-console -- say why a whole suite is skipped
-  console.warn('Skipping the Chromium tests: no chromium on PATH (Debian package "chromium").');
-}
 
 describeWithChromium('injected scripts in Chromium', () => {
   let server: Server;
@@ -48,17 +33,7 @@ describeWithChromium('injected scripts in Chromium', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: executablePath!,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   });
 
   afterAll(async () => {

@@ -1,14 +1,14 @@
 // The browser preview end to end: the app's web export, built for the stand-in game server's
 // own origin and served by it, driven in real Chromium from the game page to the TV's table.
-import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createGameServer, type GameServer } from '../../../server/gameServer';
 import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
+import { describeWithChromium, launchChromium } from '../support/chromium';
 
 const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
 const BUILD_TIMEOUT_MS = 240_000;
@@ -21,21 +21,6 @@ const PIN_HINT = '#1234';
 const PAIR_BUTTON = '🔗 CONECTAR MESA NA TV AGORA';
 const PAIRING_FAILURE = 'Código PIN inválido ou TV não conectada. Verifique na TV.';
 const MISSING_PIN = 'Digite o código PIN exibido na tela da TV!';
-
-function findChromium(): string | null {
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-const executablePath = findChromium();
-const describeWithChromium = executablePath ? describe : describe.skip;
-if (!executablePath) {
-  // eslint-disable-next-line no-console -- say why a whole suite is skipped
-  console.warn('Skipping the preview test: no chromium on PATH (Debian package "chromium").');
-}
 
 describeWithChromium('the browser preview against the stand-in game server', () => {
   let game: GameServer;
@@ -108,17 +93,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
     game.servePreview(path.join(work, 'app'));
     await mkdir(ARTIFACTS, { recursive: true });
 
-    browser = await chromium.launch({
-      executablePath: executablePath!,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.route('**/*', (route) => {
       const url = route.request().url();

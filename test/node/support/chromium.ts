@@ -1,0 +1,38 @@
+// Debian's chromium, driven by playwright-core, for the tests that need a real browser.
+import { execFileSync } from 'node:child_process';
+import { type Browser, chromium } from 'playwright-core';
+
+function findChromium(): string | null {
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+const executablePath = findChromium();
+
+/** `describe` when chromium is on PATH; otherwise a skipped suite, saying why. */
+export function describeWithChromium(name: string, suite: () => void): void {
+  if (executablePath) {
+    describe(name, suite);
+    return;
+  }
+  // eslint-disable-next-line no-console -- say why a whole suite is skipped
+  console.warn(`Skipping "${name}": no chromium on PATH (Debian package "chromium").`);
+  describe.skip(name, suite);
+}
+
+// No background traffic: this machine's network is not ours.
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath!, args: QUIET_FLAGS });
+}
