@@ -1,6 +1,7 @@
 // What the app injects into the game page, and how it reads what comes back.
 // Everything the page posts to the app travels as a small JSON envelope, so the bridge's
 // messages and script results never mix, and a page's own stray messages are ignored.
+import { parseJsonObject } from '../json';
 
 export const ROOM_CODE_SCRIPT = '(window.ClientState && window.ClientState.roomCode) || ""';
 
@@ -42,14 +43,8 @@ export type PageMessage =
   | { readonly kind: 'evaluation'; readonly id: number; readonly result: string | null };
 
 export function parsePageMessage(data: string): PageMessage | null {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return null;
-  const record = envelope as Record<string, unknown>;
+  const record = parseJsonObject(data);
+  if (record === null) return null;
   const text = record[BRIDGE_KEY];
   if (typeof text === 'string') return { kind: 'bridge', text };
   const id = record[EVALUATION_KEY];

@@ -1,5 +1,6 @@
 // What is sent to an LG TV's control WebSocket, and how what it sends back is judged.
 import { LG_PORT } from '../constants';
+import { parseJsonObject } from '../json';
 
 const LAUNCH_ID_PREFIX = 'open_url_';
 const LAUNCHER_URI = 'ssap://system.launcher/open';
@@ -30,15 +31,8 @@ export function lgLaunchMessage(url: string, nowMs: number): LgLaunchMessage {
 
 /** Whether a message from the TV refuses the request with this id. */
 export function isErrorAnswer(text: string, id: string): boolean {
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (typeof message !== 'object' || message === null) return false;
-  const { id: answerId, type } = message as Record<string, unknown>;
-  return answerId === id && type === 'error';
+  const message = parseJsonObject(text);
+  return message !== null && message.id === id && message.type === 'error';
 }
 
 /**

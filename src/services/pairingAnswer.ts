@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../json';
 import type { HttpAnswer } from '../platform/http.types';
 import { type Charset, charsetByName, decodeStrict } from './charset';
 import { parseMediaType } from './mediaType';
@@ -24,16 +25,5 @@ export function isPairingConfirmed(answer: HttpAnswer): boolean {
   if (charset === undefined) return false;
   const text = decodeStrict(answer.body, charset);
   if (text === undefined) return false;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    (value as Record<string, unknown>).success === true
-  );
+  return parseJsonObject(text)?.success === true;
 }
