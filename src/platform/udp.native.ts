@@ -10,9 +10,10 @@ export const openDatagramSocket: OpenDatagramSocket = () =>
     const socket = dgram.createSocket({ type: 'udp4', reusePort: false });
     socket.once('error', reject);
     socket.bind(0, '0.0.0.0', (error?: unknown) => {
-      if (error) return;
       socket.off('error', reject);
-      resolve(wrap(socket));
+      // A bind that fails may say so only here; the scan must not wait for it forever.
+      if (error) reject(error);
+      else resolve(wrap(socket));
     });
   });
 
