@@ -1,4 +1,5 @@
-import { type Charset, charsetByName, decodeStrict, encodeUtf8 } from '../../src/services/charset';
+import { type Charset, charsetByName, decodeStrict } from '../../src/services/charset';
+import { encodeUtf8 } from '../../src/services/utf8';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 

@@ -1,4 +1,6 @@
 // The one SSDP search the scan sends: every device type, replies spread over 2 seconds.
+import { encodeUtf8 } from '../utf8';
+
 const SEARCH_LINES = [
   'M-SEARCH * HTTP/1.1',
   'HOST: 239.255.255.250:1900',
@@ -12,5 +14,5 @@ export const SEARCH_DATAGRAM_TEXT = SEARCH_LINES.map((line) => `${line}\r\n`).jo
 
 /** The search as it goes on the wire, UTF-8 encoded. */
 export function searchDatagramBytes(): Uint8Array {
-  return new TextEncoder().encode(SEARCH_DATAGRAM_TEXT);
+  return encodeUtf8(SEARCH_DATAGRAM_TEXT);
 }

@@ -1,11 +1,21 @@
-// A tolerant UTF-8 decoder: each malformed sequence becomes U+FFFD, as the WHATWG decoder does.
-// Kept in-house so that the phone's engine need not provide TextDecoder.
+// UTF-8 both ways, kept in-house so that the phone's engine need not provide TextDecoder, and
+// the same decoder serves both the tolerant and the strict reading.
 
 const REPLACEMENT = 0xfffd;
 /** Code units handed to String.fromCharCode at once, well under engines' argument limits. */
 const CHUNK = 8192;
 
+/** Each malformed sequence becomes U+FFFD, as the WHATWG decoder does. */
 export function decodeUtf8Tolerant(bytes: Uint8Array): string {
+  return decode(bytes, false)!;
+}
+
+/** The text, or undefined when any byte sequence is malformed. */
+export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
+  return decode(bytes, true);
+}
+
+function decode(bytes: Uint8Array, fatal: boolean): string | undefined {
   const pieces: string[] = [];
   let units: number[] = [];
   const emit = (codePoint: number) => {
@@ -45,11 +55,13 @@ export function decodeUtf8Tolerant(bytes: Uint8Array): string {
         needed = 3;
         codePoint = byte & 0x07;
       } else {
+        if (fatal) return undefined;
         emit(REPLACEMENT);
       }
       continue;
     }
     if (byte < lower || byte > upper) {
+      if (fatal) return undefined;
       // The sequence so far is one malformed unit; the byte that broke it starts afresh.
       needed = 0;
       seen = 0;
@@ -71,7 +83,38 @@ export function decodeUtf8Tolerant(bytes: Uint8Array): string {
       codePoint = 0;
     }
   }
-  if (needed !== 0) emit(REPLACEMENT);
+  if (needed !== 0) {
+    if (fatal) return undefined;
+    emit(REPLACEMENT);
+  }
   pieces.push(String.fromCharCode(...units));
   return pieces.join('');
+}
+
+/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as in every UTF-8 encoder. */
+export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
+  const bytes: number[] = [];
+  for (const char of text) {
+    let codePoint = char.codePointAt(0)!;
+    if (codePoint >= 0xd800 && codePoint <= 0xdfff) codePoint = 0xfffd;
+    if (codePoint < 0x80) {
+      bytes.push(codePoint);
+    } else if (codePoint < 0x800) {
+      bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f));
+    } else if (codePoint < 0x10000) {
+      bytes.push(
+        0xe0 | (codePoint >> 12),
+        0x80 | ((codePoint >> 6) & 0x3f),
+        0x80 | (codePoint & 0x3f),
+      );
+    } else {
+      bytes.push(
+        0xf0 | (codePoint >> 18),
+        0x80 | ((codePoint >> 12) & 0x3f),
+        0x80 | ((codePoint >> 6) & 0x3f),
+        0x80 | (codePoint & 0x3f),
+      );
+    }
+  }
+  return Uint8Array.from(bytes);
 }
