@@ -131,6 +131,8 @@ interface BaseOptions {
 
 interface StandInCore {
   readonly host: string;
+  /** The certificate that TLS connections see now. */
+  readonly certificate: StandInCertificate;
   readonly connections: TvConnection[];
   /** How many times the TV asked its user. */
   asked: number;
@@ -277,6 +279,9 @@ async function startPorts(
 
   const core: StandInCore = {
     host,
+    get certificate() {
+      return certificate;
+    },
     connections,
     asked: 0,
     // Connections made from now on see the new certificate.
@@ -317,8 +322,11 @@ export interface LgStandInOptions extends BaseOptions {
   readonly ports?: readonly ('secure' | 'plain')[];
   /** Client keys that the TV knows already. */
   readonly keys?: readonly string[];
-  /** Where it goes silent beyond the socket stalls: no answer to register, or to the launch. */
-  readonly silentAt?: 'register' | 'launch';
+  /**
+   * Where it goes silent beyond the socket stalls: no answer to register, or to the launch, or
+   * to any message at all (a server that does not speak this protocol, close frames aside).
+   */
+  readonly silentAt?: 'register' | 'launch' | 'everything';
   /** How it answers the launcher: confirmed, returnValue false, or an error. */
   readonly launchReply?: 'ok' | 'false' | 'error';
 }
@@ -344,7 +352,7 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
     let registered = false;
     _socket.on('message', (data: Buffer, isBinary) => {
       const text = data.toString('utf8');
-      if (isBinary || options.onMessage?.(text, peer)) return;
+      if (isBinary || options.onMessage?.(text, peer) || options.silentAt === 'everything') return;
       const message = parse(text);
       if (message === null) return;
       const id = message.id;
