@@ -448,6 +448,8 @@ export interface SamsungStandInOptions extends BaseOptions {
   readonly launchReply?: number | 'error';
   /** Status for the REST launch POST; default 200. */
   readonly restStatus?: number;
+  /** Events sent as soon as the channel opens, before anything else. */
+  readonly openingEvents?: readonly object[];
 }
 
 export interface SamsungStandIn extends StandInCore {
@@ -496,6 +498,7 @@ export async function startSamsungStandIn(
       socket.close(1008, 'unknown channel');
       return;
     }
+    for (const event of options.openingEvents ?? []) peer.sendText(JSON.stringify(event));
     let connected = false;
     const connect = (token: string | undefined) => {
       if (options.silentAt === 'connect') return;
