@@ -25,12 +25,12 @@ export class TvDiscoveryService {
     return launchOnTv(device, url, events);
   }
 
-  /** What is kept per TV, without any secret. */
+  /** What is kept per TV, without any secret. A failing preferences store is passed on. */
   static listKeptTvs(): Promise<KeptTvSummary[]> {
     return listKeptTvs();
   }
 
-  /** Removes what is kept for that ip; true when something was removed. */
+  /** Removes what is kept for that ip; true when something was removed. Store failures pass on. */
   static forgetTv(ip: string): Promise<boolean> {
     return forgetKeptTv(ip);
   }
