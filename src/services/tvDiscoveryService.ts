@@ -2,10 +2,10 @@
 import { NetworkScan } from './discovery/networkScan';
 import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
 import type { LaunchEvents } from './launch/launchEvents';
-import { launchOnLg } from './launch/lgLaunch';
+import { launchOnLg } from './launch/direct/lgLaunch';
 import { launchOnTv } from './launch/launchOnTv';
-import { saveFavoriteTv } from './launch/favoriteTv';
-import { launchOnSamsung } from './launch/samsungLaunch';
+import { saveFavoriteTv } from './launch/direct/favoriteTv';
+import { launchOnSamsung } from './launch/direct/samsungLaunch';
 import { pairViaCloudPin } from './pairing/cloudPairing';
 import type { SmartTvDevice } from './smartTvDevice';
 

@@ -1,4 +1,4 @@
-import { launchOnLgUnless } from '../../src/services/launch/lgLaunch';
+import { launchOnLgUnless } from '../../src/services/launch/direct/lgLaunch';
 import { type App, freshApp, parsed } from './support/launchApp';
 import {
   freshTvHost,

@@ -1,7 +1,7 @@
 // What the Samsung road says on a Tizen TV's remote-control channel, and how its events are read.
-import { parseJsonObject } from '../../json';
-import { encodeBase64 } from '../codecs/base64';
-import { encodeUtf8 } from '../codecs/utf8';
+import { parseJsonObject } from '../../../json';
+import { encodeBase64 } from '../../codecs/base64';
+import { encodeUtf8 } from '../../codecs/utf8';
 
 /** The name that the TV shows in its allow question. */
 export const REMOTE_NAME = 'Quillon: Brumaval';
