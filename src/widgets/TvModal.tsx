@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
@@ -9,6 +10,7 @@ import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryS
 import { useSnackbar } from '../shell/snackbar';
 import type { SheetControls } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
+import { sheetBottomPadding } from './sheetLayout';
 import {
   connectFailureText,
   connectSuccessText,
@@ -37,6 +39,7 @@ interface TvModalProps {
 export function TvModal({ roomCode, sheet }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [_tabController, setTabIndex] = useState(0);
   const [_pinController, setPin] = useState('');
@@ -105,7 +108,13 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   }, [firstScan]);
 
   return (
-    <View style={[styles.panel, { paddingBottom: SHEET_MARGIN + keyboardHeight }]}>
+    <View
+      testID="tv-modal"
+      style={[
+        styles.panel,
+        { paddingBottom: sheetBottomPadding(SHEET_MARGIN, bottomInset, keyboardHeight) },
+      ]}
+    >
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text style={styles.headerIcon}>📺</Text>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../src/config';
 import { SHEET_SLIDE_MS } from '../../src/constants';
@@ -39,19 +40,24 @@ const CONNECT = '🔗 CONECTAR MESA NA TV AGORA';
 
 let scans: Deferred<SmartTvDevice[]>[];
 
-function Harness({ roomCode }: { roomCode: string }) {
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+const FRAME = { x: 0, y: 0, width: 412, height: 860 };
+
+function Harness({ roomCode, insets }: { roomCode: string; insets: EdgeInsets }) {
   const [open, setOpen] = useState(true);
   return (
-    <PaperProvider theme={quillonTheme}>
-      <SnackbarProvider>
-        <View style={{ flex: 1 }} />
-        {open && (
-          <ModalBottomSheet onClosed={() => setOpen(false)}>
-            {(sheet) => <TvModal roomCode={roomCode} sheet={sheet} />}
-          </ModalBottomSheet>
-        )}
-      </SnackbarProvider>
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
+      <PaperProvider theme={quillonTheme}>
+        <SnackbarProvider>
+          <View style={{ flex: 1 }} />
+          {open && (
+            <ModalBottomSheet onClosed={() => setOpen(false)}>
+              {(sheet) => <TvModal roomCode={roomCode} sheet={sheet} />}
+            </ModalBottomSheet>
+          )}
+        </SnackbarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -59,8 +65,8 @@ async function settle(ms = 10) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
-async function openSheet(roomCode = 'AB12') {
-  await render(<Harness roomCode={roomCode} />);
+async function openSheet(roomCode = 'AB12', insets = NO_INSETS) {
+  await render(<Harness roomCode={roomCode} insets={insets} />);
   await settle(SHEET_SLIDE_MS + 50);
 }
 
@@ -268,5 +274,22 @@ describe('an empty room code', () => {
     await fireEvent.press(connectButton());
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('#1', '');
     expect(await screen.findByText('🎉 Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
+  });
+});
+
+describe('the sheet foot', () => {
+  it('stays above the navigation bar, and above the keyboard while it is open', async () => {
+    await openSheet('AB12', { ...NO_INSETS, top: 32, bottom: 48 });
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('tv-modal').props.style).paddingBottom;
+    expect(padding()).toBe(68);
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }),
+    );
+    expect(padding()).toBe(368);
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }),
+    );
+    expect(padding()).toBe(68);
   });
 });
