@@ -189,5 +189,7 @@ const styles = StyleSheet.create({
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
   tabs: { flexGrow: 0 },
-  tabArea: { height: TAB_AREA_HEIGHT, flexGrow: 0 },
+  // The pager's own style says flex: 1, whose zero basis would win over a height in a
+  // browser: the basis itself holds the height there, and the height on the phone.
+  tabArea: { height: TAB_AREA_HEIGHT, flexBasis: TAB_AREA_HEIGHT, flexGrow: 0, flexShrink: 0 },
 });

@@ -14,13 +14,15 @@ interface WifiSearchTabProps {
   readonly onConnect: (device: SmartTvDevice) => void;
 }
 
-export function WifiSearchTab({
-  isScanning,
-  devices,
-  isBusy,
-  onRetry,
-  onConnect,
-}: WifiSearchTabProps) {
+export function WifiSearchTab(props: WifiSearchTabProps) {
+  return (
+    <View testID="wifi-tab" style={styles.page}>
+      <WifiSearchState {...props} />
+    </View>
+  );
+}
+
+function WifiSearchState({ isScanning, devices, isBusy, onRetry, onConnect }: WifiSearchTabProps) {
   if (isScanning) {
     return (
       <View style={styles.centred}>
@@ -61,6 +63,7 @@ export function WifiSearchTab({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   status: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   bigEmoji: { fontSize: 40 },

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createGameServer, type GameServer } from '../../../server/gameServer';
 import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
 import { describeWithChromium, launchChromium } from '../support/chromium';
+import { seen, textOf } from './support/pageChecks';
 
 const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
 const BUILD_TIMEOUT_MS = 240_000;
@@ -40,33 +41,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   const shoot = (page: Page, name: string) =>
     page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   const game_ = () => app.frameLocator('iframe');
-  const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-  /**
-   * Waits until the player can see the text: fully faded in, nothing over it, and no longer
-   * moving (a click on a sliding sheet would make Chromium scroll its panes to reach it).
-   */
-  async function seen(page: Page, value: string): Promise<void> {
-    const element = await text(page, value).elementHandle();
-    await page.waitForFunction(
-      (el) => {
-        let opacity = 1;
-        for (let node: Element | null = el; node; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        const where = `${box.x},${box.y},${box.width},${box.height}`;
-        const memory = window as unknown as { lastBoxes?: WeakMap<Element, string> };
-        memory.lastBoxes ??= new WeakMap();
-        const still = memory.lastBoxes.get(el) === where;
-        memory.lastBoxes.set(el, where);
-        return still && opacity > 0.99 && hit !== null && el.contains(hit);
-      },
-      element,
-      { polling: 100 },
-    );
-  }
+  const text = textOf;
 
   /** Chromium runs a page behind another one slowly, so each step acts on the front page. */
   async function front(page: Page): Promise<Page> {

@@ -1,0 +1,61 @@
+// Bundled into the preview in place of the TV services (metro.config.js, when
+// QUILLON_TV_SERVICE_DOUBLE names this file), so that a browser test can show the sheet's
+// states without TVs. The test drives it from the page through `window.quillonTvDouble`;
+// pairing by PIN stays the real one, against the stand-in game server.
+import {
+  TvDiscoveryService as RealService,
+  SmartTvDevice,
+} from '../../../../src/services/tvDiscoveryService';
+
+// The sheet reaches only these two at run time; types come from the real facade.
+export { SmartTvDevice };
+
+export interface TvRecord {
+  readonly name: string;
+  readonly ip: string;
+  readonly brand: string;
+}
+
+/** What the test reaches from the page. */
+export interface TvServiceDouble {
+  /** Scans started and not yet finished. */
+  readonly openScans: () => number;
+  /** Ends the oldest open scan with these TVs. */
+  readonly finishScan: (tvs: readonly TvRecord[]) => void;
+  /** TVs kept after a launch, in order. */
+  readonly saved: TvRecord[];
+}
+
+const scans: ((devices: SmartTvDevice[]) => void)[] = [];
+const saved: TvRecord[] = [];
+
+const double: TvServiceDouble = {
+  openScans: () => scans.length,
+  finishScan: (tvs) =>
+    scans.shift()?.(tvs.map(({ name, ip, brand }) => new SmartTvDevice(name, ip, brand))),
+  saved,
+};
+(globalThis as { quillonTvDouble?: TvServiceDouble }).quillonTvDouble = double;
+
+export class TvDiscoveryService {
+  static scanNetwork(): Promise<SmartTvDevice[]> {
+    return new Promise((resolve) => scans.push(resolve));
+  }
+
+  static launchOnSamsung(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  static launchOnLg(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  static saveFavoriteTv(ip: string, brand: string): Promise<void> {
+    saved.push({ name: '', ip, brand });
+    return Promise.resolve();
+  }
+
+  static pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
+    return RealService.pairViaCloudPin(pin, roomCode);
+  }
+}
