@@ -11,6 +11,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { SHEET_CLOSE_DRAG_FRACTION, SHEET_CLOSE_VELOCITY, SHEET_SLIDE_MS } from '../constants';
+import { useMessageLift } from '../shell/snackbar';
 
 /** Where the sheet stands, and how it follows a drag. Nothing here needs a redraw. */
 class SheetMotion {
@@ -21,6 +22,7 @@ class SheetMotion {
 
   constructor(
     screenHeight: number,
+    private readonly onClosing: () => void,
     private readonly onClosed: () => void,
   ) {
     this.height = screenHeight;
@@ -52,6 +54,7 @@ class SheetMotion {
   readonly close = (): void => {
     if (this.closing) return;
     this.closing = true;
+    this.onClosing();
     Animated.timing(this.offset, {
       toValue: this.height,
       duration: SHEET_SLIDE_MS,
@@ -81,7 +84,11 @@ interface ModalBottomSheetProps {
 export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) {
   const theme = useTheme();
   const { height: screenHeight } = useWindowDimensions();
-  const [motion] = useState(() => new SheetMotion(screenHeight, onClosed));
+  const liftMessages = useMessageLift();
+  const [motion] = useState(() => {
+    const sheet = new SheetMotion(screenHeight, () => liftMessages(sheet, null), onClosed);
+    return sheet;
+  });
 
   useEffect(() => {
     motion.open();
@@ -90,8 +97,11 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
       motion.close();
       return true;
     });
-    return () => subscription.remove();
-  }, [motion]);
+    return () => {
+      subscription.remove();
+      liftMessages(motion, null);
+    };
+  }, [motion, liftMessages]);
 
   const dimming = motion.offset.interpolate({
     inputRange: [0, screenHeight],
@@ -115,7 +125,11 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
           styles.sheet,
           { maxHeight: screenHeight, transform: [{ translateY: motion.offset }] },
         ]}
-        onLayout={(event) => motion.measured(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          const { height } = event.nativeEvent.layout;
+          motion.measured(height);
+          if (motion.isShown()) liftMessages(motion, height);
+        }}
         {...motion.drag.panHandlers}
       >
         {children(motion)}

@@ -49,6 +49,15 @@ describeWithChromium('the browser preview against the stand-in game server', () 
     return page;
   }
 
+  /** Whether a tap at the centre of the named button reaches the button. */
+  async function topmostAtCentre(buttonName: string): Promise<boolean> {
+    return app.getByRole('button', { name: buttonName }).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && button.contains(hit);
+    });
+  }
+
   async function openSheetOnPinTab(): Promise<void> {
     await game_().getByRole('button', { name: '📺 Mesa na TV' }).click();
     await seen(app, SHEET_TITLE);
@@ -147,8 +156,6 @@ describeWithChromium('the browser preview against the stand-in game server', () 
 
   it('5. a spent PIN fails and keeps the sheet open; an empty PIN is asked for', async () => {
     await front(app);
-    // A message lies over the sheet's foot, the connect button, until it goes.
-    await text(app, pairedMessage()).waitFor({ state: 'hidden' });
     await openSheetOnPinTab();
     const field = app.getByPlaceholder(PIN_HINT);
     await field.pressSequentially(pin);
@@ -156,13 +163,15 @@ describeWithChromium('the browser preview against the stand-in game server', () 
     await seen(app, PAIRING_FAILURE);
     expect(await text(app, SHEET_TITLE).isVisible()).toBe(true);
     expect(await field.inputValue()).toBe(pin);
+    expect(await topmostAtCentre(PAIR_BUTTON)).toBe(true);
     await shoot(app, '5a-wrong-pin');
 
-    await text(app, PAIRING_FAILURE).waitFor({ state: 'hidden' });
+    // The player need not wait for the message to go.
     await field.fill('');
     await text(app, PAIR_BUTTON).click();
     await seen(app, MISSING_PIN);
     expect(await text(app, SHEET_TITLE).isVisible()).toBe(true);
+    expect(await topmostAtCentre(PAIR_BUTTON)).toBe(true);
     await shoot(app, '5b-missing-pin');
   });
 
