@@ -30,6 +30,14 @@ import { launchOnSamsung } from './samsungLaunch';
 
 export type BrandCode = 'samsung' | 'lg' | 'cast' | 'universal';
 
+/** What the sheet hears of a launch, and how it ends one early. */
+export interface LaunchEvents {
+  /** The TV now asks its user to allow the app; called at most once per launch. */
+  onTvAsks?: () => void;
+  /** Ends the launch early (the sheet closed): sockets close, nothing is kept, result false. */
+  signal?: AbortSignal;
+}
+
 const BRAND_ICONS: Record<string, string> = { samsung: '📺', lg: '🖥️', cast: '📡' };
 const BRAND_LABELS: Record<string, string> = {
   samsung: 'Samsung Smart TV (Tizen)',
@@ -170,6 +178,16 @@ export class TvDiscoveryService {
         finish(false);
       }
     });
+  }
+
+  /**
+   * The whole TRANSMITIR road for one listed TV. For now only the direct launch of its brand:
+   * the paired road replaces this body, keeping the signature.
+   */
+  static launchOnTv(device: SmartTvDevice, url: string, _events?: LaunchEvents): Promise<boolean> {
+    if (device.brand === 'samsung') return launchOnSamsung(device.ip, url);
+    if (device.brand === 'lg') return launchOnLg(device.ip, url);
+    return Promise.resolve(false);
   }
 
   static launchOnSamsung(ip: string, url: string): Promise<boolean> {

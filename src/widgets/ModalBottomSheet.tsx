@@ -18,7 +18,9 @@ class SheetMotion {
   readonly offset: Animated.Value;
   readonly drag: PanResponderInstance;
   private height: number;
-  private closing = false;
+  private readonly closing = new AbortController();
+  /** Aborted once the sheet starts to close. */
+  readonly signal = this.closing.signal;
 
   constructor(
     screenHeight: number,
@@ -49,11 +51,11 @@ class SheetMotion {
     }).start();
   }
 
-  readonly isShown = (): boolean => !this.closing;
+  readonly isShown = (): boolean => !this.signal.aborted;
 
   readonly close = (): void => {
-    if (this.closing) return;
-    this.closing = true;
+    if (this.signal.aborted) return;
+    this.closing.abort();
     this.onClosing();
     Animated.timing(this.offset, {
       toValue: this.height,
@@ -68,6 +70,8 @@ export interface SheetControls {
   readonly close: () => void;
   /** False from the moment the sheet starts to close: results that arrive later are dropped. */
   readonly isShown: () => boolean;
+  /** Aborted from the moment the sheet starts to close: ends what the sheet started. */
+  readonly signal: AbortSignal;
 }
 
 interface ModalBottomSheetProps {

@@ -46,6 +46,8 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
   const [_isScanning, setIsScanning] = useState(true);
   const [_isBusy, setIsBusy] = useState(false);
+  /** The TV that asks its user to allow the launch under way. */
+  const [askingTv, setAskingTv] = useState<SmartTvDevice | null>(null);
 
   // The first scan starts with the sheet, which is therefore first drawn scanning.
   const [firstScan] = useState(() => TvDiscoveryService.scanNetwork());
@@ -65,13 +67,15 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
     setIsBusy(true);
     const address = TV_PAGE_URL_PREFIX + roomCode;
-    let accepted = false;
-    if (device.brand === 'samsung') {
-      accepted = await TvDiscoveryService.launchOnSamsung(device.ip, address);
-    } else if (device.brand === 'lg') {
-      accepted = await TvDiscoveryService.launchOnLg(device.ip, address);
-    }
+    // Closing the sheet ends the launch, also while the TV asks its user.
+    const accepted = await TvDiscoveryService.launchOnTv(device, address, {
+      signal: sheet.signal,
+      onTvAsks: () => {
+        if (sheet.isShown()) setAskingTv(device);
+      },
+    });
     if (!sheet.isShown()) return;
+    setAskingTv(null);
     setIsBusy(false);
     if (accepted) {
       // Keeping the TV is a nicety: its failure is never shown.
@@ -142,6 +146,7 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
               isScanning={_isScanning}
               devices={_devices}
               isBusy={_isBusy}
+              askingTv={askingTv}
               onRetry={() => void _startScan()}
               onConnect={(device) => void _connectToDevice(device)}
             />

@@ -19,6 +19,9 @@ const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
 const TAB_AREA_HEIGHT = 280;
 const SCANNING = 'Procurando Smart TVs na rede local...';
 const NOTHING_FOUND = 'Nenhuma TV encontrada via Wi-Fi direto.';
+const SHEET_TITLE = 'CONECTAR MESA NA TV';
+const asksText = (tvName: string) =>
+  `A TV ${tvName} está pedindo permissão. Aceite o pedido na TV com o controle remoto.`;
 const FIVE_TVS: readonly TvRecord[] = [
   { name: 'Samsung Smart TV', ip: '192.168.1.5', brand: 'samsung' },
   { name: 'LG TV (192.168.1.9)', ip: '192.168.1.9', brand: 'lg' },
@@ -36,6 +39,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   let browser: Browser;
   let context: BrowserContext;
   let app: Page;
+  let roomCode = '';
   const blocked: string[] = [];
   const pageErrors: string[] = [];
 
@@ -77,6 +81,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     app = await context.newPage();
     await app.goto(`${origin}/`);
     await app.frameLocator('iframe').getByRole('button', { name: 'Criar sala' }).click();
+    roomCode = (await app.frameLocator('iframe').locator('#room-code').textContent()) ?? '';
   }, BUILD_TIMEOUT_MS);
 
   afterAll(async () => {
@@ -129,6 +134,47 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     expect(row.y + row.height).toBeLessThanOrEqual(area.y + area.height);
     expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
     await shoot('s5-five-tvs-scrolled');
+  });
+
+  it('tells the player to accept on the TV while it asks; closing the sheet ends the launch', async () => {
+    const tv = FIVE_TVS[4]!;
+    await app.getByRole('button', { name: 'TRANSMITIR' }).nth(4).click();
+    await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
+    await seen(app, asksText(tv.name));
+    expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    await shoot('s6-tv-asks');
+
+    await app.getByRole('button', { name: 'Fechar' }).click();
+    await text(SHEET_TITLE).waitFor({ state: 'hidden' });
+    const { launches, saved } = await app.evaluate(
+      () => (window as unknown as DoubleWindow).quillonTvDouble,
+    );
+    expect(launches).toEqual([
+      { name: tv.name, url: `${origin}/tv?room=${roomCode}`, aborted: true },
+    ]);
+    expect(saved).toEqual([]);
+    // A message would follow the launch's result at once.
+    await app.waitForTimeout(500);
+    expect(await app.getByText(/Doru Rurirud|não aceitou/).count()).toBe(0);
+  });
+
+  it('closes with the success message once the asking TV accepts', async () => {
+    const tv = FIVE_TVS[1]!;
+    await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await finishScan([tv]);
+    await seen(app, tv.name);
+    await app.getByRole('button', { name: 'TRANSMITIR' }).click();
+    await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
+    await seen(app, asksText(tv.name));
+    await app.evaluate(() =>
+      (window as unknown as DoubleWindow).quillonTvDouble.finishLaunch(true),
+    );
+    await text(SHEET_TITLE).waitFor({ state: 'hidden' });
+    await seen(app, `🎉 Doru Rurirud aberta com sucesso na ${tv.name}!`);
+    expect(
+      await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.saved),
+    ).toEqual([{ name: '', ip: tv.ip, brand: tv.brand }]);
+    await shoot('s7-launched');
   });
 
   it('sent nothing beyond loopback and threw no script error', () => {
