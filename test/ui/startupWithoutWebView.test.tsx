@@ -14,9 +14,8 @@ describe('start-up without the web view', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const register = jest.spyOn(AppRegistry, 'registerComponent');
     main();
-    expect(log.mock.calls.map(([line]) => String(line).split(' ')[0])).toContain(
-      '`react-native-webview`',
-    );
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('`react-native-webview` threw'))).toHaveLength(1);
     expect(register).toHaveBeenCalledTimes(1);
     await render(<QuillonApp />);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();

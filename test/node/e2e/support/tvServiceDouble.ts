@@ -79,14 +79,6 @@ export class TvDiscoveryService {
     });
   }
 
-  static launchOnSamsung(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  static launchOnLg(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
   static saveFavoriteTv(ip: string, brand: string): Promise<void> {
     saved.push({ name: '', ip, brand });
     return Promise.resolve();
