@@ -122,6 +122,18 @@ describe('Wi-Fi search', () => {
   });
 });
 
+describe('tabs', () => {
+  it('tell assistive technology which one is selected', async () => {
+    await openSheet();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(tab('Busca Wi-Fi')).toBeSelected();
+    expect(tab('PIN da TV')).not.toBeSelected();
+    await fireEvent.press(tab('PIN da TV'));
+    expect(tab('PIN da TV')).toBeSelected();
+    expect(tab('Busca Wi-Fi')).not.toBeSelected();
+  });
+});
+
 describe('TRANSMITIR', () => {
   it.each([
     ['samsung', SAMSUNG],
