@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,20 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = [config.cacheVersion, process.env.EXPO_PUBLIC_GAME_SERVER_ORIGIN ?? ''].join(
   '|',
 );
+
+// The sheet's browser test builds the preview with the TV services replaced by a double
+// that it drives from the page. Never set for a real build.
+const tvServiceDouble = process.env.QUILLON_TV_SERVICE_DOUBLE;
+if (tvServiceDouble) {
+  const facade = path.join(__dirname, 'src', 'services', 'tvDiscoveryService.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    const swapped =
+      resolution.type === 'sourceFile' &&
+      resolution.filePath === facade &&
+      context.originModulePath !== tvServiceDouble;
+    return swapped ? { type: 'sourceFile', filePath: tvServiceDouble } : resolution;
+  };
+}
 
 module.exports = config;

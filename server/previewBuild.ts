@@ -14,6 +14,8 @@ export interface PreviewBuild {
   readonly origin: string;
   /** Replaced whole by the export. */
   readonly outDir: string;
+  /** A module bundled in place of the TV services, for browser tests of the sheet. */
+  readonly tvServiceDouble?: string;
   /** Gets the build's output as it comes; kept quiet otherwise. */
   readonly onOutput?: (chunk: string) => void;
 }
@@ -25,6 +27,7 @@ export function buildPreview(build: PreviewBuild): Promise<void> {
     {
       ...process.env,
       EXPO_PUBLIC_GAME_SERVER_ORIGIN: build.origin,
+      QUILLON_TV_SERVICE_DOUBLE: build.tvServiceDouble ?? '',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',

@@ -7,8 +7,8 @@ import { BACKGROUND_COLOR } from '../palette';
 import { ModalBottomSheet } from '../widgets/ModalBottomSheet';
 import { TvModal } from '../widgets/TvModal';
 import { ExitQuestion } from './ExitQuestion';
-import { GameWebView } from './GameWebView';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
+import { loadGameWebView } from './gameWebViewModule';
 import { LoadingOverlay } from './LoadingOverlay';
 import { isTvSheetRequest, ROOM_CODE_SCRIPT } from './pageScripts';
 import { roomCodeFromReport } from './roomCode';
@@ -38,6 +38,7 @@ export class GameScreen extends Component<object, GameScreenState> {
   };
 
   private readonly _controller = createRef<GameWebViewHandle>();
+  private readonly _webView = loadGameWebView();
   private readonly _webViewSetup: WebViewSetup;
   private _shown = false;
   private _nextSheetKey = 0;
@@ -123,10 +124,11 @@ export class GameScreen extends Component<object, GameScreenState> {
 
   override render() {
     const { _isLoading, sheets, exitAnswer } = this.state;
+    const GameWebView = this._webView;
     return (
       <View style={styles.screen}>
         <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-          <GameWebView ref={this._controller} {...this._webViewSetup} />
+          {GameWebView && <GameWebView ref={this._controller} {...this._webViewSetup} />}
           {_isLoading && <LoadingOverlay />}
         </SafeAreaView>
         {sheets.map((sheet) => (

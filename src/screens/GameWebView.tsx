@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
+import { PageLoads } from './pageLoads';
 import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';
 import { PendingEvaluations } from './pendingEvaluations';
 
@@ -20,6 +21,7 @@ export function GameWebView({
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const [evaluations] = useState(() => new PendingEvaluations());
+  const [loads] = useState(() => new PageLoads());
   // The page is loaded once; later renders must not reload it.
   const [source] = useState(() => ({ uri: url }));
 
@@ -53,11 +55,15 @@ export function GameWebView({
       originWhitelist={ANY_ORIGIN}
       injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
       onMessage={onMessage}
-      onLoadStart={() => {
+      onLoadStart={({ nativeEvent }) => {
+        if (!loads.loadStarted(nativeEvent)) return;
         evaluations.abandonAll();
         onPageStarted();
       }}
-      onLoad={onPageFinished}
+      onLoad={() => {
+        if (loads.loadFinished()) evaluations.abandonAll();
+        onPageFinished();
+      }}
       // Only to answer the back handler's history question.
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;

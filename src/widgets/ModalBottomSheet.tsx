@@ -11,16 +11,20 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { SHEET_CLOSE_DRAG_FRACTION, SHEET_CLOSE_VELOCITY, SHEET_SLIDE_MS } from '../constants';
+import { useMessageLift } from '../shell/snackbar';
 
 /** Where the sheet stands, and how it follows a drag. Nothing here needs a redraw. */
 class SheetMotion {
   readonly offset: Animated.Value;
   readonly drag: PanResponderInstance;
   private height: number;
-  private closing = false;
+  private readonly closing = new AbortController();
+  /** Aborted once the sheet starts to close. */
+  readonly signal = this.closing.signal;
 
   constructor(
     screenHeight: number,
+    private readonly onClosing: () => void,
     private readonly onClosed: () => void,
   ) {
     this.height = screenHeight;
@@ -47,11 +51,12 @@ class SheetMotion {
     }).start();
   }
 
-  readonly isShown = (): boolean => !this.closing;
+  readonly isShown = (): boolean => !this.signal.aborted;
 
   readonly close = (): void => {
-    if (this.closing) return;
-    this.closing = true;
+    if (this.signal.aborted) return;
+    this.closing.abort();
+    this.onClosing();
     Animated.timing(this.offset, {
       toValue: this.height,
       duration: SHEET_SLIDE_MS,
@@ -65,6 +70,8 @@ export interface SheetControls {
   readonly close: () => void;
   /** False from the moment the sheet starts to close: results that arrive later are dropped. */
   readonly isShown: () => boolean;
+  /** Aborted from the moment the sheet starts to close: ends what the sheet started. */
+  readonly signal: AbortSignal;
 }
 
 interface ModalBottomSheetProps {
@@ -81,7 +88,11 @@ interface ModalBottomSheetProps {
 export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) {
   const theme = useTheme();
   const { height: screenHeight } = useWindowDimensions();
-  const [motion] = useState(() => new SheetMotion(screenHeight, onClosed));
+  const liftMessages = useMessageLift();
+  const [motion] = useState(() => {
+    const sheet = new SheetMotion(screenHeight, () => liftMessages(sheet, null), onClosed);
+    return sheet;
+  });
 
   useEffect(() => {
     motion.open();
@@ -90,8 +101,11 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
       motion.close();
       return true;
     });
-    return () => subscription.remove();
-  }, [motion]);
+    return () => {
+      subscription.remove();
+      liftMessages(motion, null);
+    };
+  }, [motion, liftMessages]);
 
   const dimming = motion.offset.interpolate({
     inputRange: [0, screenHeight],
@@ -115,7 +129,11 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
           styles.sheet,
           { maxHeight: screenHeight, transform: [{ translateY: motion.offset }] },
         ]}
-        onLayout={(event) => motion.measured(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          const { height } = event.nativeEvent.layout;
+          motion.measured(height);
+          if (motion.isShown()) liftMessages(motion, height);
+        }}
         {...motion.drag.panHandlers}
       >
         {children(motion)}

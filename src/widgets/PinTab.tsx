@@ -16,7 +16,7 @@ export const CONNECT_LABEL = '🔗 CONECTAR MESA NA TV AGORA';
 
 export function PinTab({ pin, onPinChange, isBusy, onPair }: PinTabProps) {
   return (
-    <View style={styles.page}>
+    <View testID="pin-tab" style={styles.page}>
       <Text style={styles.instructions}>
         {`1. Abra ${TV_PAGE_BY_HAND} na TV\n2. Digite abaixo o código PIN que aparece na tela da TV:`}
       </Text>

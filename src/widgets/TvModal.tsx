@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
@@ -9,6 +10,7 @@ import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryS
 import { useSnackbar } from '../shell/snackbar';
 import type { SheetControls } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
+import { sheetBottomPadding } from './sheetLayout';
 import {
   connectFailureText,
   connectSuccessText,
@@ -37,12 +39,15 @@ interface TvModalProps {
 export function TvModal({ roomCode, sheet }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [_tabController, setTabIndex] = useState(0);
   const [_pinController, setPin] = useState('');
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
   const [_isScanning, setIsScanning] = useState(true);
   const [_isBusy, setIsBusy] = useState(false);
+  /** The TV that asks its user to allow the launch under way. */
+  const [askingTv, setAskingTv] = useState<SmartTvDevice | null>(null);
 
   // The first scan starts with the sheet, which is therefore first drawn scanning.
   const [firstScan] = useState(() => TvDiscoveryService.scanNetwork());
@@ -62,13 +67,15 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
     setIsBusy(true);
     const address = TV_PAGE_URL_PREFIX + roomCode;
-    let accepted = false;
-    if (device.brand === 'samsung') {
-      accepted = await TvDiscoveryService.launchOnSamsung(device.ip, address);
-    } else if (device.brand === 'lg') {
-      accepted = await TvDiscoveryService.launchOnLg(device.ip, address);
-    }
+    // Closing the sheet ends the launch, also while the TV asks its user.
+    const accepted = await TvDiscoveryService.launchOnTv(device, address, {
+      signal: sheet.signal,
+      onTvAsks: () => {
+        if (sheet.isShown()) setAskingTv(device);
+      },
+    });
     if (!sheet.isShown()) return;
+    setAskingTv(null);
     setIsBusy(false);
     if (accepted) {
       // Keeping the TV is a nicety: its failure is never shown.
@@ -105,7 +112,13 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   }, [firstScan]);
 
   return (
-    <View style={[styles.panel, { paddingBottom: SHEET_MARGIN + keyboardHeight }]}>
+    <View
+      testID="tv-modal"
+      style={[
+        styles.panel,
+        { paddingBottom: sheetBottomPadding(SHEET_MARGIN, bottomInset, keyboardHeight) },
+      ]}
+    >
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text style={styles.headerIcon}>📺</Text>
@@ -133,6 +146,7 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
               isScanning={_isScanning}
               devices={_devices}
               isBusy={_isBusy}
+              askingTv={askingTv}
               onRetry={() => void _startScan()}
               onConnect={(device) => void _connectToDevice(device)}
             />
@@ -180,5 +194,7 @@ const styles = StyleSheet.create({
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
   tabs: { flexGrow: 0 },
-  tabArea: { height: TAB_AREA_HEIGHT, flexGrow: 0 },
+  // The pager's own style says flex: 1, whose zero basis would win over a height in a
+  // browser: the basis itself holds the height there, and the height on the phone.
+  tabArea: { height: TAB_AREA_HEIGHT, flexBasis: TAB_AREA_HEIGHT, flexGrow: 0, flexShrink: 0 },
 });

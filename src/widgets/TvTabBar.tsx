@@ -24,7 +24,7 @@ export function TvTabBar({ navigationState, jumpTo }: TvTabBarProps) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.tab, selected && styles.selected]}
             onPress={() => jumpTo(route.key)}
           >

@@ -2,25 +2,36 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { TV_PAGE_BY_HAND } from '../config';
-import { ACCENT_COLOR, DIM_WHITE } from '../palette';
+import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
 import type { SmartTvDevice } from '../services/tvDiscoveryService';
 import { SheetButton } from './SheetButton';
+import { tvAsksText } from './tvModalMessages';
 
 interface WifiSearchTabProps {
   readonly isScanning: boolean;
   readonly devices: readonly SmartTvDevice[];
   readonly isBusy: boolean;
+  /** Set while that TV asks its user to allow a launch. */
+  readonly askingTv: SmartTvDevice | null;
   readonly onRetry: () => void;
   readonly onConnect: (device: SmartTvDevice) => void;
 }
 
-export function WifiSearchTab({
-  isScanning,
-  devices,
-  isBusy,
-  onRetry,
-  onConnect,
-}: WifiSearchTabProps) {
+export function WifiSearchTab(props: WifiSearchTabProps) {
+  return (
+    <View testID="wifi-tab" style={styles.page}>
+      {props.askingTv && (
+        <View style={styles.asking} accessibilityLiveRegion="polite">
+          <Text style={styles.askingIcon}>📺</Text>
+          <Text style={styles.askingText}>{tvAsksText(props.askingTv.name)}</Text>
+        </View>
+      )}
+      <WifiSearchState {...props} />
+    </View>
+  );
+}
+
+function WifiSearchState({ isScanning, devices, isBusy, onRetry, onConnect }: WifiSearchTabProps) {
   if (isScanning) {
     return (
       <View style={styles.centred}>
@@ -61,6 +72,21 @@ export function WifiSearchTab({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  asking: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: ACCENT_COLOR,
+    backgroundColor: 'rgba(245, 158, 11, 0.2)',
+  },
+  askingIcon: { fontSize: 24 },
+  askingText: { flex: 1, color: ACCENT_LIGHT_COLOR, fontSize: 13, fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   status: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   bigEmoji: { fontSize: 40 },

@@ -12,3 +12,6 @@ export const pairingSuccessText = (roomCode: string): string =>
   `🎉 Pareado com sucesso! A TV conectou na Sala ${roomCode}!`;
 
 export const PAIRING_FAILURE_TEXT = 'Código PIN inválido ou TV não conectada. Verifique na TV.';
+
+export const tvAsksText = (tvName: string): string =>
+  `A TV ${tvName} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;

@@ -79,6 +79,46 @@ describe('web view', () => {
     await act(async () => webViewDouble.startPage(`${GAME_PAGE}?next`));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
+
+  it.each([
+    ['pushState', 'push'],
+    ['replaceState', 'replace'],
+  ] as const)(
+    'takes %s on a loaded page as no load: no overlay, and a read under way answers',
+    async (_case, kind) => {
+      await showApp();
+      await loadPage({ ClientState: { roomCode: 'AB12' } });
+      (webViewDouble.page.window.ClientState as { roomCode: string }).roomCode = 'CD34';
+      webViewDouble.holdsScripts = true;
+      webViewDouble.pageCalls('window.QuillonBridge.postMessage("OPEN_TV_MODAL")');
+      await settle();
+      await act(async () => webViewDouble.historyChange(kind, `${GAME_PAGE}/sala/CD34`));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await act(async () => webViewDouble.answerHeldScripts());
+      await settle(SHEET_MOTION_MS);
+      expect(screen.getByText('Sala atual: CD34')).toBeTruthy();
+    },
+  );
+
+  it('keeps the overlay through a replaceState made while the page still loads', async () => {
+    await showApp();
+    await act(async () => webViewDouble.historyChange('replace', `${GAME_PAGE}#lobby`));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => webViewDouble.finishPage());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('ends the reads of the page before a page that finished before its start was seen', async () => {
+    await showApp();
+    await loadPage({ ClientState: { roomCode: 'AB12' } });
+    webViewDouble.page.answersScripts = false;
+    await requestSheet();
+    expect(screen.queryByText('CONECTAR MESA NA TV')).toBeNull();
+    await act(async () => webViewDouble.quickPage(`${GAME_PAGE}?next`));
+    await settle(SHEET_MOTION_MS);
+    expect(screen.getByText('Sala atual: AB12')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
 });
 
 describe('bridge', () => {

@@ -26,6 +26,7 @@ jest.mock('../../src/services/tvDiscoveryService', () => {
     ...actual,
     TvDiscoveryService: {
       scanNetwork: jest.fn(async () => []),
+      launchOnTv: jest.fn(async () => false),
       launchOnSamsung: jest.fn(async () => false),
       launchOnLg: jest.fn(async () => false),
       saveFavoriteTv: jest.fn(async () => undefined),

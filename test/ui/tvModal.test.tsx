@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../src/config';
 import { SHEET_SLIDE_MS } from '../../src/constants';
@@ -39,19 +40,24 @@ const CONNECT = '🔗 CONECTAR MESA NA TV AGORA';
 
 let scans: Deferred<SmartTvDevice[]>[];
 
-function Harness({ roomCode }: { roomCode: string }) {
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+const FRAME = { x: 0, y: 0, width: 412, height: 860 };
+
+function Harness({ roomCode, insets }: { roomCode: string; insets: EdgeInsets }) {
   const [open, setOpen] = useState(true);
   return (
-    <PaperProvider theme={quillonTheme}>
-      <SnackbarProvider>
-        <View style={{ flex: 1 }} />
-        {open && (
-          <ModalBottomSheet onClosed={() => setOpen(false)}>
-            {(sheet) => <TvModal roomCode={roomCode} sheet={sheet} />}
-          </ModalBottomSheet>
-        )}
-      </SnackbarProvider>
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
+      <PaperProvider theme={quillonTheme}>
+        <SnackbarProvider>
+          <View style={{ flex: 1 }} />
+          {open && (
+            <ModalBottomSheet onClosed={() => setOpen(false)}>
+              {(sheet) => <TvModal roomCode={roomCode} sheet={sheet} />}
+            </ModalBottomSheet>
+          )}
+        </SnackbarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -59,8 +65,8 @@ async function settle(ms = 10) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
-async function openSheet(roomCode = 'AB12') {
-  await render(<Harness roomCode={roomCode} />);
+async function openSheet(roomCode = 'AB12', insets = NO_INSETS) {
+  await render(<Harness roomCode={roomCode} insets={insets} />);
   await settle(SHEET_SLIDE_MS + 50);
 }
 
@@ -116,17 +122,32 @@ describe('Wi-Fi search', () => {
   });
 });
 
+describe('tabs', () => {
+  it('tell assistive technology which one is selected', async () => {
+    await openSheet();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(tab('Busca Wi-Fi')).toBeSelected();
+    expect(tab('PIN da TV')).not.toBeSelected();
+    await fireEvent.press(tab('PIN da TV'));
+    expect(tab('PIN da TV')).toBeSelected();
+    expect(tab('Busca Wi-Fi')).not.toBeSelected();
+  });
+});
+
 describe('TRANSMITIR', () => {
   it.each([
-    ['samsung', SAMSUNG, 'launchOnSamsung'],
-    ['lg', LG, 'launchOnLg'],
-  ] as const)('on a %s TV opens the TV page, keeps the TV and closes', async (_b, tv, launch) => {
-    service[launch].mockResolvedValue(true);
+    ['samsung', SAMSUNG],
+    ['lg', LG],
+  ] as const)('on a %s TV opens the TV page, keeps the TV and closes', async (_b, tv) => {
+    service.launchOnTv.mockResolvedValue(true);
     await openSheet('ab 12');
     await finishScan([tv]);
     await fireEvent.press(transmitButtons()[0]!);
     await settle(SHEET_SLIDE_MS + 50);
-    expect(service[launch]).toHaveBeenCalledWith(tv.ip, `${GAME_SERVER_ORIGIN}/tv?room=ab 12`);
+    expect(service.launchOnTv).toHaveBeenCalledWith(tv, `${GAME_SERVER_ORIGIN}/tv?room=ab 12`, {
+      signal: expect.any(AbortSignal),
+      onTvAsks: expect.any(Function),
+    });
     expect(service.saveFavoriteTv).toHaveBeenCalledWith(tv.ip, tv.brand);
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(screen.getByText(`🎉 Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeTruthy();
@@ -137,7 +158,7 @@ describe('TRANSMITIR', () => {
     ['a cast entry', CAST],
     ['a universal entry', UNIVERSAL],
   ])('on %s fails, keeps the sheet, and names the TV', async (_case, tv) => {
-    service.launchOnSamsung.mockResolvedValue(false);
+    service.launchOnTv.mockResolvedValue(false);
     await openSheet();
     await finishScan([tv]);
     await fireEvent.press(transmitButtons()[0]!);
@@ -148,15 +169,14 @@ describe('TRANSMITIR', () => {
     ).toBeTruthy();
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(service.saveFavoriteTv).not.toHaveBeenCalled();
-    if (tv !== SAMSUNG) {
-      expect(service.launchOnSamsung).not.toHaveBeenCalled();
-      expect(service.launchOnLg).not.toHaveBeenCalled();
-    }
+    expect(service.launchOnTv).toHaveBeenCalledWith(tv, expect.any(String), expect.anything());
+    expect(service.launchOnSamsung).not.toHaveBeenCalled();
+    expect(service.launchOnLg).not.toHaveBeenCalled();
   });
 
   it('disables every TRANSMITIR and the connect button while busy, and nothing else', async () => {
     const launch = deferred<boolean>();
-    service.launchOnLg.mockReturnValue(launch.promise);
+    service.launchOnTv.mockReturnValue(launch.promise);
     await openSheet();
     await finishScan([LG, SAMSUNG]);
     await fireEvent.press(transmitButtons()[0]!);
@@ -173,7 +193,7 @@ describe('TRANSMITIR', () => {
 
   it('drops the result of a launch whose sheet was closed: no message, no save', async () => {
     const launch = deferred<boolean>();
-    service.launchOnSamsung.mockReturnValue(launch.promise);
+    service.launchOnTv.mockReturnValue(launch.promise);
     await openSheet();
     await finishScan([SAMSUNG]);
     await fireEvent.press(transmitButtons()[0]!);
@@ -188,7 +208,7 @@ describe('TRANSMITIR', () => {
   it('closes and shows success without waiting for the TV to be kept, and hides a failed save', async () => {
     const save = deferred<void>();
     service.saveFavoriteTv.mockReturnValue(save.promise);
-    service.launchOnSamsung.mockResolvedValue(true);
+    service.launchOnTv.mockResolvedValue(true);
     await openSheet();
     await finishScan([SAMSUNG]);
     await fireEvent.press(transmitButtons()[0]!);
@@ -199,6 +219,75 @@ describe('TRANSMITIR', () => {
     ).toBeTruthy();
     await act(async () => save.reject(new Error('store failed')));
     expect(screen.queryByText(/store failed/)).toBeNull();
+  });
+});
+
+describe('a TV that asks its user', () => {
+  const ASKS = `A TV ${LG.name} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;
+
+  /** Starts a launch on the LG TV and lets the TV ask; gives what the sheet passed. */
+  async function launchUntilTheTvAsks(launch: Deferred<boolean>) {
+    service.launchOnTv.mockReturnValue(launch.promise);
+    await openSheet();
+    await finishScan([LG, SAMSUNG]);
+    await fireEvent.press(transmitButtons()[0]!);
+    const events = service.launchOnTv.mock.calls[0]![2]!;
+    await act(async () => events.onTvAsks!());
+    return events;
+  }
+
+  it.each([
+    ['accepts', true, 'success'],
+    ['refuses', false, 'failure'],
+  ])(
+    'tells the player to accept on the TV, busy as ever, until the TV %s',
+    async (_case, accepted, outcome) => {
+      const launch = deferred<boolean>();
+      await launchUntilTheTvAsks(launch);
+      expect(screen.getByText(ASKS)).toBeTruthy();
+      for (const button of transmitButtons()) expect(button).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Fechar' })).toBeEnabled();
+      await act(async () => launch.resolve(accepted));
+      await settle(SHEET_SLIDE_MS + 50);
+      expect(screen.queryByText(ASKS)).toBeNull();
+      if (outcome === 'success') {
+        expect(screen.getByText(`🎉 Doru Rurirud aberta com sucesso na ${LG.name}!`)).toBeTruthy();
+        expect(service.saveFavoriteTv).toHaveBeenCalledWith(LG.ip, 'lg');
+      } else {
+        expect(screen.getByText(TITLE)).toBeTruthy();
+        expect(
+          screen.getByText(
+            `A TV ${LG.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,
+          ),
+        ).toBeTruthy();
+        for (const button of transmitButtons()) expect(button).toBeEnabled();
+      }
+    },
+  );
+
+  it('ends the launch when the sheet closes while the TV asks: no save, no message', async () => {
+    const launch = deferred<boolean>();
+    const events = await launchUntilTheTvAsks(launch);
+    expect(events.signal!.aborted).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(events.signal!.aborted).toBe(true);
+    // What the service gives once its launch has been ended, even had the TV said yes.
+    await act(async () => launch.resolve(true));
+    await settle(SHEET_SLIDE_MS + 50);
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(screen.queryByText(/Doru Rurirud|não aceitou/)).toBeNull();
+    expect(service.saveFavoriteTv).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when the TV asks after the sheet has closed', async () => {
+    const launch = deferred<boolean>();
+    service.launchOnTv.mockReturnValue(launch.promise);
+    await openSheet();
+    await finishScan([LG]);
+    await fireEvent.press(transmitButtons()[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await act(async () => service.launchOnTv.mock.calls[0]![2]!.onTvAsks!());
+    expect(screen.queryByText(ASKS)).toBeNull();
   });
 });
 
@@ -253,12 +342,15 @@ describe('TV PIN', () => {
 
 describe('an empty room code', () => {
   it('shows "Lobby" and opens "/tv?room=" with nothing after it', async () => {
-    service.launchOnLg.mockResolvedValue(false);
     await openSheet('');
     expect(screen.getByText('Sala atual: Lobby')).toBeTruthy();
     await finishScan([LG]);
     await fireEvent.press(transmitButtons()[0]!);
-    expect(service.launchOnLg).toHaveBeenCalledWith(LG.ip, `${GAME_SERVER_ORIGIN}/tv?room=`);
+    expect(service.launchOnTv).toHaveBeenCalledWith(
+      LG,
+      `${GAME_SERVER_ORIGIN}/tv?room=`,
+      expect.anything(),
+    );
   });
 
   it('pairs into "Sala !"', async () => {
@@ -268,5 +360,22 @@ describe('an empty room code', () => {
     await fireEvent.press(connectButton());
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('#1', '');
     expect(await screen.findByText('🎉 Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
+  });
+});
+
+describe('the sheet foot', () => {
+  it('stays above the navigation bar, and above the keyboard while it is open', async () => {
+    await openSheet('AB12', { ...NO_INSETS, top: 32, bottom: 48 });
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('tv-modal').props.style).paddingBottom;
+    expect(padding()).toBe(68);
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }),
+    );
+    expect(padding()).toBe(368);
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }),
+    );
+    expect(padding()).toBe(68);
   });
 });

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createGameServer, type GameServer } from '../../../server/gameServer';
 import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
 import { describeWithChromium, launchChromium } from '../support/chromium';
+import { seen, textOf } from './support/pageChecks';
 
 const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
 const BUILD_TIMEOUT_MS = 240_000;
@@ -40,38 +41,21 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   const shoot = (page: Page, name: string) =>
     page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   const game_ = () => app.frameLocator('iframe');
-  const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-  /**
-   * Waits until the player can see the text: fully faded in, nothing over it, and no longer
-   * moving (a click on a sliding sheet would make Chromium scroll its panes to reach it).
-   */
-  async function seen(page: Page, value: string): Promise<void> {
-    const element = await text(page, value).elementHandle();
-    await page.waitForFunction(
-      (el) => {
-        let opacity = 1;
-        for (let node: Element | null = el; node; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        const where = `${box.x},${box.y},${box.width},${box.height}`;
-        const memory = window as unknown as { lastBoxes?: WeakMap<Element, string> };
-        memory.lastBoxes ??= new WeakMap();
-        const still = memory.lastBoxes.get(el) === where;
-        memory.lastBoxes.set(el, where);
-        return still && opacity > 0.99 && hit !== null && el.contains(hit);
-      },
-      element,
-      { polling: 100 },
-    );
-  }
+  const text = textOf;
 
   /** Chromium runs a page behind another one slowly, so each step acts on the front page. */
   async function front(page: Page): Promise<Page> {
     await page.bringToFront();
     return page;
+  }
+
+  /** Whether a tap at the centre of the named button reaches the button. */
+  async function topmostAtCentre(buttonName: string): Promise<boolean> {
+    return app.getByRole('button', { name: buttonName }).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && button.contains(hit);
+    });
   }
 
   async function openSheetOnPinTab(): Promise<void> {
@@ -172,8 +156,6 @@ describeWithChromium('the browser preview against the stand-in game server', () 
 
   it('5. a spent PIN fails and keeps the sheet open; an empty PIN is asked for', async () => {
     await front(app);
-    // A message lies over the sheet's foot, the connect button, until it goes.
-    await text(app, pairedMessage()).waitFor({ state: 'hidden' });
     await openSheetOnPinTab();
     const field = app.getByPlaceholder(PIN_HINT);
     await field.pressSequentially(pin);
@@ -181,13 +163,15 @@ describeWithChromium('the browser preview against the stand-in game server', () 
     await seen(app, PAIRING_FAILURE);
     expect(await text(app, SHEET_TITLE).isVisible()).toBe(true);
     expect(await field.inputValue()).toBe(pin);
+    expect(await topmostAtCentre(PAIR_BUTTON)).toBe(true);
     await shoot(app, '5a-wrong-pin');
 
-    await text(app, PAIRING_FAILURE).waitFor({ state: 'hidden' });
+    // The player need not wait for the message to go.
     await field.fill('');
     await text(app, PAIR_BUTTON).click();
     await seen(app, MISSING_PIN);
     expect(await text(app, SHEET_TITLE).isVisible()).toBe(true);
+    expect(await topmostAtCentre(PAIR_BUTTON)).toBe(true);
     await shoot(app, '5b-missing-pin');
   });
 

@@ -1,6 +1,14 @@
 // Stands in for react-native-webview's WebView. It emits the events the Android view emits,
-// with their real shapes, and runs injected scripts against a small page of the test's own
-// in a separate JavaScript context, so the app's real scripts are what answer.
+// with their real shapes and in their real order, and runs injected scripts against a small
+// page of the test's own in a separate JavaScript context, so the app's real scripts answer.
+//
+// What react-native-webview 13.16 and 14.0 send on Android (RNCWebViewClient):
+// - load start comes from doUpdateVisitedHistory: at a new document's commit, and also for
+//   pushState, replaceState and fragment changes of the same document;
+// - its `loading` is "the view's progress is not 100" (and the last load did not fail);
+// - load end comes from onPageFinished only, so a same-document change is never followed by
+//   one (a fragment change is, as Android emulates the classic view there);
+// - progress comes from onProgressChanged during real loads only.
 import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import { runInNewContext } from 'node:vm';
@@ -14,6 +22,7 @@ interface DoubleProps {
   javaScriptEnabled?: boolean;
   onLoadStart?: Handler;
   onLoad?: Handler;
+  onLoadProgress?: Handler;
   onError?: (event: { nativeEvent: Record<string, unknown>; preventDefault(): void }) => void;
   onMessage?: Handler;
   onNavigationStateChange?: (state: Record<string, unknown>) => void;
@@ -26,25 +35,40 @@ interface PageState {
   window: Record<string, unknown>;
   /** When false, script evaluations never answer, as on a page that is going away. */
   answersScripts: boolean;
+  /** The view's load progress, 0 to 100, as `loading` is computed from it. */
+  progress: number;
 }
+
+const freshPage = (): PageState => ({
+  url: '',
+  canGoBack: false,
+  window: {},
+  answersScripts: true,
+  progress: 100,
+});
 
 export const webViewDouble = {
   props: null as DoubleProps | null,
   injected: [] as string[],
   goBackCalls: 0,
-  page: { url: '', canGoBack: false, window: {}, answersScripts: true } as PageState,
+  page: freshPage(),
+  /** Scripts injected while the page holds its answers, run by `answerHeldScripts`. */
+  held: [] as string[],
+  holdsScripts: false,
 
   reset(): void {
     this.props = null;
     this.injected = [];
     this.goBackCalls = 0;
-    this.page = { url: '', canGoBack: false, window: {}, answersScripts: true };
+    this.page = freshPage();
+    this.held = [];
+    this.holdsScripts = false;
   },
 
   navEvent(): Record<string, unknown> {
     return {
       url: this.page.url,
-      loading: false,
+      loading: this.page.progress !== 100,
       title: '',
       canGoBack: this.page.canGoBack,
       canGoForward: false,
@@ -52,10 +76,65 @@ export const webViewDouble = {
     };
   },
 
-  /** A new document starts: the bridge script runs in it before its own scripts. */
+  progressEvent(): void {
+    this.props!.onLoadProgress?.({
+      nativeEvent: { ...this.navEvent(), progress: this.page.progress / 100 },
+    });
+  },
+
+  /**
+   * A full load, up to its commit: progress starts, the new document gets the bridge script
+   * before its own scripts (onPageStarted), then the history update reports the load start.
+   */
   startPage(url: string, pageGlobals: Record<string, unknown> = {}, canGoBack = false): void {
+    this.page.progress = 10;
+    this.progressEvent();
+    this.commitDocument(url, pageGlobals, canGoBack, 30);
+    this.reportHistoryUpdate();
+  },
+
+  /** The load ends: progress reaches 100, then onPageFinished reports the load end. */
+  finishPage(): void {
+    this.page.progress = 100;
+    this.progressEvent();
+    this.props!.onLoad?.({ nativeEvent: this.navEvent() });
+    this.props!.onNavigationStateChange?.(this.navEvent());
+  },
+
+  /**
+   * A page so quick that it has finished by the time the history update is handled: its load
+   * start then reads "not loading".
+   */
+  quickPage(url: string, pageGlobals: Record<string, unknown> = {}): void {
+    this.page.progress = 10;
+    this.progressEvent();
+    this.commitDocument(url, pageGlobals, this.page.canGoBack, 100);
+    this.progressEvent();
+    this.reportHistoryUpdate();
+    this.finishPage();
+  },
+
+  /** history.pushState or replaceState: same document, new address, no load. */
+  historyChange(kind: 'push' | 'replace', url: string): void {
+    this.page.url = url;
+    if (kind === 'push') this.page.canGoBack = true;
+    this.reportHistoryUpdate();
+  },
+
+  reportHistoryUpdate(): void {
+    this.props!.onLoadStart?.({ nativeEvent: this.navEvent() });
+    this.props!.onNavigationStateChange?.(this.navEvent());
+  },
+
+  commitDocument(
+    url: string,
+    pageGlobals: Record<string, unknown>,
+    canGoBack: boolean,
+    progress: number,
+  ): void {
     const props = this.props!;
-    this.page = { url, canGoBack, window: { ...pageGlobals }, answersScripts: true };
+    this.page = { url, canGoBack, window: { ...pageGlobals }, answersScripts: true, progress };
+    this.held = [];
     this.page.window.ReactNativeWebView = {
       postMessage: (data: string) => {
         const from = this.page.url;
@@ -65,13 +144,13 @@ export const webViewDouble = {
       },
     };
     this.run(props.injectedJavaScriptBeforeContentLoaded ?? '');
-    props.onLoadStart?.({ nativeEvent: { ...this.navEvent(), loading: true } });
-    props.onNavigationStateChange?.({ ...this.navEvent(), loading: true });
   },
 
-  finishPage(): void {
-    this.props!.onLoad?.({ nativeEvent: this.navEvent() });
-    this.props!.onNavigationStateChange?.(this.navEvent());
+  /** Runs the scripts that the page held back, in the order they came. */
+  answerHeldScripts(): void {
+    const scripts = this.held;
+    this.held = [];
+    for (const script of scripts) this.run(script);
   },
 
   /** What the page's own script would do: post through the object it was given. */
@@ -89,7 +168,9 @@ export const WebView = forwardRef(function WebView(props: DoubleProps, ref) {
   useImperativeHandle(ref, () => ({
     injectJavaScript(script: string) {
       webViewDouble.injected.push(script);
-      if (webViewDouble.page.answersScripts) webViewDouble.run(script);
+      if (!webViewDouble.page.answersScripts) return;
+      if (webViewDouble.holdsScripts) webViewDouble.held.push(script);
+      else webViewDouble.run(script);
     },
     goBack() {
       webViewDouble.goBackCalls += 1;

@@ -1,0 +1,184 @@
+// The TV sheet in the browser preview, with the TV services replaced by a double that the
+// test drives from the page: every state of the sheet, its one height, and its screenshots.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createGameServer, type GameServer } from '../../../server/gameServer';
+import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
+import { describeWithChromium, launchChromium } from '../support/chromium';
+import { seen, textOf } from './support/pageChecks';
+import type { TvRecord, TvServiceDouble } from './support/tvServiceDouble';
+
+const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
+const BUILD_TIMEOUT_MS = 240_000;
+const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
+
+const TAB_AREA_HEIGHT = 280;
+const SCANNING = 'Procurando Smart TVs na rede local...';
+const NOTHING_FOUND = 'Nenhuma TV encontrada via Wi-Fi direto.';
+const SHEET_TITLE = 'CONECTAR MESA NA TV';
+const asksText = (tvName: string) =>
+  `A TV ${tvName} está pedindo permissão. Aceite o pedido na TV com o controle remoto.`;
+const FIVE_TVS: readonly TvRecord[] = [
+  { name: 'Samsung Smart TV', ip: '192.168.1.5', brand: 'samsung' },
+  { name: 'LG TV (192.168.1.9)', ip: '192.168.1.9', brand: 'lg' },
+  { name: 'Android TV / Chromecast', ip: '192.168.1.12', brand: 'cast' },
+  { name: 'Smart TV (192.168.1.20)', ip: '192.168.1.20', brand: 'universal' },
+  { name: 'LG TV (192.168.1.23)', ip: '192.168.1.23', brand: 'lg' },
+];
+
+type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };
+
+describeWithChromium('the TV sheet in the browser preview, with a TV services double', () => {
+  let game: GameServer;
+  let origin: string;
+  let work: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let app: Page;
+  let roomCode = '';
+  const blocked: string[] = [];
+  const pageErrors: string[] = [];
+
+  const shoot = (name: string) => app.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  const text = (value: string) => textOf(app, value);
+
+  async function tabAreaHeight(page: 'wifi-tab' | 'pin-tab'): Promise<number | undefined> {
+    return (await app.getByTestId(page).boundingBox())?.height;
+  }
+
+  async function finishScan(tvs: readonly TvRecord[]): Promise<void> {
+    await app.waitForFunction(
+      () => (window as unknown as DoubleWindow).quillonTvDouble.openScans() === 1,
+    );
+    await app.evaluate(
+      (list) => (window as unknown as DoubleWindow).quillonTvDouble.finishScan(list),
+      tvs,
+    );
+  }
+
+  beforeAll(async () => {
+    game = createGameServer();
+    await new Promise<void>((resolve) => game.server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
+    work = await mkdtemp(path.join(tmpdir(), 'quillon-sheet-'));
+    await buildPreview({ origin, outDir: path.join(work, 'app'), tvServiceDouble: DOUBLE });
+    game.servePreview(path.join(work, 'app'));
+    await mkdir(ARTIFACTS, { recursive: true });
+
+    browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (new URL(url).hostname === '127.0.0.1') return route.continue();
+      blocked.push(url);
+      return route.abort();
+    });
+    context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
+    app = await context.newPage();
+    await app.goto(`${origin}/`);
+    await app.frameLocator('iframe').getByRole('button', { name: 'Criar sala' }).click();
+    roomCode = (await app.frameLocator('iframe').locator('#room-code').textContent()) ?? '';
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    game?.server.closeAllConnections();
+    await new Promise((resolve) => game?.server.close(resolve));
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  it('keeps the tab area at its one height while scanning', async () => {
+    await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await seen(app, SCANNING);
+    expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    await shoot('s1-scanning');
+  });
+
+  it('keeps it when nothing is found', async () => {
+    await finishScan([]);
+    await seen(app, NOTHING_FOUND);
+    expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    await shoot('s2-nothing-found');
+  });
+
+  it('keeps it on the PIN tab, which is marked selected for assistive technology', async () => {
+    await text('PIN da TV').click();
+    await app.getByPlaceholder('#1234').waitFor();
+    await seen(app, '🔗 CONECTAR MESA NA TV AGORA');
+    expect(await tabAreaHeight('pin-tab')).toBe(TAB_AREA_HEIGHT);
+    const tabs = (selected: boolean) =>
+      app.locator(`[role="tab"][aria-selected="${selected}"]`).allTextContents();
+    expect(await tabs(true)).toEqual([expect.stringContaining('PIN da TV')]);
+    expect(await tabs(false)).toEqual([expect.stringContaining('Busca Wi-Fi')]);
+    await shoot('s3-pin-tab');
+  });
+
+  it('keeps it with five TVs, whose list scrolls inside it', async () => {
+    await text('Busca Wi-Fi').click();
+    await seen(app, 'Tentar Novamente');
+    await text('Tentar Novamente').click();
+    await finishScan(FIVE_TVS);
+    await seen(app, FIVE_TVS[0]!.name);
+    expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    await shoot('s4-five-tvs');
+
+    const last = text(FIVE_TVS[4]!.name);
+    await last.scrollIntoViewIfNeeded();
+    await seen(app, FIVE_TVS[4]!.name);
+    const area = (await app.getByTestId('wifi-tab').boundingBox())!;
+    const row = (await last.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(area.y + area.height);
+    expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    await shoot('s5-five-tvs-scrolled');
+  });
+
+  it('tells the player to accept on the TV while it asks; closing the sheet ends the launch', async () => {
+    const tv = FIVE_TVS[4]!;
+    await app.getByRole('button', { name: 'TRANSMITIR' }).nth(4).click();
+    await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
+    await seen(app, asksText(tv.name));
+    expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    await shoot('s6-tv-asks');
+
+    await app.getByRole('button', { name: 'Fechar' }).click();
+    await text(SHEET_TITLE).waitFor({ state: 'hidden' });
+    const { launches, saved } = await app.evaluate(
+      () => (window as unknown as DoubleWindow).quillonTvDouble,
+    );
+    expect(launches).toEqual([
+      { name: tv.name, url: `${origin}/tv?room=${roomCode}`, aborted: true },
+    ]);
+    expect(saved).toEqual([]);
+    // A message would follow the launch's result at once.
+    await app.waitForTimeout(500);
+    expect(await app.getByText(/Doru Rurirud|não aceitou/).count()).toBe(0);
+  });
+
+  it('closes with the success message once the asking TV accepts', async () => {
+    const tv = FIVE_TVS[1]!;
+    await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await finishScan([tv]);
+    await seen(app, tv.name);
+    await app.getByRole('button', { name: 'TRANSMITIR' }).click();
+    await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
+    await seen(app, asksText(tv.name));
+    await app.evaluate(() =>
+      (window as unknown as DoubleWindow).quillonTvDouble.finishLaunch(true),
+    );
+    await text(SHEET_TITLE).waitFor({ state: 'hidden' });
+    await seen(app, `🎉 Doru Rurirud aberta com sucesso na ${tv.name}!`);
+    expect(
+      await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.saved),
+    ).toEqual([{ name: '', ip: tv.ip, brand: tv.brand }]);
+    await shoot('s7-launched');
+  });
+
+  it('sent nothing beyond loopback and threw no script error', () => {
+    expect(blocked).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});

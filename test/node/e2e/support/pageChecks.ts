@@ -1,0 +1,31 @@
+// What the browser tests ask of a page: that the player can really see a text.
+import type { Locator, Page } from 'playwright-core';
+
+export const textOf = (page: Page, value: string): Locator =>
+  page.getByText(value, { exact: true });
+
+/**
+ * Waits until the player can see the text: fully faded in, nothing over it, and no longer
+ * moving (a click on a sliding sheet would make Chromium scroll its panes to reach it).
+ */
+export async function seen(page: Page, value: string): Promise<void> {
+  const element = await textOf(page, value).elementHandle();
+  await page.waitForFunction(
+    (el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const where = `${box.x},${box.y},${box.width},${box.height}`;
+      const memory = window as unknown as { lastBoxes?: WeakMap<Element, string> };
+      memory.lastBoxes ??= new WeakMap();
+      const still = memory.lastBoxes.get(el) === where;
+      memory.lastBoxes.set(el, where);
+      return still && opacity > 0.99 && hit !== null && el.contains(hit);
+    },
+    element,
+    { polling: 100 },
+  );
+}
