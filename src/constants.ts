@@ -32,6 +32,8 @@ export const PAIRING_TIMEOUT_MS = 6000;
 
 /** Redirects followed in a row by an HTTP exchange. */
 export const MAX_REDIRECTS = 5;
+/** Largest response body an HTTP exchange takes; past it the exchange fails. */
+export const MAX_RESPONSE_BODY_BYTES = 1024 * 1024;
 
 /** Bottom sheet: slide time, and how far or fast a drag must go down to close it. */
 export const SHEET_SLIDE_MS = 220;
