@@ -8,6 +8,8 @@ export const SSDP_ADDRESS = '239.255.255.250';
 export const SSDP_PORT = 1900;
 /** Listen window for SSDP replies, counted from the send. */
 export const SSDP_WINDOW_MS = 3000;
+/** Receive buffer of the search socket, where the system lets the app set one. */
+export const SSDP_RECEIVE_BUFFER_BYTES = 4 * 1024 * 1024;
 
 /** Host numbers probed in each /24 network. */
 export const PROBE_FIRST_HOST = 2;
