@@ -70,12 +70,19 @@ function closeQuietly(socket: DatagramSocket): void {
   }
 }
 
+/** Told how a scan goes, for tools that show it. */
+export interface ScanObserver {
+  /** The SSDP window has closed and the probes begin; these ips were found by SSDP. */
+  onSsdpDone?(ssdpIps: readonly string[]): void;
+}
+
 /** Finds TVs on the LAN, opens pages on them and pairs them through the game server. Stateless. */
 export class TvDiscoveryService {
   /** Finds the TVs on the local network: SSDP first, then TCP probes. Never fails. */
-  static async scanNetwork(): Promise<SmartTvDevice[]> {
+  static async scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
     const devices: DeviceMap<SmartTvDevice> = new Map();
     await TvDiscoveryService._searchSsdp(devices);
+    observer?.onSsdpDone?.([...devices.keys()]);
     await TvDiscoveryService._probeOwnNetworks(devices);
     return Array.from(devices.values());
   }
