@@ -41,3 +41,24 @@ export const MAX_RESPONSE_BODY_BYTES = 1024 * 1024;
 export const SHEET_SLIDE_MS = 220;
 export const SHEET_CLOSE_DRAG_FRACTION = 0.3;
 export const SHEET_CLOSE_VELOCITY = 1;
+
+/** Paired roads: the TVs' own control ports, TLS first, then plain. */
+export const LG_SECURE_PORT = 3001;
+export const SAMSUNG_SECURE_PORT = 8002;
+/** Opening one TV socket: connection, TLS and opening handshake. */
+export const TV_SOCKET_OPEN_TIMEOUT_MS = 3000;
+/** LG: first answer to the register message, which tells whether the port speaks it at all. */
+export const LG_REGISTER_ANSWER_TIMEOUT_MS = 5000;
+/** LG: the TV's user answering its allow question. */
+export const LG_USER_ANSWER_TIMEOUT_MS = 60000;
+/** LG: the answer to the launcher request. */
+export const LG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
+/** Samsung: the channel's connect event; the TV's own question gives up at about 30 s. */
+export const SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS = 30000;
+/** Samsung: the event that confirms the browser launch. */
+export const SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
+/** A finished paired road waits this long for the TV's close frame before dropping the socket. */
+export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
+/** Largest message, and largest response head, taken from a TV socket. */
+export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
+export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;

@@ -4,7 +4,7 @@ import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
-import type { SetPreference } from './preferences.types';
+import type { GetPreference, RemovePreference, SetPreference } from './preferences.types';
 
 const APP_FOLDER = 'quillon-brumaval';
 const FILE_NAME = 'preferences.json';
@@ -53,9 +53,29 @@ class FileStore {
 
   /** Writes queue up, so each one starts from the entries that the one before it left. */
   set(key: string, value: string): Promise<void> {
-    const write = this.queue.then(() => this.write({ ...this.entries, [key]: value }));
-    this.queue = write.catch(() => undefined);
-    return write;
+    return this.enqueue(() => this.write({ ...this.entries, [key]: value }));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(async () => {
+      if (!Object.hasOwn(this.entries, key)) return;
+      const { [key]: _removed, ...rest } = this.entries;
+      await this.write(rest);
+    });
+  }
+
+  /** Reads wait for the writes before them, so a read after a write sees it. */
+  get(key: string): Promise<string | null> {
+    return this.enqueue(async () => (Object.hasOwn(this.entries, key) ? this.entries[key]! : null));
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work);
+    this.queue = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
   }
 
   // A whole new file is written beside the old one and renamed over it, so a crash leaves
@@ -83,7 +103,7 @@ class FileStore {
 let opening: Promise<FileStore> | undefined;
 
 function store(): Promise<FileStore> {
-  // A store that failed to open is tried again on the next write.
+  // A store that failed to open is tried again on the next use.
   opening ??= FileStore.open(path.join(configFolder(), APP_FOLDER, FILE_NAME)).catch((error) => {
     opening = undefined;
     throw error;
@@ -92,3 +112,5 @@ function store(): Promise<FileStore> {
 }
 
 export const setPreference: SetPreference = async (key, value) => (await store()).set(key, value);
+export const getPreference: GetPreference = async (key) => (await store()).get(key);
+export const removePreference: RemovePreference = async (key) => (await store()).remove(key);

@@ -1,6 +1,6 @@
 import { exchange } from '../platform/http';
 import type { HttpAnswer, HttpRequest } from '../platform/http.types';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8 } from './codecs/utf8';
 
 /**
  * One exchange under a limit that covers all of it, from connecting to the last byte of

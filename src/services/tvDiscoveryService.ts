@@ -1,182 +1,39 @@
-import {
-  LG_PORT,
-  PROBE_CONNECT_TIMEOUT_MS,
-  PROBE_GROUP_TIMEOUT_MS,
-  SAMSUNG_PORT,
-  SSDP_ADDRESS,
-  SSDP_PORT,
-  SSDP_WINDOW_MS,
-} from '../constants';
-import { listNetworkInterfaces } from '../platform/networkInterfaces';
-import { connectTcp } from '../platform/tcp';
-import type { TcpConnectionAttempt } from '../platform/tcp.types';
-import { openDatagramSocket } from '../platform/udp';
-import type { DatagramSocket } from '../platform/udp.types';
-import { pairViaCloudPin } from './cloudPairing';
-import { type DeviceMap, storeIfAbsent, storeReplacing } from './discovery/deviceMap';
-import { type DeviceFields, recordFromProbe, recordFromReply } from './discovery/deviceRecords';
-import { classifyReplyPayload } from './discovery/replyClassification';
-import { searchDatagramBytes } from './discovery/searchDatagram';
-import {
-  isIpv4Address,
-  networkPrefix,
-  probeAddresses,
-  probeableAddresses,
-} from './discovery/subnet';
-import { delay, waitAtMost } from './discovery/timing';
-import { saveFavoriteTv } from './favoriteTv';
-import { launchOnLg } from './lgLaunch';
-import { launchOnSamsung } from './samsungLaunch';
+// The one entry point of the TV services for the sheet and the command line. Stateless.
+import { NetworkScan, type ScanObserver } from './discovery/networkScan';
+import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
+import type { LaunchEvents } from './launch/launchEvents';
+import { launchOnLg } from './launch/lgLaunch';
+import { launchOnTv } from './launch/launchOnTv';
+import { saveFavoriteTv } from './launch/favoriteTv';
+import { launchOnSamsung } from './launch/samsungLaunch';
+import { pairViaCloudPin } from './pairing/cloudPairing';
+import type { SmartTvDevice } from './smartTvDevice';
 
-export type BrandCode = 'samsung' | 'lg' | 'cast' | 'universal';
+export { type BrandCode, SmartTvDevice } from './smartTvDevice';
+export type { ScanObserver } from './discovery/networkScan';
+export type { KeptTvSummary } from './launch/keptPairings';
+export type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launch/launchEvents';
 
-const BRAND_ICONS: Record<string, string> = { samsung: '📺', lg: '🖥️', cast: '📡' };
-const BRAND_LABELS: Record<string, string> = {
-  samsung: 'Samsung Smart TV (Tizen)',
-  lg: 'LG Smart TV (webOS)',
-  cast: 'Google Cast / Android TV',
-};
-const OTHER_ICON = '📺';
-const OTHER_LABEL = 'Smart TV / Monitor';
-
-/** One TV found on the local network. */
-export class SmartTvDevice {
-  constructor(
-    readonly name: string,
-    readonly ip: string,
-    readonly brand: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  get brandIcon(): string {
-    return Object.hasOwn(BRAND_ICONS, this.brand) ? BRAND_ICONS[this.brand]! : OTHER_ICON;
-  }
-
-  get brandLabel(): string {
-    return Object.hasOwn(BRAND_LABELS, this.brand) ? BRAND_LABELS[this.brand]! : OTHER_LABEL;
-  }
-}
-
-function toDevice({ name, ip, brand }: DeviceFields): SmartTvDevice {
-  return new SmartTvDevice(name, ip, brand);
-}
-
-function closeQuietly(socket: DatagramSocket): void {
-  try {
-    socket.close();
-  } catch {
-    // Already closed: nothing more to release.
-  }
-}
-
-/** Told how a scan goes, for tools that show it. */
-export interface ScanObserver {
-  /** The SSDP window has closed and the probes begin; these ips were found by SSDP. */
-  onSsdpDone?(ssdpIps: readonly string[]): void;
-}
-
-/** Finds TVs on the LAN, opens pages on them and pairs them through the game server. Stateless. */
+/** Finds TVs on the LAN, opens pages on them and pairs them through the game server. */
 export class TvDiscoveryService {
   /** Finds the TVs on the local network: SSDP first, then TCP probes. Never fails. */
-  static async scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
-    const devices: DeviceMap<SmartTvDevice> = new Map();
-    await TvDiscoveryService._searchSsdp(devices);
-    observer?.onSsdpDone?.([...devices.keys()]);
-    await TvDiscoveryService._probeOwnNetworks(devices);
-    return Array.from(devices.values());
+  static scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
+    return NetworkScan.scanNetwork(observer);
   }
 
-  /** Phase 1: one search, then every reply for exactly the window. Failures end the phase. */
-  private static async _searchSsdp(devices: DeviceMap<SmartTvDevice>): Promise<void> {
-    let socket: DatagramSocket;
-    try {
-      socket = await openDatagramSocket();
-    } catch {
-      return;
-    }
-    let open = true;
-    try {
-      socket.setMulticastTTL(1);
-      socket.setBroadcast(true);
-      socket.setMulticastLoopback(false);
-      // Errors while listening change nothing: only the timer ends the window.
-      socket.onError(() => undefined);
-      // No reply can come before the search leaves, so handling starts here and none that
-      // races the send's completion is lost.
-      socket.onMessage((payload, sender) => {
-        const brand = open ? classifyReplyPayload(payload) : null;
-        if (brand !== null) storeReplacing(devices, toDevice(recordFromReply(brand, sender)));
-      });
-      await socket.send(searchDatagramBytes(), SSDP_PORT, SSDP_ADDRESS);
-      await delay(SSDP_WINDOW_MS);
-    } catch {
-      // The search could not go out: no replies to wait for.
-    } finally {
-      open = false;
-      closeQuietly(socket);
-    }
+  /** Opens the URL on a listed TV by the road its brand speaks; true only when the TV confirmed. */
+  static launchOnTv(device: SmartTvDevice, url: string, events?: LaunchEvents): Promise<boolean> {
+    return launchOnTv(device, url, events);
   }
 
-  /** Phase 2: each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
-  private static async _probeOwnNetworks(devices: DeviceMap<SmartTvDevice>): Promise<void> {
-    try {
-      for (const address of probeableAddresses(await listNetworkInterfaces())) {
-        const prefix = networkPrefix(address);
-        if (prefix !== null) await TvDiscoveryService._probeCommonSubnetIps(prefix, devices);
-      }
-    } catch {
-      // What was found so far is the result.
-    }
+  /** What is kept per TV, without any secret. */
+  static listKeptTvs(): Promise<KeptTvSummary[]> {
+    return listKeptTvs();
   }
 
-  /**
-   * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet, all at
-   * once. Waits for them at most the group limit; later finds still land in the map.
-   */
-  private static async _probeCommonSubnetIps(
-    prefix: string,
-    devices: DeviceMap<SmartTvDevice>,
-  ): Promise<void> {
-    const completions: Promise<void>[] = [];
-    const probe = (ip: string, port: number, brand: 'samsung' | 'lg') =>
-      TvDiscoveryService._checkPort(ip, port).then((accepted) => {
-        if (accepted) storeIfAbsent(devices, toDevice(recordFromProbe(brand, ip)));
-      });
-    for (const ip of probeAddresses(prefix)) {
-      if (devices.has(ip)) continue;
-      completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));
-    }
-    if (completions.length === 0) return;
-    await waitAtMost(Promise.all(completions), PROBE_GROUP_TIMEOUT_MS);
-  }
-
-  /** Whether a TCP connection to `host`:`port` is accepted within the limit. Sends nothing. */
-  private static _checkPort(host: string, port: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      // Only numeric addresses: a name would mean a lookup.
-      if (!isIpv4Address(host)) {
-        resolve(false);
-        return;
-      }
-      let attempt: TcpConnectionAttempt | undefined;
-      const finish = (accepted: boolean) => {
-        clearTimeout(timer);
-        attempt?.destroy();
-        resolve(accepted);
-      };
-      const timer = setTimeout(() => finish(false), PROBE_CONNECT_TIMEOUT_MS);
-      try {
-        attempt = connectTcp(
-          host,
-          port,
-          () => finish(true),
-          () => finish(false),
-        );
-      } catch {
-        finish(false);
-      }
-    });
+  /** Removes what is kept for that ip; true when something was removed. */
+  static forgetTv(ip: string): Promise<boolean> {
+    return forgetKeptTv(ip);
   }
 
   static launchOnSamsung(ip: string, url: string): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { type Charset, charsetByName, decodeStrict } from '../../src/services/charset';
-import { encodeUtf8 } from '../../src/services/utf8';
+import { type Charset, charsetByName, decodeStrict } from '../../src/services/codecs/charset';
+import { encodeUtf8 } from '../../src/services/codecs/utf8';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 

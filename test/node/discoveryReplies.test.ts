@@ -4,7 +4,7 @@ import {
   classifyReplyPayload,
   classifyReplyText,
 } from '../../src/services/discovery/replyClassification';
-import { decodeUtf8Tolerant } from '../../src/services/utf8';
+import { decodeUtf8Tolerant } from '../../src/services/codecs/utf8';
 import { SmartTvDevice } from '../../src/services/tvDiscoveryService';
 
 const reply = (...headers: string[]) => ['HTTP/1.1 200 OK', ...headers, '', ''].join('\r\n');

@@ -5,6 +5,7 @@ import * as interfacesAdapter from '../../src/platform/networkInterfaces';
 import * as udpAdapter from '../../src/platform/udp';
 import type { DatagramSocket } from '../../src/platform/udp.types';
 import { waitAtMost } from '../../src/services/discovery/timing';
+import { NetworkScan } from '../../src/services/discovery/networkScan';
 import { SmartTvDevice, TvDiscoveryService } from '../../src/services/tvDiscoveryService';
 
 type DeviceMap = Map<string, SmartTvDevice>;
@@ -12,9 +13,9 @@ interface Internals {
   _checkPort(host: string, port: number): Promise<boolean>;
   _probeCommonSubnetIps(prefix: string, devices: DeviceMap): Promise<void>;
 }
-const internals = TvDiscoveryService as unknown as Internals;
+const internals = NetworkScan as unknown as Internals;
 const checkPort = (host: string, port: number) =>
-  internals._checkPort.call(TvDiscoveryService, host, port);
+  internals._checkPort.call(NetworkScan, host, port);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -33,7 +34,7 @@ function stubProbes(answers: Record<string, [delayMs: number, accepted: boolean]
 }
 
 const probe = (devices: DeviceMap) =>
-  internals._probeCommonSubnetIps.call(TvDiscoveryService, '10.1.2', devices);
+  internals._probeCommonSubnetIps.call(NetworkScan, '10.1.2', devices);
 const summary = (devices: DeviceMap) =>
   [...devices.values()].map(({ ip, name }) => `${ip} ${name}`);
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { SetPreference } from '../../src/platform/preferences.types';
 import { isolatedModule, makeTempFolder, preferencesFile } from './support/configHome';
 
-type FavoriteTvModule = typeof import('../../src/services/favoriteTv');
+type FavoriteTvModule = typeof import('../../src/services/launch/favoriteTv');
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -19,7 +19,8 @@ afterEach(() => temp.remove());
 const loadSaver = (configHome: string) =>
   isolatedModule(
     configHome,
-    () => jest.requireActual<FavoriteTvModule>('../../src/services/favoriteTv').saveFavoriteTv,
+    () =>
+      jest.requireActual<FavoriteTvModule>('../../src/services/launch/favoriteTv').saveFavoriteTv,
   );
 
 describe('saveFavoriteTv', () => {
@@ -66,7 +67,7 @@ describe('saveFavoriteTv', () => {
     };
     const saveFavoriteTv = isolatedModule(temp.folder, () => {
       jest.doMock('../../src/platform/preferences', () => ({ setPreference }));
-      const loaded = jest.requireActual<FavoriteTvModule>('../../src/services/favoriteTv');
+      const loaded = jest.requireActual<FavoriteTvModule>('../../src/services/launch/favoriteTv');
       jest.dontMock('../../src/platform/preferences');
       return loaded.saveFavoriteTv;
     });

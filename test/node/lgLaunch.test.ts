@@ -1,4 +1,4 @@
-import { launchOnLg } from '../../src/services/lgLaunch';
+import { launchOnLg } from '../../src/services/launch/lgLaunch';
 import {
   startFakeLgTv,
   startRefusingHandshake,
@@ -38,11 +38,10 @@ describe('launchOnLg against a TV that accepts the socket', () => {
         `{"id":"${id}","type":"request","uri":"ssap://system.launcher/open",` +
         `"payload":{"target":"https://quillon.example/tv?room=A\\"B\\\\C-ção-🎲"}}`;
       expect(message!.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
-      // Only what the client library adds by itself: no subprotocol, no header of our own.
+      // Only what the protocol needs: no extension offer, no subprotocol, no header of our own.
       expect(Object.keys(tv.headers[0]!).sort()).toEqual([
         'connection',
         'host',
-        'sec-websocket-extensions',
         'sec-websocket-key',
         'sec-websocket-version',
         'upgrade',

@@ -3,7 +3,7 @@ import {
   isErrorClose,
   lgControlAddress,
   lgLaunchMessage,
-} from '../../src/services/lgMessages';
+} from '../../src/services/launch/lgMessages';
 
 describe('lgControlAddress', () => {
   it.each([

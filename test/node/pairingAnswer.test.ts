@@ -1,5 +1,5 @@
-import type { Charset } from '../../src/services/charset';
-import { bodyCharset, isPairingConfirmed } from '../../src/services/pairingAnswer';
+import type { Charset } from '../../src/services/codecs/charset';
+import { bodyCharset, isPairingConfirmed } from '../../src/services/pairing/pairingAnswer';
 
 describe('bodyCharset', () => {
   it.each<[string | null, Charset | undefined]>([

@@ -1,4 +1,4 @@
-import { launchOnSamsung } from '../../src/services/samsungLaunch';
+import { launchOnSamsung } from '../../src/services/launch/samsungLaunch';
 import {
   headerValues,
   type RecordingServer,

@@ -1,4 +1,4 @@
-import type { BrandCode } from '../tvDiscoveryService';
+import type { BrandCode } from '../smartTvDevice';
 
 /** The fields of one TV record. */
 export interface DeviceFields {

@@ -1,5 +1,5 @@
-import type { BrandCode } from '../tvDiscoveryService';
-import { decodeUtf8Tolerant } from '../utf8';
+import type { BrandCode } from '../smartTvDevice';
+import { decodeUtf8Tolerant } from '../codecs/utf8';
 
 // Tried in this order; the first word found decides. Case matters: "lg" is not LG.
 const CLASS_WORDS: readonly (readonly [word: string, brand: BrandCode])[] = [

@@ -1,5 +1,5 @@
 // The one SSDP search the scan sends: every device type, replies spread over 2 seconds.
-import { encodeUtf8 } from '../utf8';
+import { encodeUtf8 } from '../codecs/utf8';
 
 const SEARCH_LINES = [
   'M-SEARCH * HTTP/1.1',

@@ -1,4 +1,5 @@
 // Runs one scan, or one port check, under plain Node and prints the outcome as JSON.
+import { NetworkScan } from '../../../src/services/discovery/networkScan';
 import { TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
 
 type CheckPort = (host: string, port: number) => Promise<boolean>;
@@ -7,8 +8,8 @@ async function main(): Promise<void> {
   const [mode, host, port] = process.argv.slice(2);
   const started = performance.now();
   if (mode === 'check') {
-    const checkPort = (TvDiscoveryService as unknown as { _checkPort: CheckPort })._checkPort;
-    const accepted = await checkPort.call(TvDiscoveryService, host ?? '', Number(port));
+    const checkPort = (NetworkScan as unknown as { _checkPort: CheckPort })._checkPort;
+    const accepted = await checkPort.call(NetworkScan, host ?? '', Number(port));
     process.stdout.write(
       `${JSON.stringify({ accepted, elapsedMs: performance.now() - started })}\n`,
     );

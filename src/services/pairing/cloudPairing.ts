@@ -1,7 +1,7 @@
-import { PAIRING_URL } from '../config';
-import { PAIRING_TIMEOUT_MS } from '../constants';
-import { postJsonWithin } from './httpExchange';
-import { pairingBody } from './jsonBodies';
+import { PAIRING_URL } from '../../config';
+import { PAIRING_TIMEOUT_MS } from '../../constants';
+import { postJsonWithin } from '../httpExchange';
+import { pairingBody } from '../codecs/jsonBodies';
 import { isPairingConfirmed } from './pairingAnswer';
 import { normalisePin, normaliseRoomCode } from './pairingInputs';
 

@@ -1,7 +1,7 @@
-import { parseJsonObject } from '../json';
-import type { HttpAnswer } from '../platform/http.types';
-import { type Charset, charsetByName, decodeStrict } from './charset';
-import { parseMediaType } from './mediaType';
+import { parseJsonObject } from '../../json';
+import type { HttpAnswer } from '../../platform/http.types';
+import { type Charset, charsetByName, decodeStrict } from '../codecs/charset';
+import { parseMediaType } from '../codecs/mediaType';
 
 /**
  * The character set a pairing answer's body is read in, from its Content-Type header

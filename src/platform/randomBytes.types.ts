@@ -1,0 +1,2 @@
+/** Fresh random bytes, for WebSocket keys and masks. */
+export type RandomBytes = (length: number) => Uint8Array;

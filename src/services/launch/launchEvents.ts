@@ -1,0 +1,24 @@
+// What a caller of the TV launch can follow and steer while it runs.
+
+export interface LaunchEvents {
+  /** The TV now asks its user to allow the app; called at most once per launch. */
+  onTvAsks?: () => void;
+  /** Ends the launch early (the sheet closed): sockets close, nothing is kept, result false. */
+  signal?: AbortSignal;
+  /** Every frame exchanged with the TV on the paired road, unmasked; for transcripts only. */
+  onTrace?: (entry: TvTraceEntry) => void;
+  /** How the launch went; called once, just before the promise settles. */
+  onOutcome?: (outcome: LaunchOutcome) => void;
+}
+
+export type TvTraceEntry =
+  | { kind: 'connect'; url: string } // upgrade request target, as sent (may hold a token)
+  | { kind: 'open'; url: string; fingerprint256: string | null } // handshake done; null on plain ws
+  | { kind: 'sent' | 'received'; text: string } // one text message
+  | { kind: 'closed'; code: number } // 1005 no code, 1006 abnormal
+  | { kind: 'failed'; url: string; reason: string }; // could not open / TLS / handshake failure
+
+export type LaunchOutcome =
+  | { road: 'paired'; key: 'kept' | 'issued'; url: string; ok: boolean } // url: ws(s) address used
+  | { road: 'direct'; ok: boolean } // the old launchOnSamsung / launchOnLg ran
+  | { road: 'none'; ok: false }; // cast/universal, bad ip, aborted before any road

@@ -1,0 +1,95 @@
+// The whole TRANSMITIR road for one listed TV: the paired road of its brand, and the direct
+// launch only when the TV speaks none of it. Never throws; true only when the TV confirmed.
+import { isIpv4Address } from '../discovery/subnet';
+import type { SmartTvDevice } from '../smartTvDevice';
+import { onAbort } from './abort';
+import { keepPairing, readKeptPairing } from './keptPairings';
+import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
+import { launchOnLgUnless } from './lgLaunch';
+import { runLgRoad } from './lgRoad';
+import type { RoadContext, RoadResult } from './pairedRoad';
+import { launchOnSamsung } from './samsungLaunch';
+import { runSamsungRoad } from './samsungRoad';
+
+/** A caller's callback never breaks the launch. */
+function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
+  return (...args: A): void => {
+    try {
+      callback?.(...args);
+    } catch {
+      // The launch goes on whatever its caller does with what it is told.
+    }
+  };
+}
+
+/** The Samsung direct launch has limits of its own; an abort only stops waiting for it. */
+function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    const stop = onAbort(signal, () => resolve(false));
+    void work.then((ok) => {
+      stop();
+      resolve(ok && !signal?.aborted);
+    });
+  });
+}
+
+async function direct(brand: 'samsung' | 'lg', ip: string, url: string, signal?: AbortSignal) {
+  return brand === 'lg'
+    ? launchOnLgUnless(ip, url, signal)
+    : unlessAborted(launchOnSamsung(ip, url), signal);
+}
+
+async function run(
+  device: SmartTvDevice,
+  url: string,
+  events: LaunchEvents,
+): Promise<LaunchOutcome> {
+  const { brand, ip } = device;
+  const { signal } = events;
+  // Only the brands that have a road, and only a numeric address: these ports, on that TV.
+  if ((brand !== 'samsung' && brand !== 'lg') || !isIpv4Address(ip) || signal?.aborted) {
+    return { road: 'none', ok: false };
+  }
+  const kept = await readKeptPairing(ip);
+  if (signal?.aborted) return { road: 'none', ok: false };
+
+  let asked = false;
+  const onTvAsks = quietly(events.onTvAsks);
+  const context: RoadContext = {
+    ip,
+    url,
+    kept,
+    signal,
+    onTrace: events.onTrace === undefined ? undefined : quietly<[TvTraceEntry]>(events.onTrace),
+    tvAsks: () => {
+      if (asked) return;
+      asked = true;
+      onTvAsks();
+    },
+  };
+  const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
+  if (result.kind === 'unspoken')
+    return { road: 'direct', ok: await direct(brand, ip, url, signal) };
+  if (result.kind === 'aborted')
+    return { road: 'paired', key: result.key, url: result.url, ok: false };
+  if (result.pairing !== undefined && !signal?.aborted) {
+    // Kept only now, after the pairing succeeded; a store that fails changes no result.
+    await keepPairing(ip, result.pairing).catch(() => undefined);
+  }
+  return { road: 'paired', key: result.key, url: result.url, ok: result.ok && !signal?.aborted };
+}
+
+export async function launchOnTv(
+  device: SmartTvDevice,
+  url: string,
+  events: LaunchEvents = {},
+): Promise<boolean> {
+  let outcome: LaunchOutcome;
+  try {
+    outcome = await run(device, url, events);
+  } catch {
+    outcome = { road: 'none', ok: false };
+  }
+  quietly(events.onOutcome)(outcome);
+  return outcome.ok;
+}

@@ -1,0 +1,79 @@
+// Opens a URL on an LG TV through its control WebSocket's system launcher.
+import { LG_LINGER_MS, LG_OPEN_TIMEOUT_MS } from '../../constants';
+import { onAbort } from './abort';
+import { isErrorAnswer, isErrorClose, lgControlAddress, lgLaunchMessage } from './lgMessages';
+import { openTvSocket, type TvSocket } from './tvSocket/tvSocket';
+
+type Phase = 'opening' | 'lingering' | 'closing' | 'done';
+
+/**
+ * True once the socket opened within its limit, the launch message went out, nothing the TV
+ * sent during the wait refused it, and the close completed; every failure gives false.
+ */
+export function launchOnLg(ip: string, url: string): Promise<boolean> {
+  return launchOnLgUnless(ip, url);
+}
+
+/**
+ * The same launch, ended with false as soon as the signal aborts. The close has no limit of its
+ * own, so a TV that never answers the close frame holds the launch until the caller gives up.
+ */
+export function launchOnLgUnless(ip: string, url: string, signal?: AbortSignal): Promise<boolean> {
+  const address = lgControlAddress(ip);
+  if (address === null || signal?.aborted) return Promise.resolve(false);
+  const { hostname, port } = new URL(address);
+
+  return new Promise<boolean>((resolve) => {
+    let phase: Phase = 'opening';
+    let launchId = '';
+    let socket: TvSocket | undefined;
+
+    const finish = (ok: boolean): void => {
+      if (phase === 'done') return;
+      phase = 'done';
+      clearTimeout(timer);
+      stopListening();
+      resolve(ok);
+    };
+
+    // A connection given up on is dropped rather than left to the TV.
+    const giveUp = (): void => {
+      socket?.drop();
+      finish(false);
+    };
+
+    let timer = setTimeout(giveUp, LG_OPEN_TIMEOUT_MS);
+    const stopListening = onAbort(signal, giveUp);
+
+    socket = openTvSocket(
+      {
+        host: hostname.replace(/^\[|\]$/g, ''),
+        port: Number(port),
+        secure: false,
+        target: () => '/',
+      },
+      {
+        onOpen: () => {
+          if (phase !== 'opening') return;
+          clearTimeout(timer);
+          const message = lgLaunchMessage(url, Date.now());
+          launchId = message.id;
+          socket?.send(message.text);
+          phase = 'lingering';
+          timer = setTimeout(() => {
+            phase = 'closing';
+            socket?.close();
+          }, LG_LINGER_MS);
+        },
+        onMessage: (text) => {
+          if (phase === 'lingering' && isErrorAnswer(text, launchId)) giveUp();
+        },
+        onClose: (code, failed) => {
+          if (phase === 'opening') finish(false);
+          else if (phase === 'lingering') finish(!failed && !isErrorClose(code));
+          else finish(!failed);
+        },
+      },
+    );
+  });
+}

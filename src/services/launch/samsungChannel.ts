@@ -1,0 +1,79 @@
+// What the Samsung road says on a Tizen TV's remote-control channel, and how its events are read.
+import { parseJsonObject } from '../../json';
+import { encodeBase64 } from '../codecs/base64';
+import { encodeUtf8 } from '../codecs/utf8';
+
+/** The name that the TV shows in its allow question. */
+export const REMOTE_NAME = 'Quillon: Brumaval';
+const CHANNEL_PATH = '/api/v2/channels/samsung.remote.control';
+/**
+ * The maintained Tizen clients open the browser on a URL with NATIVE_LAUNCH and the URL as
+ * metaTag; DEEP_LINK is what they use to start other apps, and clients that send it for the
+ * browser document that it starts the browser without the URL.
+ */
+export const BROWSER_ACTION_TYPE = 'NATIVE_LAUNCH';
+
+/** The channel's request target; a token, when one may be sent, rides in its query. */
+export function channelTarget(token: string | undefined): string {
+  const name = encodeBase64(encodeUtf8(REMOTE_NAME));
+  const tokenPart = token === undefined ? '' : `&token=${encodeURIComponent(token)}`;
+  return `${CHANNEL_PATH}?name=${name}${tokenPart}`;
+}
+
+export type ChannelEvent =
+  | { kind: 'connected'; token: string | undefined }
+  | { kind: 'refused' }
+  | { kind: 'launched'; ok: boolean }
+  | { kind: 'other' };
+
+const REFUSING_EVENTS: ReadonlySet<unknown> = new Set([
+  'ms.channel.unauthorized',
+  'ms.channel.timeOut',
+  'ms.error',
+]);
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** The token at data.token, or else at data.clients[].attributes.token of this very client. */
+export function tokenOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { token, clients, id } = data as Record<string, unknown>;
+  if (nonEmptyText(token) !== undefined) return nonEmptyText(token);
+  if (!Array.isArray(clients)) return undefined;
+  const withTokens = clients.flatMap((client: unknown) => {
+    if (typeof client !== 'object' || client === null) return [];
+    const { attributes, id: clientId } = client as Record<string, unknown>;
+    const found =
+      typeof attributes === 'object' && attributes !== null
+        ? nonEmptyText((attributes as Record<string, unknown>).token)
+        : undefined;
+    return found === undefined ? [] : [{ clientId, token: found }];
+  });
+  // Other remotes' tokens may be listed too: ours is the one with our id, or the only one.
+  const own = withTokens.find((client) => id !== undefined && client.clientId === id);
+  return own?.token ?? (withTokens.length === 1 ? withTokens[0]!.token : undefined);
+}
+
+export function readChannelEvent(text: string): ChannelEvent {
+  const message = parseJsonObject(text);
+  if (message === null) return { kind: 'other' };
+  if (message.event === 'ms.channel.connect') {
+    return { kind: 'connected', token: tokenOf(message.data) };
+  }
+  if (REFUSING_EVENTS.has(message.event)) return { kind: 'refused' };
+  if (message.event === 'ed.apps.launch') return { kind: 'launched', ok: message.data === 200 };
+  return { kind: 'other' };
+}
+
+/** The request that opens the URL in the TV's browser. */
+export function browserLaunchMessage(url: string): string {
+  return JSON.stringify({
+    method: 'ms.channel.emit',
+    params: {
+      event: 'ed.apps.launch',
+      to: 'host',
+      data: { appId: 'org.tizen.browser', action_type: BROWSER_ACTION_TYPE, metaTag: url },
+    },
+  });
+}

@@ -1,0 +1,98 @@
+// One exchange with a TV over a TV socket, under a limit for each step: the shape that both
+// paired roads share. The road's own logic sits in a Conversation; this part owns the timers,
+// the abort signal and the close.
+import { TV_SOCKET_CLOSE_GRACE_MS, TV_SOCKET_OPEN_TIMEOUT_MS } from '../../constants';
+import { onAbort } from './abort';
+import { openTvSocket, type TvSocket, type TvSocketOptions } from './tvSocket/tvSocket';
+
+export interface ConversationControls<R> {
+  send(text: string): void;
+  /** Gives the next step its limit, in place of the one before; expiry settles with `result`. */
+  limit(ms: number, result: () => R): void;
+  settle(result: R): void;
+}
+
+export interface Conversation<R> {
+  onOpen(controls: ConversationControls<R>, fingerprint256: string | null): void;
+  onMessage(controls: ConversationControls<R>, text: string): void;
+  /** The TV closed before the result was known. */
+  onClosed(code: number, failed: boolean): R;
+}
+
+export interface ConversationOutcomes<R> {
+  /** The socket did not open within its limit, or could not open at all. */
+  readonly unopened: R;
+  /** The signal aborted first. */
+  readonly aborted: R;
+}
+
+/** Runs the conversation to its result; never rejects. A finished socket is closed politely. */
+export function converse<R>(
+  socketOptions: TvSocketOptions,
+  conversation: Conversation<R>,
+  outcomes: ConversationOutcomes<R>,
+  signal: AbortSignal | undefined,
+): Promise<R> {
+  return new Promise<R>((resolve) => {
+    let settled = false;
+    let opened = false;
+    let closed = false;
+    let socket: TvSocket | undefined;
+    let stepTimer: ReturnType<typeof setTimeout> | undefined;
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const settle = (result: R, drop: boolean): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(stepTimer);
+      stopListening();
+      if (drop) socket?.drop();
+      else if (!closed) {
+        // The result is known; the TV gets a close frame and a moment to answer it.
+        socket?.close();
+        graceTimer = setTimeout(() => socket?.drop(), TV_SOCKET_CLOSE_GRACE_MS);
+      }
+      resolve(result);
+    };
+
+    const controls: ConversationControls<R> = {
+      send: (text) => socket?.send(text),
+      limit: (ms, result) => {
+        clearTimeout(stepTimer);
+        stepTimer = setTimeout(() => settle(result(), true), ms);
+      },
+      settle: (result) => settle(result, false),
+    };
+
+    const guarded = (work: () => void): void => {
+      try {
+        work();
+      } catch {
+        settle(outcomes.unopened, true);
+      }
+    };
+
+    stepTimer = setTimeout(() => settle(outcomes.unopened, true), TV_SOCKET_OPEN_TIMEOUT_MS);
+    const stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
+    if (settled) return;
+
+    guarded(() => {
+      socket = openTvSocket(socketOptions, {
+        onOpen: (fingerprint256) => {
+          opened = true;
+          clearTimeout(stepTimer);
+          if (!settled) guarded(() => conversation.onOpen(controls, fingerprint256));
+        },
+        onMessage: (text) => {
+          if (!settled) guarded(() => conversation.onMessage(controls, text));
+        },
+        onClose: (code, failed) => {
+          closed = true;
+          clearTimeout(graceTimer);
+          if (settled) return;
+          settle(opened ? conversation.onClosed(code, failed) : outcomes.unopened, true);
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,31 @@
+// The record of one TV found on the local network, and the brand codes.
+/** How a TV was recognised; only "samsung" and "lg" can be launched directly. */
+export type BrandCode = 'samsung' | 'lg' | 'cast' | 'universal';
+
+const BRAND_ICONS: Record<string, string> = { samsung: '📺', lg: '🖥️', cast: '📡' };
+const BRAND_LABELS: Record<string, string> = {
+  samsung: 'Samsung Smart TV (Tizen)',
+  lg: 'LG Smart TV (webOS)',
+  cast: 'Google Cast / Android TV',
+};
+const OTHER_ICON = '📺';
+const OTHER_LABEL = 'Smart TV / Monitor';
+
+/** One TV found on the local network. */
+export class SmartTvDevice {
+  constructor(
+    readonly name: string,
+    readonly ip: string,
+    readonly brand: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  get brandIcon(): string {
+    return Object.hasOwn(BRAND_ICONS, this.brand) ? BRAND_ICONS[this.brand]! : OTHER_ICON;
+  }
+
+  get brandLabel(): string {
+    return Object.hasOwn(BRAND_LABELS, this.brand) ? BRAND_LABELS[this.brand]! : OTHER_LABEL;
+  }
+}
