@@ -1,6 +1,8 @@
 // npm run tv -- <command>: the app's TV services from a computer, for trying a real TV.
-import { scan } from './commands/scan';
+import { forget, tvs } from './commands/keptTvs';
+import { launch } from './commands/launch';
 import { pair } from './commands/pair';
+import { scan } from './commands/scan';
 import { type Invocation, readCommandLine } from './commandLine';
 import { showProgress } from './progress';
 import { type CommandIo, type Report, UsageError } from './report';
@@ -9,10 +11,14 @@ function run(invocation: Invocation, io: CommandIo): Promise<Report> {
   switch (invocation.command) {
     case 'scan':
       return scan(io);
+    case 'launch':
+      return launch(invocation, io);
     case 'pair':
       return pair(invocation.pin, invocation.room);
-    default:
-      throw new UsageError(`${invocation.command} is not available yet`);
+    case 'tvs':
+      return tvs();
+    case 'forget':
+      return forget(invocation.ip);
   }
 }
 
