@@ -64,7 +64,13 @@ export function launchReport(ok: boolean, outcome: LaunchOutcome, asked: boolean
 function roadText(outcome: LaunchOutcome): string {
   switch (outcome.road) {
     case 'paired': {
-      const key = outcome.key === 'kept' ? 'kept key used' : 'key freshly issued';
+      // "issued" covers a failed launch where none was kept or usable, and none came.
+      const key =
+        outcome.key === 'kept'
+          ? 'kept key used'
+          : outcome.ok
+            ? 'key freshly issued'
+            : 'no kept key';
       return `paired, ${key}, over ${maskSecrets(outcome.url)}`;
     }
     case 'direct':

@@ -121,7 +121,8 @@ describe('npm run tv -- launch on an LG TV', () => {
     const key = lg.issuedKeys[0]!;
     expect(text).not.toContain(key.slice(0, -4));
     expect(text).toContain(`"client-key\\":\\"${'*'.repeat(key.length - 4)}${key.slice(-4)}\\"`);
-    expect(lines.map(({ kind }) => kind)).toEqual([
+    const kinds = lines.map(({ kind }) => kind);
+    expect(kinds.slice(0, -2)).toEqual([
       'launch',
       'connect',
       'open',
@@ -129,16 +130,17 @@ describe('npm run tv -- launch on an LG TV', () => {
       'received',
       'sent',
       'received',
-      'outcome',
-      'closed',
     ]);
+    // The TV's answer to the close frame may come before the result is told, or after.
+    expect(kinds.slice(-2).sort()).toEqual(['closed', 'outcome']);
     expect(lines[0]).toMatchObject({ ms: 0, ip: lg.host, brand: 'lg', url: PAGE });
     expect(lines[2]).toMatchObject({
       url: `wss://${lg.host}:3001/`,
       fingerprint256: lg.certificate.fingerprint256,
     });
-    expect(lines.at(-2)).toMatchObject({ road: 'paired', key: 'kept', ok: true });
-    expect(lines.at(-1)).toMatchObject({ kind: 'closed', code: 1005 });
+    const entry = (kind: string) => lines.find((line) => line.kind === kind);
+    expect(entry('outcome')).toMatchObject({ road: 'paired', key: 'kept', ok: true });
+    expect(entry('closed')).toMatchObject({ code: 1005 });
     for (const [i, line] of lines.entries()) {
       expect(line.time).toMatch(ISO_TIME);
       if (i > 0) expect(line.ms).toBeGreaterThanOrEqual(lines[i - 1]!.ms);
@@ -148,6 +150,20 @@ describe('npm run tv -- launch on an LG TV', () => {
     expect(sent.map((masked) => String(masked).replace(/\*+[^"\\]{4}/, key))).toEqual(
       lg.connections.at(-1)!.received,
     );
+  });
+
+  it('ends at Ctrl+C while the TV asks: closes the socket, keeps nothing, exit 1', async () => {
+    const lg = await startLgStandIn({ user: { answer: 'ignore' } });
+    stops.push(() => lg.stop());
+    const run = await runCli(['launch', lg.host, 'lg', PAGE], {
+      env: { XDG_CONFIG_HOME: home.folder },
+      interruptOn: ASKS,
+    });
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe(
+      `${ASKS}\nLaunched: no\nRoad: paired, no kept key, over wss://${lg.host}:3001\n`,
+    );
+    expect((await tv(['tvs'])).stdout).toBe('No TV is kept.\n');
   });
 
   it('fails with exit 1 when the TV user refuses, and keeps nothing', async () => {

@@ -19,6 +19,8 @@ export interface CliOptions {
   readonly netns?: string;
   /** Run under a pseudo-terminal (util-linux script), so that output is a terminal. */
   readonly terminal?: boolean;
+  /** Sends SIGINT, as Ctrl+C does, once standard output holds this text. */
+  readonly interruptOn?: string;
 }
 
 /** The argv of the CLI, as the tv script runs it. */
@@ -37,13 +39,20 @@ export function runCli(args: readonly string[], options: CliOptions = {}): Promi
     else env[name] = value;
   }
   return new Promise((resolve) => {
-    execFile(
+    const child = execFile(
       argv[0]!,
       argv.slice(1),
       { cwd: ROOT, env, timeout: 60_000 },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
+    const { interruptOn } = options;
+    if (interruptOn === undefined) return;
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes(interruptOn)) child.kill('SIGINT');
+    });
   });
 }
 
