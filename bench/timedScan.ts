@@ -1,15 +1,16 @@
 // One scan under plain Node, timing every port check, so the benchmark knows the scan's floor.
+import { NetworkScan } from '../src/services/discovery/networkScan';
 import { TvDiscoveryService } from '../src/services/tvDiscoveryService';
 
 type CheckPort = (host: string, port: number) => Promise<boolean>;
 
 async function main(): Promise<void> {
-  const service = TvDiscoveryService as unknown as { _checkPort: CheckPort };
+  const service = NetworkScan as unknown as { _checkPort: CheckPort };
   const checkPort = service._checkPort;
   const probeMs: number[] = [];
   service._checkPort = async (host, port) => {
     const started = performance.now();
-    const accepted = await checkPort.call(TvDiscoveryService, host, port);
+    const accepted = await checkPort.call(NetworkScan, host, port);
     probeMs.push(performance.now() - started);
     return accepted;
   };

@@ -8,10 +8,11 @@ interface PeerCertificate {
 
 export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
   let closed = false;
-  const close = (hadError: boolean) => {
+  let failed = false;
+  const close = (error: unknown) => {
     if (closed) return;
     closed = true;
-    listener.onClose(hadError);
+    listener.onClose(failed || (error !== undefined && error !== null));
   };
   const socket = secure
     ? TcpSocket.connectTLS({ host, port, rejectUnauthorized: false } as Parameters<
@@ -37,11 +38,30 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
   socket.on('data', (data: string | Uint8Array) => {
     if (typeof data !== 'string') listener.onData(new Uint8Array(data));
   });
-  socket.on('error', () => undefined);
-  socket.on('close', (hadError: boolean) => close(hadError));
+  // An error destroys the socket, whose close then carries no error of its own.
+  socket.on('error', () => {
+    failed = true;
+  });
+  socket.on('close', close);
+  // Android ends a socket on another thread than the one that writes, so the end waits until
+  // every write has gone out: a close frame is never cut off by its own end.
+  let unwritten = 0;
+  let ending = false;
+  const endIfWritten = () => {
+    if (ending && unwritten === 0) socket.end();
+  };
   return {
-    write: (bytes) => void socket.write(bytes),
-    end: () => void socket.end(),
+    write: (bytes) => {
+      unwritten += 1;
+      socket.write(bytes, undefined, () => {
+        unwritten -= 1;
+        endIfWritten();
+      });
+    },
+    end: () => {
+      ending = true;
+      endIfWritten();
+    },
     destroy: () => void socket.destroy(),
   };
 };

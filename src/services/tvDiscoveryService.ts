@@ -2,10 +2,10 @@
 import { NetworkScan, type ScanObserver } from './discovery/networkScan';
 import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
 import type { LaunchEvents } from './launch/launchEvents';
-import { launchOnLg } from './launch/lgLaunch';
+import { launchOnLg } from './launch/direct/lgLaunch';
 import { launchOnTv } from './launch/launchOnTv';
-import { saveFavoriteTv } from './launch/favoriteTv';
-import { launchOnSamsung } from './launch/samsungLaunch';
+import { saveFavoriteTv } from './launch/direct/favoriteTv';
+import { launchOnSamsung } from './launch/direct/samsungLaunch';
 import { pairViaCloudPin } from './pairing/cloudPairing';
 import type { SmartTvDevice } from './smartTvDevice';
 
@@ -26,12 +26,12 @@ export class TvDiscoveryService {
     return launchOnTv(device, url, events);
   }
 
-  /** What is kept per TV, without any secret. */
+  /** What is kept per TV, without any secret. A failing preferences store is passed on. */
   static listKeptTvs(): Promise<KeptTvSummary[]> {
     return listKeptTvs();
   }
 
-  /** Removes what is kept for that ip; true when something was removed. */
+  /** Removes what is kept for that ip; true when something was removed. Store failures pass on. */
   static forgetTv(ip: string): Promise<boolean> {
     return forgetKeptTv(ip);
   }

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { SetPreference } from '../../src/platform/preferences.types';
 import { isolatedModule, makeTempFolder, preferencesFile } from './support/configHome';
 
-type FavoriteTvModule = typeof import('../../src/services/launch/favoriteTv');
+type FavoriteTvModule = typeof import('../../src/services/launch/direct/favoriteTv');
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -20,7 +20,8 @@ const loadSaver = (configHome: string) =>
   isolatedModule(
     configHome,
     () =>
-      jest.requireActual<FavoriteTvModule>('../../src/services/launch/favoriteTv').saveFavoriteTv,
+      jest.requireActual<FavoriteTvModule>('../../src/services/launch/direct/favoriteTv')
+        .saveFavoriteTv,
   );
 
 describe('saveFavoriteTv', () => {
@@ -67,7 +68,9 @@ describe('saveFavoriteTv', () => {
     };
     const saveFavoriteTv = isolatedModule(temp.folder, () => {
       jest.doMock('../../src/platform/preferences', () => ({ setPreference }));
-      const loaded = jest.requireActual<FavoriteTvModule>('../../src/services/launch/favoriteTv');
+      const loaded = jest.requireActual<FavoriteTvModule>(
+        '../../src/services/launch/direct/favoriteTv',
+      );
       jest.dontMock('../../src/platform/preferences');
       return loaded.saveFavoriteTv;
     });

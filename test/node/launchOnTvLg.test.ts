@@ -1,4 +1,4 @@
-import { launchOnLgUnless } from '../../src/services/launch/lgLaunch';
+import { launchOnLgUnless } from '../../src/services/launch/direct/lgLaunch';
 import { type App, freshApp, parsed } from './support/launchApp';
 import {
   freshTvHost,
@@ -171,6 +171,7 @@ describe('launchOnTv on an LG TV, paired road', () => {
     expect(launch.outcomes).toEqual([
       { road: 'paired', key: 'issued', url: `wss://${tv.host}:3001`, ok: false },
     ]);
+    expect(launch.trace.at(-1)).toEqual({ kind: 'closed', code: 1006 });
     await until(() => tv.connections[0]!.close !== undefined);
     await new Promise((resolve) => setTimeout(resolve, 1600));
     expect(await app.kept()).toEqual({});

@@ -1,4 +1,4 @@
-import { launchOnLg } from '../../src/services/launch/lgLaunch';
+import { launchOnLg } from '../../src/services/launch/direct/lgLaunch';
 import {
   startFakeLgTv,
   startRefusingHandshake,

@@ -3,7 +3,7 @@ import {
   isErrorClose,
   lgControlAddress,
   lgLaunchMessage,
-} from '../../src/services/launch/lgMessages';
+} from '../../src/services/launch/direct/lgMessages';
 
 describe('lgControlAddress', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { freshStore, makeTempFolder, preferencesFile } from './support/configHome';
+import { freshStore, freshStoreApi, makeTempFolder, preferencesFile } from './support/configHome';
 
 let temp: Awaited<ReturnType<typeof makeTempFolder>>;
 beforeEach(async () => {
@@ -78,5 +78,29 @@ describe('Node preferences store', () => {
     const setPreference = freshStore(await prepare(temp.folder));
     await expect(setPreference('a', '1')).rejects.toThrow(error);
     await expect(setPreference('a', '1')).rejects.toThrow(error);
+  });
+
+  it('reads what the writes queued before it left, and removes entries for good', async () => {
+    const store = freshStoreApi(temp.folder);
+    const writing = store.setPreference('a', '1');
+    // Not waited for: the read still comes after the write.
+    expect(await store.getPreference('a')).toBe('1');
+    await writing;
+    expect(await store.getPreference('b')).toBeNull();
+    await store.setPreference('b', '2');
+    await store.removePreference('a');
+    await store.removePreference('never there');
+
+    expect(await readEntries()).toEqual({ b: '2' });
+    const nextRun = freshStoreApi(temp.folder);
+    expect(await nextRun.getPreference('a')).toBeNull();
+    expect(await nextRun.getPreference('b')).toBe('2');
+  });
+
+  it('rejects reads and removals when the store cannot open', async () => {
+    await writeFile(path.join(temp.folder, 'blocker'), '');
+    const store = freshStoreApi(path.join(temp.folder, 'blocker', 'config'));
+    await expect(store.getPreference('a')).rejects.toThrow(/ENOTDIR/);
+    await expect(store.removePreference('a')).rejects.toThrow(/ENOTDIR/);
   });
 });

@@ -1,4 +1,4 @@
-import { launchOnSamsung } from '../../src/services/launch/samsungLaunch';
+import { launchOnSamsung } from '../../src/services/launch/direct/samsungLaunch';
 import {
   headerValues,
   type RecordingServer,

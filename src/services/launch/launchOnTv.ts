@@ -5,11 +5,11 @@ import type { SmartTvDevice } from '../smartTvDevice';
 import { onAbort } from './abort';
 import { keepPairing, readKeptPairing } from './keptPairings';
 import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
-import { launchOnLgUnless } from './lgLaunch';
-import { runLgRoad } from './lgRoad';
-import type { RoadContext, RoadResult } from './pairedRoad';
-import { launchOnSamsung } from './samsungLaunch';
-import { runSamsungRoad } from './samsungRoad';
+import { launchOnLgUnless } from './direct/lgLaunch';
+import { runLgRoad } from './paired/lgRoad';
+import type { RoadContext, RoadResult } from './paired/pairedRoad';
+import { launchOnSamsung } from './direct/samsungLaunch';
+import { runSamsungRoad } from './paired/samsungRoad';
 
 /** A caller's callback never breaks the launch. */
 function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {

@@ -27,6 +27,15 @@ export function isolatedModule<T>(configHome: string, load: () => T): T {
   return loaded!;
 }
 
+type PreferencesModule = typeof import('../../../src/platform/preferences');
+
+/** All of a fresh store: set, get and remove. */
+export function freshStoreApi(configHome: string): PreferencesModule {
+  return isolatedModule(configHome, () =>
+    jest.requireActual<PreferencesModule>('../../../src/platform/preferences'),
+  );
+}
+
 export function freshStore(configHome: string): SetPreference {
   return isolatedModule(
     configHome,

@@ -94,6 +94,9 @@ export interface TvConnection {
   readonly received: string[];
   /** The client's close frame, once it came. */
   close?: { code: number; reason: string };
+  /** performance.now() when the TCP connection was accepted, and when the TV last sent a message. */
+  readonly acceptedAt: number;
+  lastSentAt?: number;
 }
 
 /** A hook that may answer a message itself, for hostile TVs; true when it did. */
@@ -174,6 +177,7 @@ async function startPorts(
 ): Promise<StandInCore> {
   let certificate = options.certificate ?? defaultCertificate();
   const connections: TvConnection[] = [];
+  const acceptedAt = new Map<number | undefined, number>();
   const wss = new WebSocketServer({ noServer: true });
   let listening: Listening | undefined;
   let host = options.host ?? freshTvHost();
@@ -204,6 +208,10 @@ async function startPorts(
         ? https.createServer({ key: certificate.key, cert: certificate.cert }, handler)
         : http.createServer(handler);
       server.on(plan.secure ? 'secureConnection' : 'connection', track);
+      // Before any TLS, so that the handshake counts as the TV's time.
+      server.on('connection', (socket: net.Socket) =>
+        acceptedAt.set(socket.remotePort, performance.now()),
+      );
       server.on('upgrade', (request: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
         track(socket);
         const connection: TvConnection = {
@@ -212,6 +220,7 @@ async function startPorts(
           target: request.url ?? '',
           headers: request.headers,
           received: [],
+          acceptedAt: acceptedAt.get(socket.remotePort) ?? performance.now(),
         };
         if (!plan.channel) {
           socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
@@ -235,7 +244,9 @@ async function startPorts(
           });
           const peer: StandInPeer = {
             sendText: (text) => {
-              if (client.readyState === WebSocket.OPEN) client.send(text);
+              if (client.readyState !== WebSocket.OPEN) return;
+              client.send(text);
+              connection.lastSentAt = performance.now();
             },
             sendRaw: (bytes) => void socket.write(bytes),
             terminate: () => client.terminate(),

@@ -48,7 +48,7 @@ export interface TvSocket {
   send(text: string): void;
   /** Starts the close handshake without a code; onClose reports its end. No limit of its own. */
   close(): void;
-  /** Drops the connection at once; no callback follows. */
+  /** Drops the connection at once; no callback follows, and the trace notes the end. */
   drop(): void;
 }
 
@@ -184,6 +184,9 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
     },
     drop() {
       if (state === 'closed') return;
+      // The transcript still shows how it ended; the listener has moved on and hears nothing.
+      if (state === 'open' || state === 'closing') trace({ kind: 'closed', code: CLOSE_ABNORMAL });
+      else trace({ kind: 'failed', url: address, reason: 'given up' });
       state = 'closed';
       stream?.destroy();
     },

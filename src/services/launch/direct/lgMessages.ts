@@ -1,6 +1,6 @@
 // What is sent to an LG TV's control WebSocket, and how what it sends back is judged.
-import { LG_PORT } from '../../constants';
-import { parseJsonObject } from '../../json';
+import { LG_PORT } from '../../../constants';
+import { parseJsonObject } from '../../../json';
 
 const LAUNCH_ID_PREFIX = 'open_url_';
 const LAUNCHER_URI = 'ssap://system.launcher/open';

@@ -1,9 +1,9 @@
 // One exchange with a TV over a TV socket, under a limit for each step: the shape that both
 // paired roads share. The road's own logic sits in a Conversation; this part owns the timers,
 // the abort signal and the close.
-import { TV_SOCKET_CLOSE_GRACE_MS, TV_SOCKET_OPEN_TIMEOUT_MS } from '../../constants';
-import { onAbort } from './abort';
-import { openTvSocket, type TvSocket, type TvSocketOptions } from './tvSocket/tvSocket';
+import { TV_SOCKET_CLOSE_GRACE_MS, TV_SOCKET_OPEN_TIMEOUT_MS } from '../../../constants';
+import { onAbort } from '../abort';
+import { openTvSocket, type TvSocket, type TvSocketOptions } from '../tvSocket/tvSocket';
 
 export interface ConversationControls<R> {
   send(text: string): void;

@@ -2,9 +2,9 @@ import {
   SAMSUNG_FALLBACK_TIMEOUT_MS,
   SAMSUNG_LAUNCH_TIMEOUT_MS,
   SAMSUNG_PORT,
-} from '../../constants';
-import { exchangeWithin, postJsonWithin } from '../httpExchange';
-import { samsungLaunchBody } from '../codecs/jsonBodies';
+} from '../../../constants';
+import { exchangeWithin, postJsonWithin } from '../../httpExchange';
+import { samsungLaunchBody } from '../../codecs/jsonBodies';
 
 /** The TV's browser application, started through the application API. */
 export function samsungLaunchAddress(ip: string): string {

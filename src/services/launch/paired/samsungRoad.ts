@@ -5,8 +5,8 @@ import {
   SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS,
   SAMSUNG_PORT,
   SAMSUNG_SECURE_PORT,
-} from '../../constants';
-import { secretFor } from './keptPairings';
+} from '../../../constants';
+import { secretFor } from '../keptPairings';
 import { issuedPairing, portAddress, type RoadContext, type RoadResult } from './pairedRoad';
 import { browserLaunchMessage, channelTarget, readChannelEvent } from './samsungChannel';
 import { type Conversation, converse } from './tvConversation';

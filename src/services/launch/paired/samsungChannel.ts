@@ -1,7 +1,7 @@
 // What the Samsung road says on a Tizen TV's remote-control channel, and how its events are read.
-import { parseJsonObject } from '../../json';
-import { encodeBase64 } from '../codecs/base64';
-import { encodeUtf8 } from '../codecs/utf8';
+import { parseJsonObject } from '../../../json';
+import { encodeBase64 } from '../../codecs/base64';
+import { encodeUtf8 } from '../../codecs/utf8';
 
 /** The name that the TV shows in its allow question. */
 export const REMOTE_NAME = 'Quillon: Brumaval';
@@ -40,19 +40,16 @@ export function tokenOf(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { token, clients, id } = data as Record<string, unknown>;
   if (nonEmptyText(token) !== undefined) return nonEmptyText(token);
-  if (!Array.isArray(clients)) return undefined;
-  const withTokens = clients.flatMap((client: unknown) => {
-    if (typeof client !== 'object' || client === null) return [];
-    const { attributes, id: clientId } = client as Record<string, unknown>;
-    const found =
-      typeof attributes === 'object' && attributes !== null
-        ? nonEmptyText((attributes as Record<string, unknown>).token)
-        : undefined;
-    return found === undefined ? [] : [{ clientId, token: found }];
-  });
-  // Other remotes' tokens may be listed too: ours is the one with our id, or the only one.
-  const own = withTokens.find((client) => id !== undefined && client.clientId === id);
-  return own?.token ?? (withTokens.length === 1 ? withTokens[0]!.token : undefined);
+  // Other remotes are listed too, with their own tokens: only the entry with our id is ours.
+  if (!Array.isArray(clients) || nonEmptyText(id) === undefined) return undefined;
+  const own: unknown = clients.find(
+    (client: unknown) =>
+      typeof client === 'object' && client !== null && (client as { id?: unknown }).id === id,
+  );
+  const attributes = (own as { attributes?: unknown } | undefined)?.attributes;
+  return typeof attributes === 'object' && attributes !== null
+    ? nonEmptyText((attributes as Record<string, unknown>).token)
+    : undefined;
 }
 
 export function readChannelEvent(text: string): ChannelEvent {

@@ -1,6 +1,6 @@
 // What the two paired roads share: their inputs and their results.
-import type { TvTraceEntry } from './launchEvents';
-import type { KeptPairing } from './keptPairings';
+import type { TvTraceEntry } from '../launchEvents';
+import type { KeptPairing } from '../keptPairings';
 
 export interface RoadContext {
   readonly ip: string;

@@ -1,8 +1,8 @@
 // Opens a URL on an LG TV through its control WebSocket's system launcher.
-import { LG_LINGER_MS, LG_OPEN_TIMEOUT_MS } from '../../constants';
-import { onAbort } from './abort';
+import { LG_LINGER_MS, LG_OPEN_TIMEOUT_MS } from '../../../constants';
+import { onAbort } from '../abort';
 import { isErrorAnswer, isErrorClose, lgControlAddress, lgLaunchMessage } from './lgMessages';
-import { openTvSocket, type TvSocket } from './tvSocket/tvSocket';
+import { openTvSocket, type TvSocket } from '../tvSocket/tvSocket';
 
 type Phase = 'opening' | 'lingering' | 'closing' | 'done';
 

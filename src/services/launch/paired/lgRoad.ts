@@ -6,8 +6,8 @@ import {
   LG_REGISTER_ANSWER_TIMEOUT_MS,
   LG_SECURE_PORT,
   LG_USER_ANSWER_TIMEOUT_MS,
-} from '../../constants';
-import { secretFor } from './keptPairings';
+} from '../../../constants';
+import { secretFor } from '../keptPairings';
 import {
   launcherRequest,
   readLaunchAnswer,

@@ -1,5 +1,5 @@
 // What the LG road says to a webOS control server, and how its answers are read.
-import { parseJsonObject } from '../../json';
+import { parseJsonObject } from '../../../json';
 
 export const REGISTER_ID = 'register_0';
 const LAUNCH_ID_PREFIX = 'open_url_';
