@@ -12,15 +12,24 @@ const AFTER_MS = 1000;
 /** Far past the assertion: enough to tell the fault, before it takes the machine's memory. */
 const GIVE_UP_GROWTH = 400 * 1024 * 1024;
 
-function fetchWithin(): Promise<HttpAnswer | undefined> {
+function fetchWithin(target: string): Promise<HttpAnswer | undefined> {
   const abandon = new AbortController();
   const timer = setTimeout(() => abandon.abort(), limitMs);
-  return fetchExchange({ method: 'GET', url, headers: {} }, abandon.signal)
+  return fetchExchange({ method: 'GET', url: target, headers: {} }, abandon.signal)
     .catch(() => undefined)
     .finally(() => clearTimeout(timer));
 }
 
+const run = (target: string): Promise<HttpAnswer | undefined> =>
+  adapter === 'node'
+    ? exchangeWithin({ method: 'GET', url: target, headers: {} }, limitMs)
+    : fetchWithin(target);
+
+/** Nothing listens there: the exchange fails at once, having loaded all the client's code. */
+const REFUSED_URL = 'http://127.0.0.1:1/';
+
 async function main(): Promise<void> {
+  await run(REFUSED_URL);
   global.gc?.();
   const base = process.memoryUsage();
   let rss = 0;
@@ -41,10 +50,7 @@ async function main(): Promise<void> {
       process.exit(0);
     }
   }, SAMPLE_MS);
-  const answer =
-    adapter === 'node'
-      ? await exchangeWithin({ method: 'GET', url, headers: {} }, limitMs)
-      : await fetchWithin();
+  const answer = await run(url);
   const ms = performance.now() - start;
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS));
   clearInterval(sampler);
