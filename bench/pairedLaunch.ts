@@ -46,6 +46,7 @@ async function timeRounds(
 /** Prints one line per brand: medians of both times, and the ratio's median and worst. */
 export async function pairedLaunchBench(write = (line: string) => process.stdout.write(line)) {
   const configHome = await mkdtemp(path.join(tmpdir(), 'quillon-bench-'));
+  const previousConfigHome = process.env.XDG_CONFIG_HOME;
   // The store reads this once, on first use, so it is set before the services load.
   process.env.XDG_CONFIG_HOME = configHome;
   const { SmartTvDevice, TvDiscoveryService } = await import('../src/services/tvDiscoveryService');
@@ -76,6 +77,8 @@ export async function pairedLaunchBench(write = (line: string) => process.stdout
   } finally {
     await Promise.all([lg.stop(), samsung.stop()]);
     await rm(configHome, { recursive: true, force: true });
+    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = previousConfigHome;
   }
 }
 

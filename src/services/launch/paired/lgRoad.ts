@@ -24,8 +24,8 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
   let fingerprint: string | null = null;
   let sentKey: string | undefined;
   let launchId = '';
-  let issued: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
-  const failed = (): RoadResult => ({ ...issued, ok: false });
+  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
+  const failed = (): RoadResult => ({ ...result, ok: false });
 
   return {
     onOpen: (controls, fingerprint256) => {
@@ -38,7 +38,7 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
     onMessage: (controls, text) => {
       if (stage === 'launching') {
         const confirmed = readLaunchAnswer(text, launchId);
-        if (confirmed !== undefined) controls.settle({ ...issued, ok: confirmed });
+        if (confirmed !== undefined) controls.settle({ ...result, ok: confirmed });
         return;
       }
       const answer = readRegisterAnswer(text);
@@ -49,7 +49,7 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
       } else if (answer.kind === 'registered') {
         const key = answer.key ?? sentKey;
         const keptAccepted = stage === 'registering' && sentKey !== undefined && key === sentKey;
-        issued = {
+        result = {
           kind: 'done',
           ok: false,
           key: keptAccepted ? 'kept' : 'issued',
