@@ -8,6 +8,8 @@ export const SSDP_ADDRESS = '239.255.255.250';
 export const SSDP_PORT = 1900;
 /** Listen window for SSDP replies, counted from the send. */
 export const SSDP_WINDOW_MS = 3000;
+/** Receive buffer of the search socket, where the system lets the app set one. */
+export const SSDP_RECEIVE_BUFFER_BYTES = 4 * 1024 * 1024;
 
 /** Host numbers probed in each /24 network. */
 export const PROBE_FIRST_HOST = 2;
@@ -32,6 +34,8 @@ export const PAIRING_TIMEOUT_MS = 6000;
 
 /** Redirects followed in a row by an HTTP exchange. */
 export const MAX_REDIRECTS = 5;
+/** Largest response body an HTTP exchange takes; past it the exchange fails. */
+export const MAX_RESPONSE_BODY_BYTES = 1024 * 1024;
 
 /** Bottom sheet: slide time, and how far or fast a drag must go down to close it. */
 export const SHEET_SLIDE_MS = 220;

@@ -4,11 +4,12 @@ import * as https from 'node:https';
 import { MAX_REDIRECTS } from '../constants';
 import type { HttpAnswer, HttpExchange, HttpRequest } from './http.types';
 import { redirectedRequest } from './httpRedirect';
+import { BodyCollector, checkDeclaredLength } from './responseBody';
 
 // Node: node:http and node:https, with agents made for this one exchange and destroyed
-// when it ends, so no connection is kept or shared between calls. An abandoned exchange
-// is left to end by itself; it holds nothing but its own sockets.
-export const exchange: HttpExchange = async (first) => {
+// when it ends, so no connection is kept or shared between calls. Node has no time limit
+// of its own on a request, so an abandoned exchange is destroyed, request and socket.
+export const exchange: HttpExchange = async (first, abandoned) => {
   const agents = new Map<string, http.Agent>();
   const agentFor = (protocol: string): http.Agent => {
     let agent = agents.get(protocol);
@@ -22,7 +23,7 @@ export const exchange: HttpExchange = async (first) => {
     let request = first;
     for (let redirects = 0; ; redirects += 1) {
       const url = new URL(request.url);
-      const response = await send(request, url, agentFor(url.protocol));
+      const response = await send(request, url, agentFor(url.protocol), abandoned);
       const next = redirectedRequest(request, response.statusCode ?? 0, response.headers.location);
       if (next === undefined) return await answerOf(response);
       response.destroy();
@@ -34,28 +35,39 @@ export const exchange: HttpExchange = async (first) => {
   }
 };
 
-function send(request: HttpRequest, url: URL, agent: http.Agent): Promise<http.IncomingMessage> {
+function send(
+  request: HttpRequest,
+  url: URL,
+  agent: http.Agent,
+  abandoned: AbortSignal,
+): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const headers =
       request.body === undefined
         ? request.headers
         : { ...request.headers, 'Content-Length': String(request.body.byteLength) };
     const client = url.protocol === 'https:' ? https : http;
-    const outgoing = client.request(url, { method: request.method, headers, agent }, resolve);
+    // The signal destroys the request and its socket, and with them a response being read.
+    const options = { method: request.method, headers, agent, signal: abandoned };
+    const outgoing = client.request(url, options, resolve);
     outgoing.on('error', reject);
-    // An exchange abandoned at its time limit runs on, but must not keep the process alive.
-    outgoing.on('socket', (socket) => socket.unref());
     outgoing.end(request.body);
   });
 }
 
 async function answerOf(response: http.IncomingMessage): Promise<HttpAnswer> {
-  const chunks: Buffer[] = [];
-  // Iteration rejects when the connection ends before the body is complete.
-  for await (const chunk of response) chunks.push(chunk as Buffer);
+  const body = new BodyCollector();
+  try {
+    checkDeclaredLength(response.headers['content-length']);
+    // Iteration rejects when the connection ends before the body is complete.
+    for await (const chunk of response) body.add(chunk as Buffer);
+  } catch (error) {
+    response.destroy();
+    throw error;
+  }
   return {
     status: response.statusCode ?? 0,
     contentType: response.headers['content-type'] ?? null,
-    body: new Uint8Array(Buffer.concat(chunks)),
+    body: body.bytes(),
   };
 }

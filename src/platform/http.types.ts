@@ -17,8 +17,8 @@ export interface HttpAnswer {
 }
 
 /**
- * Performs one exchange, following redirects; rejects on any network or protocol error.
- * `abandoned` fires once the caller has stopped waiting: an adapter whose platform would
- * keep such an exchange running for good stops it then; others let it end by itself.
+ * Performs one exchange, following redirects; rejects on any network or protocol error and
+ * on a body over the limit. `abandoned` fires once the caller has stopped waiting, and the
+ * adapter then stops the exchange, so nothing reads on for good.
  */
 export type HttpExchange = (request: HttpRequest, abandoned: AbortSignal) => Promise<HttpAnswer>;

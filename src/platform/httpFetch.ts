@@ -1,4 +1,5 @@
 import type { HttpExchange } from './http.types';
+import { BodyCollector, checkDeclaredLength } from './responseBody';
 
 // fetch, for the phone and the browser. On the phone every fetch runs over React Native's
 // one OkHttp client, which pools connections, follows redirects by its own rule and has
@@ -14,6 +15,31 @@ export const fetchExchange: HttpExchange = async (request, abandoned) => {
     credentials: 'omit',
     signal: abandoned,
   });
-  const body = new Uint8Array(await response.arrayBuffer());
+  const body = await bodyOf(response);
   return { status: response.status, contentType: response.headers.get('content-type'), body };
 };
+
+async function bodyOf(response: Response): Promise<Uint8Array> {
+  // A compressed body's length says nothing sure about the decoded one.
+  if (response.headers.get('content-encoding') === null) {
+    checkDeclaredLength(response.headers.get('content-length'));
+  }
+  const body = new BodyCollector();
+  // React Native's fetch has no body stream: there the whole body is read, then checked,
+  // and only the time limit's abort bounds what an endless one costs.
+  if (!response.body) {
+    body.add(new Uint8Array(await response.arrayBuffer()));
+    return body.bytes();
+  }
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return body.bytes();
+      body.add(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}

@@ -4,7 +4,9 @@ import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
 
 type Socket = ReturnType<typeof dgram.createSocket>;
 
-// Android's socket always has address reuse on; port reuse stays off.
+// Android's socket always has address reuse on; port reuse stays off. The library has no
+// receive-buffer setter, so the system's default buffer applies; its own thread reads the
+// socket without pause and queues each datagram as an event for JavaScript.
 export const openDatagramSocket: OpenDatagramSocket = () =>
   new Promise((resolve, reject) => {
     const socket = dgram.createSocket({ type: 'udp4', reusePort: false });

@@ -1,10 +1,17 @@
 import { createSocket, type Socket } from 'node:dgram';
 
+import { SSDP_RECEIVE_BUFFER_BYTES } from '../constants';
 import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
 
+// The default buffer (about 208 KiB) overflows when many hosts answer a search at once, and
+// the replies it drops are lost for good. Linux grants at most net.core.rmem_max.
 export const openDatagramSocket: OpenDatagramSocket = () =>
   new Promise((resolve, reject) => {
-    const socket = createSocket({ type: 'udp4', reuseAddr: true });
+    const socket = createSocket({
+      type: 'udp4',
+      reuseAddr: true,
+      recvBufferSize: SSDP_RECEIVE_BUFFER_BYTES,
+    });
     const failed = (error: Error) => {
       socket.close();
       reject(error);

@@ -1,5 +1,5 @@
 // The one entry point of the TV services for the sheet and the command line. Stateless.
-import { NetworkScan } from './discovery/networkScan';
+import { NetworkScan, type ScanObserver } from './discovery/networkScan';
 import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
 import type { LaunchEvents } from './launch/launchEvents';
 import { launchOnLg } from './launch/direct/lgLaunch';
@@ -10,14 +10,15 @@ import { pairViaCloudPin } from './pairing/cloudPairing';
 import type { SmartTvDevice } from './smartTvDevice';
 
 export { type BrandCode, SmartTvDevice } from './smartTvDevice';
+export type { ScanObserver } from './discovery/networkScan';
 export type { KeptTvSummary } from './launch/keptPairings';
 export type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launch/launchEvents';
 
 /** Finds TVs on the LAN, opens pages on them and pairs them through the game server. */
 export class TvDiscoveryService {
   /** Finds the TVs on the local network: SSDP first, then TCP probes. Never fails. */
-  static scanNetwork(): Promise<SmartTvDevice[]> {
-    return NetworkScan.scanNetwork();
+  static scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
+    return NetworkScan.scanNetwork(observer);
   }
 
   /** Opens the URL on a listed TV by the road its brand speaks; true only when the TV confirmed. */

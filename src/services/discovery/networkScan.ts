@@ -32,12 +32,19 @@ function closeQuietly(socket: DatagramSocket): void {
   }
 }
 
+/** Told how a scan goes, for tools that show it. */
+export interface ScanObserver {
+  /** The SSDP window has closed and the probes begin; these ips were found by SSDP. */
+  onSsdpDone?(ssdpIps: readonly string[]): void;
+}
+
 /** The network scan: SSDP first, then TCP probes of likely addresses. Stateless. */
 export class NetworkScan {
   /** Finds the TVs on the local network: SSDP first, then TCP probes. Never fails. */
-  static async scanNetwork(): Promise<SmartTvDevice[]> {
+  static async scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
     const devices: DeviceMap<SmartTvDevice> = new Map();
     await NetworkScan._searchSsdp(devices);
+    observer?.onSsdpDone?.([...devices.keys()]);
     await NetworkScan._probeOwnNetworks(devices);
     return Array.from(devices.values());
   }

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     const result = await TvDiscoveryService.pairViaCloudPin(pin, roomCode);
     results.push({ result, ms: performance.now() - start });
   }
-  // Exchanges abandoned at the time limit may still be open: they must not hold the process.
+  // An exchange abandoned at the time limit must not hold the process.
   process.stdout.write(`${JSON.stringify(results)}\n`);
 }
 

@@ -147,3 +147,70 @@ export function headerValues(request: RecordedRequest, name: string): string[] {
   }
   return values;
 }
+
+export interface StreamPlan {
+  /** Body bytes to send, in chunks, before ending the answer; Infinity never ends it. */
+  readonly totalBytes: number;
+  readonly chunkBytes: number;
+  /** Pause between chunks; without one it writes as fast as the client reads. */
+  readonly intervalMs?: number;
+}
+
+export interface StreamingServer {
+  readonly port: number;
+  /** performance.now() when each answer's connection closed, once it has. */
+  readonly closedAt: (number | undefined)[];
+  close(): Promise<void>;
+}
+
+/** Answers every request with 200 and a chunked body without Content-Length, as planned. */
+export function startStreamingServer(
+  host: string,
+  port: number,
+  plan: StreamPlan,
+): Promise<StreamingServer> {
+  const closedAt: (number | undefined)[] = [];
+  const sockets = new Set<net.Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  const chunk = Buffer.alloc(plan.chunkBytes, 0x61);
+  const server = http.createServer((req, res) => {
+    const index = closedAt.push(undefined) - 1;
+    req.socket.on('close', () => (closedAt[index] = performance.now()));
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    let left = plan.totalBytes;
+    const pump = (): void => {
+      while (left > 0 && !res.destroyed) {
+        const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
+        left -= piece.length;
+        const more = res.write(piece);
+        if (plan.intervalMs !== undefined) {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            pump();
+          }, plan.intervalMs);
+          timers.add(timer);
+          return;
+        }
+        if (!more) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (left <= 0) res.end();
+    };
+    pump();
+  });
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return listen(server, host, port).then((bound) => ({
+    port: bound,
+    closedAt,
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  }));
+}

@@ -1,0 +1,111 @@
+// Reads the command line into what to run. Pure: no process, no services.
+import { parseArgs } from 'node:util';
+
+import { isIpv4Address } from '../src/services/discovery/subnet';
+import { commandHelp, TOOL_HELP } from './helpTexts';
+
+export const BRANDS = ['samsung', 'lg', 'cast', 'universal'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+export type Invocation =
+  | { readonly command: 'scan'; readonly json: boolean }
+  | {
+      readonly command: 'launch';
+      readonly json: boolean;
+      readonly ip: string;
+      readonly brand: Brand;
+      readonly url: string;
+      readonly trace: string | undefined;
+    }
+  | {
+      readonly command: 'pair';
+      readonly json: boolean;
+      readonly pin: string;
+      readonly room: string;
+    }
+  | { readonly command: 'forget'; readonly json: boolean; readonly ip: string }
+  | { readonly command: 'tvs'; readonly json: boolean };
+
+export type CommandName = Invocation['command'];
+
+export type Reading =
+  | { readonly kind: 'run'; readonly invocation: Invocation }
+  | { readonly kind: 'help'; readonly text: string }
+  /** Bad usage, with a one-line reason. */
+  | { readonly kind: 'usage'; readonly reason: string };
+
+const OPERANDS: Record<CommandName, readonly string[]> = {
+  scan: [],
+  launch: ['ip', 'brand', 'url'],
+  pair: ['pin', 'room'],
+  forget: ['ip'],
+  tvs: [],
+};
+
+const isCommand = (name: string): name is CommandName => Object.hasOwn(OPERANDS, name);
+const usage = (reason: string): Reading => ({ kind: 'usage', reason });
+
+export function readCommandLine(args: readonly string[]): Reading {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      strict: true,
+      options: {
+        help: { type: 'boolean', short: 'h' },
+        json: { type: 'boolean' },
+        trace: { type: 'string' },
+      },
+    });
+  } catch (error) {
+    // parseArgs explains itself in its first sentence.
+    return usage(String((error as Error).message).split('. ')[0]!);
+  }
+  const { values, positionals } = parsed;
+  const [name, ...operands] = positionals;
+  if (name === undefined)
+    return values.help ? { kind: 'help', text: TOOL_HELP } : usage('no command given');
+  if (!isCommand(name)) return usage(`unknown command "${name}"`);
+  if (values.help) return { kind: 'help', text: commandHelp(name) };
+  if (values.trace !== undefined && name !== 'launch') return usage('--trace is for launch only');
+  const wanted = OPERANDS[name];
+  if (operands.length !== wanted.length) {
+    if (wanted.length === 0) return usage(`${name} takes no operands`);
+    return usage(`expected ${[name, ...wanted.map((operand) => `<${operand}>`)].join(' ')}`);
+  }
+  const json = values.json ?? false;
+  switch (name) {
+    case 'scan':
+    case 'tvs':
+      return run({ command: name, json });
+    case 'pair':
+      return run({ command: name, json, pin: operands[0]!, room: operands[1]! });
+    case 'forget': {
+      const ip = operands[0]!;
+      return isIpv4Address(ip)
+        ? run({ command: name, json, ip })
+        : usage(`"${ip}" is not an IPv4 address`);
+    }
+    case 'launch':
+      return readLaunch(json, operands as [string, string, string], values.trace);
+  }
+}
+
+function readLaunch(
+  json: boolean,
+  [ip, brand, url]: [string, string, string],
+  trace: string | undefined,
+): Reading {
+  if (!isIpv4Address(ip)) return usage(`"${ip}" is not an IPv4 address`);
+  if (!(BRANDS as readonly string[]).includes(brand)) {
+    return usage(`brand must be one of ${BRANDS.join(', ')}, not "${brand}"`);
+  }
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+    return usage(`"${url}" is not an http or https address`);
+  }
+  if (trace === '') return usage('--trace needs a file name');
+  return run({ command: 'launch', json, ip, brand: brand as Brand, url, trace });
+}
+
+const run = (invocation: Invocation): Reading => ({ kind: 'run', invocation });

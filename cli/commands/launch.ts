@@ -1,0 +1,105 @@
+import { TV_SOCKET_CLOSE_GRACE_MS } from '../../src/constants';
+import type { Brand } from '../commandLine';
+import { maskSecrets } from '../masking';
+import type { CommandIo, Report } from '../report';
+import { loadServices } from '../services';
+import { openTraceFile } from '../traceFile';
+import type { LaunchOutcome, TvTraceEntry } from '../../src/services/tvDiscoveryService';
+
+export const TV_ASKS_NOTICE = 'Accept the request on the TV with its remote';
+
+export interface LaunchRequest {
+  readonly ip: string;
+  readonly brand: Brand;
+  readonly url: string;
+  readonly trace: string | undefined;
+}
+
+export async function launch(
+  { ip, brand, url, trace: traceTo }: LaunchRequest,
+  io: CommandIo,
+): Promise<Report> {
+  const { TvDiscoveryService, SmartTvDevice } = await loadServices();
+  const trace = traceTo === undefined ? undefined : openTraceFile(traceTo);
+  // Ctrl+C ends the launch as closing the sheet does: sockets close and nothing is kept.
+  const abort = new AbortController();
+  const interrupt = () => abort.abort();
+  process.once('SIGINT', interrupt);
+  let asked = false;
+  let outcome: LaunchOutcome = { road: 'none', ok: false };
+  let ok = false;
+  const sockets = new OpenSockets();
+  try {
+    trace?.write({ kind: 'launch', ip, brand, url });
+    ok = await TvDiscoveryService.launchOnTv(new SmartTvDevice(`TV (${ip})`, ip, brand), url, {
+      signal: abort.signal,
+      onTvAsks: () => {
+        asked = true;
+        trace?.write({ kind: 'asks' });
+        io.notice(TV_ASKS_NOTICE);
+      },
+      onTrace: (entry) => {
+        trace?.write(entry);
+        sockets.follow(entry);
+      },
+      onOutcome: (reported) => (outcome = reported),
+    });
+    trace?.write({ kind: 'outcome', ...outcome });
+    // The TV's answer to the close frame comes after the result; the trace gets it too.
+    await sockets.allClosed(TV_SOCKET_CLOSE_GRACE_MS);
+  } finally {
+    process.off('SIGINT', interrupt);
+    trace?.close();
+  }
+  return launchReport(ok, outcome, asked);
+}
+
+/** Pure. */
+export function launchReport(ok: boolean, outcome: LaunchOutcome, asked: boolean): Report {
+  const road = outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url) } : outcome;
+  const text = [`Launched: ${ok ? 'yes' : 'no'}`, `Road: ${roadText(outcome)}`].join('\n');
+  return { exit: ok ? 0 : 1, text, json: { ...road, ok, asked } };
+}
+
+function roadText(outcome: LaunchOutcome): string {
+  switch (outcome.road) {
+    case 'paired': {
+      // "issued" covers a failed launch where none was kept or usable, and none came.
+      const key =
+        outcome.key === 'kept'
+          ? 'kept key used'
+          : outcome.ok
+            ? 'key freshly issued'
+            : 'no kept key';
+      return `paired, ${key}, over ${maskSecrets(outcome.url)}`;
+    }
+    case 'direct':
+      return 'direct, without pairing';
+    case 'none':
+      return 'none (cast and universal TVs have no direct launch; use pair)';
+  }
+}
+
+/** Counts the TV sockets that opened and have not closed yet. */
+class OpenSockets {
+  private open = 0;
+  private onAllClosed: (() => void) | undefined;
+
+  follow(entry: TvTraceEntry): void {
+    if (entry.kind === 'open') this.open += 1;
+    if (entry.kind === 'closed') this.open -= 1;
+    if (this.open === 0) this.onAllClosed?.();
+  }
+
+  /** Resolves once none is open, or after the limit, when the services have dropped them. */
+  allClosed(limitMs: number): Promise<void> {
+    if (this.open === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      this.onAllClosed = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+}

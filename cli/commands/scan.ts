@@ -1,0 +1,46 @@
+import { scanProgressLine } from '../progress';
+import type { CommandIo, Report } from '../report';
+import { loadServices } from '../services';
+import { formatTable } from '../table';
+
+export interface ScannedTv {
+  readonly name: string;
+  readonly ip: string;
+  readonly brand: string;
+  readonly foundBy: 'ssdp' | 'probe';
+}
+
+export async function scan(io: CommandIo): Promise<Report> {
+  const { TvDiscoveryService } = await loadServices();
+  const start = performance.now();
+  let ssdpIps: readonly string[] | undefined;
+  const stop = io.progress(() => scanProgressLine(performance.now() - start, ssdpIps?.length));
+  let devices;
+  try {
+    devices = await TvDiscoveryService.scanNetwork({ onSsdpDone: (ips) => (ssdpIps = ips) });
+  } finally {
+    stop();
+  }
+  const elapsedMs = Math.round(performance.now() - start);
+  const tvs = devices.map(({ name, ip, brand }): ScannedTv => {
+    const foundBy = ssdpIps?.includes(ip) ? 'ssdp' : 'probe';
+    return { name, ip, brand, foundBy };
+  });
+  return scanReport(tvs, elapsedMs);
+}
+
+/** Pure. */
+export function scanReport(tvs: readonly ScannedTv[], elapsedMs: number): Report {
+  const seconds = `${(elapsedMs / 1000).toFixed(1)} s`;
+  const rows = tvs.map(({ name, ip, brand, foundBy }) => [
+    name,
+    ip,
+    brand,
+    foundBy === 'ssdp' ? 'SSDP' : 'probe',
+  ]);
+  const text =
+    tvs.length === 0
+      ? `No TV found in ${seconds}.`
+      : `${formatTable(['NAME', 'IP', 'BRAND', 'FOUND BY'], rows)}\n\n${tvs.length} TV${tvs.length === 1 ? '' : 's'} found in ${seconds}.`;
+  return { exit: 0, text, json: { elapsedMs, tvs } };
+}

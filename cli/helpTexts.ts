@@ -1,0 +1,55 @@
+import type { CommandName } from './commandLine';
+
+// What --help prints, for the tool and for each command.
+
+const COMMON = `  --json        print one JSON document instead of text
+  -h, --help    show this help`;
+
+const TRACE = `  --trace FILE  write every frame exchanged with the TV to FILE, as JSON lines with
+                time stamps; keys and tokens show only their last 4 characters
+`;
+
+export const TOOL_HELP = `Usage: npm run tv -- <command> [options]
+
+Tries the app's TV services from this computer, on the same Wi-Fi as the TV.
+
+Commands:
+  scan                       find TVs on this computer's networks, by SSDP and port probes
+  launch <ip> <brand> <url>  open an address on a TV, as the app's Wi-Fi tab does
+  pair <pin> <room>          join the TV page that shows <pin> to a room, by the game server
+  tvs                        list the TVs whose pairing is kept here
+  forget <ip>                remove what is kept for one TV
+
+Options:
+${COMMON}
+
+"npm run tv -- <command> --help" describes one command.
+Exit status: 0 done, 1 the operation failed, 2 bad usage.`;
+
+const COMMANDS: Record<CommandName, string> = {
+  scan: `Usage: npm run tv -- scan [--json]
+
+Searches by SSDP for 3 s, then probes ports 8001 and 3000 of hosts .2 to .25 of each
+IPv4 network of this computer. Lists each TV with how it was found, and the time taken.`,
+  launch: `Usage: npm run tv -- launch <ip> <brand> <url> [--trace FILE] [--json]
+
+Opens <url> on the TV at <ip>. <brand> is samsung or lg (cast and universal TVs have no
+direct launch). The first time, the TV asks its user to allow this computer; accept with
+the remote. The key or token it issues is kept, and later launches use it. What is kept
+lives in $XDG_CONFIG_HOME/quillon-brumaval/preferences.json (~/.config by default).`,
+  pair: `Usage: npm run tv -- pair <pin> <room> [--json]
+
+Asks the game server to show room <room> on the TV page that shows <pin>. The server is
+the origin in EXPO_PUBLIC_GAME_SERVER_ORIGIN: https, or http on 127.0.0.1 or localhost.`,
+  tvs: `Usage: npm run tv -- tvs [--json]
+
+Lists the TVs whose pairing is kept on this computer: ip, brand and when it was made.
+Keys and tokens are never shown.`,
+  forget: `Usage: npm run tv -- forget <ip> [--json]
+
+Removes what is kept for the TV at <ip>; its next launch asks on the TV again.`,
+};
+
+export function commandHelp(name: CommandName): string {
+  return `${COMMANDS[name]}\n\nOptions:\n${name === 'launch' ? TRACE : ''}${COMMON}`;
+}

@@ -1,0 +1,240 @@
+// launch, tvs and forget as a tester runs them, against stand-in TVs on loopback addresses of
+// their own, with the kept pairings in a throwaway config folder.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { makeTempFolder } from '../support/configHome';
+import {
+  type LgStandIn,
+  type SamsungStandIn,
+  startLgStandIn,
+  startSamsungStandIn,
+} from '../support/standInTvs';
+import { type CliRun, runCli } from './runCli';
+
+const PAGE = 'https://quillon.example/tv?room=ABCD';
+const ASKS = 'Accept the request on the TV with its remote';
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+let home: { folder: string; remove(): Promise<void> };
+const stops: (() => Promise<void>)[] = [];
+
+beforeEach(async () => {
+  home = await makeTempFolder();
+});
+afterEach(async () => {
+  await Promise.all(stops.splice(0).map((stop) => stop()));
+  await home.remove();
+});
+
+const tv = (args: string[]): Promise<CliRun> =>
+  runCli(args, { env: { XDG_CONFIG_HOME: home.folder } });
+
+async function lgTv(): Promise<LgStandIn> {
+  const started = await startLgStandIn({ user: { answer: 'accept', afterMs: 300 } });
+  stops.push(() => started.stop());
+  return started;
+}
+
+async function samsungTv(
+  options: Parameters<typeof startSamsungStandIn>[0] = {},
+): Promise<SamsungStandIn> {
+  const started = await startSamsungStandIn({
+    user: { answer: 'accept', afterMs: 300 },
+    ...options,
+  });
+  stops.push(() => started.stop());
+  return started;
+}
+
+type TraceLine = { time: string; ms: number; kind: string } & Record<string, unknown>;
+
+async function readTrace(file: string): Promise<{ text: string; lines: TraceLine[] }> {
+  const text = await readFile(file, 'utf8');
+  return {
+    text,
+    lines: text
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as TraceLine),
+  };
+}
+
+describe('npm run tv -- launch on an LG TV', () => {
+  it('pairs, then uses the kept key; tvs lists it; forget makes the next launch pair afresh', async () => {
+    const lg = await lgTv();
+    const first = await tv(['launch', lg.host, 'lg', PAGE]);
+    expect(first).toEqual({
+      code: 0,
+      stdout: `${ASKS}\nLaunched: yes\nRoad: paired, key freshly issued, over wss://${lg.host}:3001\n`,
+      stderr: '',
+    });
+
+    const second = await tv(['launch', lg.host, 'lg', PAGE]);
+    expect([second.code, second.stdout]).toEqual([
+      0,
+      `Launched: yes\nRoad: paired, kept key used, over wss://${lg.host}:3001\n`,
+    ]);
+    expect([lg.asked, lg.issuedKeys.length]).toEqual([1, 1]);
+
+    const listed = await tv(['tvs']);
+    expect(listed.code).toBe(0);
+    const [header, row, ...more] = listed.stdout.trimEnd().split('\n');
+    expect(header).toMatch(/^IP +BRAND +CREATED$/);
+    expect(row).toMatch(new RegExp(`^${lg.host.replace(/\./g, '\\.')} +lg +\\d{4}-\\d\\d-\\d\\dT`));
+    expect(more).toEqual([]);
+    const json = await tv(['tvs', '--json']);
+    const { tvs } = JSON.parse(json.stdout) as { tvs: Record<string, string>[] };
+    expect(tvs).toEqual([{ ip: lg.host, brand: 'lg', createdAt: expect.stringMatching(ISO_TIME) }]);
+    for (const run of [listed, json]) expect(run.stdout).not.toContain(lg.issuedKeys[0]!.slice(-8));
+
+    expect(await tv(['forget', lg.host])).toEqual({
+      code: 0,
+      stdout: `Forgot ${lg.host}: its next launch asks on the TV again.\n`,
+      stderr: '',
+    });
+    expect(await tv(['tvs'])).toEqual({ code: 0, stdout: 'No TV is kept.\n', stderr: '' });
+    const again = await tv(['forget', lg.host, '--json']);
+    expect([again.code, JSON.parse(again.stdout)]).toEqual([1, { ip: lg.host, removed: false }]);
+
+    const afresh = await tv(['launch', lg.host, 'lg', PAGE, '--json']);
+    expect(afresh.code).toBe(0);
+    expect(JSON.parse(afresh.stdout)).toEqual({
+      road: 'paired',
+      key: 'issued',
+      url: `wss://${lg.host}:3001`,
+      ok: true,
+      asked: true,
+    });
+    // Under --json the notice goes to standard error, so that standard output stays one document.
+    expect(afresh.stderr).toBe(`${ASKS}\n`);
+    expect([lg.asked, lg.issuedKeys.length]).toEqual([2, 2]);
+  });
+
+  it('writes a trace of every frame with time stamps, the key masked to its last 4 characters', async () => {
+    const lg = await lgTv();
+    await tv(['launch', lg.host, 'lg', PAGE]);
+    const file = path.join(home.folder, 'second.jsonl');
+    expect((await tv(['launch', lg.host, 'lg', PAGE, '--trace', file])).code).toBe(0);
+
+    const { text, lines } = await readTrace(file);
+    const key = lg.issuedKeys[0]!;
+    expect(text).not.toContain(key.slice(0, -4));
+    expect(text).toContain(`"client-key\\":\\"${'*'.repeat(key.length - 4)}${key.slice(-4)}\\"`);
+    const kinds = lines.map(({ kind }) => kind);
+    expect(kinds.slice(0, -2)).toEqual([
+      'launch',
+      'connect',
+      'open',
+      'sent',
+      'received',
+      'sent',
+      'received',
+    ]);
+    // The TV's answer to the close frame may come before the result is told, or after.
+    expect(kinds.slice(-2).sort()).toEqual(['closed', 'outcome']);
+    expect(lines[0]).toMatchObject({ ms: 0, ip: lg.host, brand: 'lg', url: PAGE });
+    expect(lines[2]).toMatchObject({
+      url: `wss://${lg.host}:3001/`,
+      fingerprint256: lg.certificate.fingerprint256,
+    });
+    const entry = (kind: string) => lines.find((line) => line.kind === kind);
+    expect(entry('outcome')).toMatchObject({ road: 'paired', key: 'kept', ok: true });
+    expect(entry('closed')).toMatchObject({ code: 1005 });
+    for (const [i, line] of lines.entries()) {
+      expect(line.time).toMatch(ISO_TIME);
+      if (i > 0) expect(line.ms).toBeGreaterThanOrEqual(lines[i - 1]!.ms);
+    }
+    // What the TV got is what the trace says was sent, before masking.
+    const sent = lines.filter(({ kind }) => kind === 'sent').map(({ text: sentText }) => sentText);
+    expect(sent.map((masked) => String(masked).replace(/\*+[^"\\]{4}/, key))).toEqual(
+      lg.connections.at(-1)!.received,
+    );
+  });
+
+  it('ends at Ctrl+C while the TV asks: closes the socket, keeps nothing, exit 1', async () => {
+    const lg = await startLgStandIn({ user: { answer: 'ignore' } });
+    stops.push(() => lg.stop());
+    const run = await runCli(['launch', lg.host, 'lg', PAGE], {
+      env: { XDG_CONFIG_HOME: home.folder },
+      interruptOn: ASKS,
+    });
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe(
+      `${ASKS}\nLaunched: no\nRoad: paired, no kept key, over wss://${lg.host}:3001\n`,
+    );
+    expect((await tv(['tvs'])).stdout).toBe('No TV is kept.\n');
+  });
+
+  it('fails with exit 1 when the TV user refuses, and keeps nothing', async () => {
+    const lg = await startLgStandIn({ user: { answer: 'refuse', afterMs: 100 } });
+    stops.push(() => lg.stop());
+    const run = await tv(['launch', lg.host, 'lg', PAGE, '--json']);
+    expect(run.code).toBe(1);
+    expect(JSON.parse(run.stdout)).toMatchObject({ road: 'paired', ok: false, asked: true });
+    expect((await tv(['tvs'])).stdout).toBe('No TV is kept.\n');
+  });
+});
+
+describe('npm run tv -- launch on a Samsung TV', () => {
+  it('masks the token in the address it connects to and in the event that issued it', async () => {
+    const samsung = await samsungTv();
+    const firstTrace = path.join(home.folder, 'first.jsonl');
+    const secondTrace = path.join(home.folder, 'second.jsonl');
+    const first = await tv(['launch', samsung.host, 'samsung', PAGE, '--trace', firstTrace]);
+    expect(first.stdout).toBe(
+      `${ASKS}\nLaunched: yes\nRoad: paired, key freshly issued, over wss://${samsung.host}:8002\n`,
+    );
+    const second = await tv(['launch', samsung.host, 'samsung', PAGE, '--trace', secondTrace]);
+    expect(second.stdout).toBe(
+      `Launched: yes\nRoad: paired, kept key used, over wss://${samsung.host}:8002\n`,
+    );
+
+    const token = samsung.issuedTokens[0]!;
+    const masked = `${'*'.repeat(token.length - 4)}${token.slice(-4)}`;
+    const issued = await readTrace(firstTrace);
+    expect(issued.text).toContain(`\\"token\\":\\"${masked}\\"`);
+    expect(issued.lines.map(({ kind }) => kind)).toContain('asks');
+    const used = await readTrace(secondTrace);
+    expect(used.lines.find(({ kind }) => kind === 'connect')!.url).toMatch(
+      new RegExp(`&token=\\*+${token.slice(-4)}$`),
+    );
+    for (const { text } of [issued, used]) expect(text).not.toContain(token);
+  });
+
+  it('takes the direct road when no channel port speaks, and says so', async () => {
+    const samsung = await samsungTv({ ports: [] });
+    const run = await tv(['launch', samsung.host, 'samsung', PAGE]);
+    expect(run).toEqual({
+      code: 0,
+      stdout: 'Launched: yes\nRoad: direct, without pairing\n',
+      stderr: '',
+    });
+    expect(samsung.restRequests).toHaveLength(1);
+  });
+});
+
+describe('npm run tv -- launch on a TV without a road', () => {
+  it('fails at once for a cast TV', async () => {
+    const run = await tv(['launch', '127.0.0.1', 'cast', PAGE, '--json']);
+    expect([run.code, JSON.parse(run.stdout)]).toEqual([
+      1,
+      { road: 'none', ok: false, asked: false },
+    ]);
+  });
+
+  it('says a trace file that cannot be written is bad usage, before anything is sent', async () => {
+    const lg = await lgTv();
+    const run = await tv([
+      'launch',
+      lg.host,
+      'lg',
+      PAGE,
+      '--trace',
+      path.join(home.folder, 'no/such/dir/t'),
+    ]);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain('cannot write the trace');
+    expect(lg.connections).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+// `pair` against the stand-in game server on a loopback port.
+import type { AddressInfo } from 'node:net';
+
+import { createGameServer, type GameServer } from '../../../server/gameServer';
+import { call, readTvPage } from '../server/serverClient';
+import { runCli } from './runCli';
+
+let game: GameServer;
+let origin: string;
+let port: number;
+
+beforeAll(async () => {
+  game = createGameServer();
+  await new Promise<void>((resolve) => game.server.listen(0, '127.0.0.1', resolve));
+  port = (game.server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+});
+
+afterAll(async () => {
+  game.server.closeAllConnections();
+  await new Promise((resolve) => game.server.close(resolve));
+});
+
+async function roomAndPin(): Promise<{ room: string; pin: string }> {
+  const created = await call(port, 'POST', '/quillon/api/rooms', { body: '{}' });
+  const room = (JSON.parse(created.text) as { room_code: string }).room_code;
+  return { room, pin: readTvPage((await call(port, 'GET', '/tv')).text).pin };
+}
+
+const withOrigin = (value: string | undefined) => ({
+  env: { EXPO_PUBLIC_GAME_SERVER_ORIGIN: value },
+});
+
+describe('npm run tv -- pair', () => {
+  it('pairs the TV page with the room, then says the spent PIN is refused', async () => {
+    const { room, pin } = await roomAndPin();
+    const first = await runCli(['pair', pin, room.toLowerCase()], withOrigin(origin));
+    expect(first).toEqual({
+      code: 0,
+      stdout: `Paired: ${origin} joined the TV page to the room.\n`,
+      stderr: '',
+    });
+    const again = await runCli(['pair', pin, room], withOrigin(origin));
+    expect(again.code).toBe(1);
+    expect(again.stdout).toMatch(/^Not paired: /);
+  });
+
+  it('prints one JSON document with --json, for success and failure alike', async () => {
+    const { room, pin } = await roomAndPin();
+    const runs = [
+      await runCli(['pair', pin, room, '--json'], withOrigin(origin)),
+      await runCli(['--json', 'pair', pin, room], withOrigin(origin)),
+    ];
+    expect(runs.map(({ code, stdout }) => [code, JSON.parse(stdout)])).toEqual([
+      [0, { ok: true, origin }],
+      [1, { ok: false, origin }],
+    ]);
+  });
+
+  it('fails when nothing answers at the origin', async () => {
+    const closed = createGameServer();
+    await new Promise<void>((resolve) => closed.server.listen(0, '127.0.0.1', resolve));
+    const deadPort = (closed.server.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.server.close(resolve));
+    const run = await runCli(['pair', '1234', 'ROOM'], withOrigin(`http://127.0.0.1:${deadPort}`));
+    expect(run.code).toBe(1);
+  });
+
+  // The origin rule of the app: https, or plain http on loopback only; it must be set.
+  it.each<[string | undefined, string]>([
+    [undefined, 'EXPO_PUBLIC_GAME_SERVER_ORIGIN is not set'],
+    ['http://10.0.0.2:8080', 'must be an https origin'],
+    ['https://game.example/play', 'must be an https origin'],
+    ['game.example', 'must be an https origin'],
+  ])('refuses the origin %j as bad usage', async (value, reason) => {
+    const run = await runCli(['pair', '1234', 'ROOM'], withOrigin(value));
+    expect(run.code).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain(reason);
+    expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});

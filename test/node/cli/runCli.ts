@@ -1,0 +1,59 @@
+// Runs `npm run tv` as it runs for a tester: the CLI under plain Node and tsx, as a child
+// process, optionally inside a network namespace of a test's own LAN.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../../..');
+const MAIN = path.join(ROOT, 'cli/main.ts');
+const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
+
+export interface CliRun {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+export interface CliOptions {
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  /** Run inside this network namespace. */
+  readonly netns?: string;
+  /** Run under a pseudo-terminal (util-linux script), so that output is a terminal. */
+  readonly terminal?: boolean;
+  /** Sends SIGINT, as Ctrl+C does, once standard output holds this text. */
+  readonly interruptOn?: string;
+}
+
+/** The argv of the CLI, as the tv script runs it. */
+export function cliArgv(args: readonly string[]): string[] {
+  return [process.execPath, '--import', TSX_LOADER, MAIN, ...args];
+}
+
+export function runCli(args: readonly string[], options: CliOptions = {}): Promise<CliRun> {
+  let argv = cliArgv(args);
+  if (options.terminal) argv = ['script', '-qefc', argv.map(shellQuote).join(' '), '/dev/null'];
+  if (options.netns !== undefined) argv = ['ip', 'netns', 'exec', options.netns, ...argv];
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EXPO_PUBLIC_GAME_SERVER_ORIGIN;
+  for (const [name, value] of Object.entries(options.env ?? {})) {
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+  }
+  return new Promise((resolve) => {
+    const child = execFile(
+      argv[0]!,
+      argv.slice(1),
+      { cwd: ROOT, env, timeout: 60_000 },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+    const { interruptOn } = options;
+    if (interruptOn === undefined) return;
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes(interruptOn)) child.kill('SIGINT');
+    });
+  });
+}
+
+const shellQuote = (word: string): string => `'${word.replace(/'/g, `'\\''`)}'`;

@@ -1,0 +1,51 @@
+// The command line's help and its refusals, each in a process of its own.
+import { runCli } from './runCli';
+
+const COMMANDS = ['scan', 'launch', 'pair', 'tvs', 'forget'];
+
+describe('npm run tv', () => {
+  it.each([[['--help']], [['-h']]])(
+    '%j prints the help of the tool with every command',
+    async (args) => {
+      const run = await runCli(args);
+      expect([run.code, run.stderr]).toEqual([0, '']);
+      expect(run.stdout).toMatch(/^Usage: npm run tv -- <command>/);
+      for (const command of COMMANDS)
+        expect(run.stdout).toMatch(new RegExp(`^  ${command}\\b`, 'm'));
+    },
+  );
+
+  it.each(COMMANDS)('%s --help prints its own usage, and --json applies', async (command) => {
+    const run = await runCli([command, '--help']);
+    expect([run.code, run.stderr]).toEqual([0, '']);
+    expect(run.stdout).toMatch(new RegExp(`^Usage: npm run tv -- ${command}\\b`));
+    expect(run.stdout).toContain('--json');
+    expect(run.stdout.includes('--trace')).toBe(command === 'launch');
+  });
+
+  // [arguments, a word the one-line reason must hold]
+  it.each<[string[], string]>([
+    [[], 'no command'],
+    [['list'], 'unknown command "list"'],
+    [['scan', 'now'], 'scan takes no operands'],
+    [['scan', '--verbose'], "'--verbose'"],
+    [['tvs', '--json=yes'], "'--json'"],
+    [['scan', '--trace', 'f.jsonl'], '--trace is for launch only'],
+    [['launch', '10.0.0.5', 'lg'], 'launch <ip> <brand> <url>'],
+    [['launch', '10.0.0.256', 'lg', 'https://g.example/tv'], '"10.0.0.256" is not an IPv4'],
+    [['launch', 'tv.local', 'lg', 'https://g.example/tv'], '"tv.local" is not an IPv4'],
+    [['launch', '10.0.0.5', 'sony', 'https://g.example/tv'], 'brand must be one of'],
+    [['launch', '10.0.0.5', 'lg', 'javascript:alert(1)'], 'not an http or https address'],
+    [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace'], "'--trace <value>'"],
+    [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace', ''], '--trace needs a file'],
+    [['pair', '1234'], 'pair <pin> <room>'],
+    [['forget'], 'forget <ip>'],
+    [['forget', '10.0.0'], '"10.0.0" is not an IPv4'],
+  ])('%j is bad usage: exit 2 with one line that says why', async (args, reason) => {
+    const run = await runCli(args);
+    expect(run.code).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain(reason);
+    expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});
