@@ -17,7 +17,7 @@ export function GameWebView({
   onPageFinished,
   onBridgeMessage,
 }: GameWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
   const [evaluations] = useState(() => new PendingEvaluations());
   // The page is loaded once; later renders must not reload it.

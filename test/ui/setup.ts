@@ -13,6 +13,8 @@ jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDouble'));
 
+jest.mock('react-native-pager-view', () => jest.requireActual('./support/pagerViewDouble'));
+
 const noNetwork = () => {
   throw new Error('UI tests have no network');
 };
