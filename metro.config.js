@@ -1,7 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withBundling } = require('./metro.bundling');
+const { withBundling } = require('./metro/bundling');
 
 const config = withBundling(getDefaultConfig(__dirname));
 

@@ -1,6 +1,13 @@
 // A blank Expo app beside the project: the SDK template's two files, the project's own
 // node_modules and bundler settings, so that its bundle is the floor of any app on this SDK.
-import { mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -42,7 +49,7 @@ export function makeBlankApp(projectRoot: string): string {
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');
-const { withBundling } = require(${JSON.stringify(path.join(projectRoot, 'metro.bundling.js'))});
+const { withBundling } = require(${JSON.stringify(path.join(projectRoot, 'metro', 'bundling.js'))});
 
 const config = withBundling(getDefaultConfig(__dirname));
 // Its node_modules is a link to the project's.
@@ -50,5 +57,13 @@ config.watchFolders = [${JSON.stringify(nodeModules)}];
 module.exports = config;
 `,
   );
+  // Expo reads its EXPO_UNSTABLE_* bundler switches from .env: the blank app gets the same.
+  const envFile = path.join(projectRoot, '.env');
+  const switches = existsSync(envFile)
+    ? readFileSync(envFile, 'utf8')
+        .split('\n')
+        .filter((line) => line.startsWith('EXPO_UNSTABLE_'))
+    : [];
+  writeFileSync(path.join(dir, '.env'), switches.map((line) => `${line}\n`).join(''));
   return dir;
 }

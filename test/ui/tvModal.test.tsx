@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../src/config';
 import { SHEET_SLIDE_MS } from '../../src/constants';
-import { quillonTheme } from '../../src/main';
+import { paperSettings, quillonTheme } from '../../src/main';
 import { SmartTvDevice, TvDiscoveryService } from '../../src/services/tvDiscoveryService';
 import { SnackbarProvider } from '../../src/shell/snackbar';
 import { ModalBottomSheet } from '../../src/widgets/ModalBottomSheet';
@@ -42,7 +42,7 @@ let scans: Deferred<SmartTvDevice[]>[];
 function Harness({ roomCode }: { roomCode: string }) {
   const [open, setOpen] = useState(true);
   return (
-    <PaperProvider theme={quillonTheme}>
+    <PaperProvider theme={quillonTheme} settings={paperSettings}>
       <SnackbarProvider>
         <View style={{ flex: 1 }} />
         {open && (
