@@ -83,7 +83,7 @@ function main(): void {
     for (const [name, appBytes, blankBytes, target] of rows) {
       const ratio = appBytes / blankBytes;
       process.stdout.write(
-        `${name.padEnd(22)}  ${String(appBytes).padStart(13)}  ${String(blankBytes).padStart(11)}  ${ratio.toFixed(2).padStart(5)}  <= ${target}: ${verdict(ratio <= target)}\n`,
+        `${name.padEnd(22)}  ${String(appBytes).padStart(13)}  ${String(blankBytes).padStart(11)}  ${ratio.toFixed(3).padStart(5)}  <= ${target}: ${verdict(ratio <= target)}\n`,
       );
     }
     const largest = Math.max(0, ...app.fonts.map((font) => font.bytes));
