@@ -9,7 +9,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: jest.fn() } }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDouble'));
 
