@@ -1,3 +1,5 @@
+// Paper's outlined single-line field, measure for measure, less the label and adornment
+// machinery that makes Paper's TextInput the largest component in the bundle.
 import { useState } from 'react';
 import {
   Platform,
@@ -31,8 +33,6 @@ interface OutlinedFieldProps extends FieldInputProps {
   readonly contentStyle?: StyleProp<TextStyle>;
 }
 
-// Paper's outlined single-line field without a label, measure for measure, without the label
-// and adornment machinery that makes Paper's the largest component in the bundle.
 const FIELD_HEIGHT = 56;
 const INPUT_PADDING_HORIZONTAL = 16;
 const FONT_SIZE = 16;
