@@ -25,6 +25,15 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CHANGE_WIFI_MULTICAST_STATE',
     ],
+    // Expo's template, expo-file-system and react-native-tcp-socket ask for these; the app uses
+    // none of them.
+    blockedPermissions: [
+      'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', backgroundColor: BACKGROUND_COLOR },
   plugins: [

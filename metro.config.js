@@ -2,7 +2,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { withBundling } = require('./metro/bundling');
+
+const config = withBundling(getDefaultConfig(__dirname));
 
 // The game server origin is inlined when the bundle is built, but Metro's transform cache
 // does not see it: key the cache on it, so a warm cache never hands back another origin.

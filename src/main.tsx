@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { MD3DarkTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
+import { type MD3Theme, PaperProvider } from 'react-native-paper';
+// Paper's import rewriting does not cover the themes; from the index they bring all of Paper.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GlyphIcon } from './icons/GlyphIcon';
 import { SnackbarProvider } from './shell/snackbar';
 import { registerPlatformComponents } from './shell/registerPlatformComponents';
 import {
@@ -34,10 +37,13 @@ export const quillonTheme: MD3Theme = {
   },
 };
 
+/** Paper draws its named icons with the app's own glyphs. */
+export const paperSettings = { icon: GlyphIcon };
+
 export function QuillonApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={quillonTheme}>
+      <PaperProvider theme={quillonTheme} settings={paperSettings}>
         <SnackbarProvider>
           <GameScreen />
         </SnackbarProvider>

@@ -18,7 +18,7 @@ export function GameWebView({
   onPageFinished,
   onBridgeMessage,
 }: GameWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
   const [evaluations] = useState(() => new PendingEvaluations());
   const [loads] = useState(() => new PageLoads());

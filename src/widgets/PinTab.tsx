@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { TV_PAGE_BY_HAND } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
+import { OutlinedField } from './OutlinedField';
 import { SheetButton } from './SheetButton';
 
 interface PinTabProps {
@@ -20,8 +20,7 @@ export function PinTab({ pin, onPinChange, isBusy, onPair }: PinTabProps) {
       <Text style={styles.instructions}>
         {`1. Abra ${TV_PAGE_BY_HAND} na TV\n2. Digite abaixo o código PIN que aparece na tela da TV:`}
       </Text>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         value={pin}
         onChangeText={onPinChange}
         placeholder="#1234"

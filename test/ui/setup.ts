@@ -9,9 +9,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: jest.fn() } }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDouble'));
+
+jest.mock('react-native-pager-view', () => jest.requireActual('./support/pagerViewDouble'));
 
 const noNetwork = () => {
   throw new Error('UI tests have no network');

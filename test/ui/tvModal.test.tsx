@@ -6,7 +6,7 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../src/config';
 import { SHEET_SLIDE_MS } from '../../src/constants';
-import { quillonTheme } from '../../src/main';
+import { paperSettings, quillonTheme } from '../../src/main';
 import { SmartTvDevice, TvDiscoveryService } from '../../src/services/tvDiscoveryService';
 import { SnackbarProvider } from '../../src/shell/snackbar';
 import { ModalBottomSheet } from '../../src/widgets/ModalBottomSheet';
@@ -47,7 +47,7 @@ function Harness({ roomCode, insets }: { roomCode: string; insets: EdgeInsets })
   const [open, setOpen] = useState(true);
   return (
     <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
-      <PaperProvider theme={quillonTheme}>
+      <PaperProvider theme={quillonTheme} settings={paperSettings}>
         <SnackbarProvider>
           <View style={{ flex: 1 }} />
           {open && (

@@ -1,0 +1,129 @@
+// The native Android project that `npm run android` generates, made offline from a copy of the
+// project: the template must be the installed SDK's, and the release build must carry only the
+// permissions the app uses.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { mergedPermissions } from '../support/androidManifest';
+
+const PROJECT_ROOT = path.join(__dirname, '..', '..', '..');
+const APP_PACKAGE = 'com.quillon.brumaval';
+const RELEASE_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+  'android.permission.INTERNET',
+];
+const PREBUILD_TIMEOUT_MS = 120_000;
+
+interface ExpoModules {
+  modules: { projects: { sourceDir: string }[] }[];
+}
+interface ReactNativeModules {
+  dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+}
+
+let project = '';
+let prebuildOutput = '';
+const read = (...parts: string[]) => readFileSync(path.join(...parts), 'utf8');
+const inProject = (...parts: string[]) => read(project, ...parts);
+const installedVersion = (name: string) =>
+  (JSON.parse(read(PROJECT_ROOT, 'node_modules', name, 'package.json')) as { version: string })
+    .version;
+const autolinking = (command: string) =>
+  JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+    }),
+  ) as unknown;
+
+beforeAll(() => {
+  project = mkdtempSync(path.join(tmpdir(), 'quillon-prebuild-'));
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'src']) {
+    cpSync(path.join(PROJECT_ROOT, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  // `expo run:android` prebuilds the same way when android/ is missing.
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    encoding: 'utf8',
+  });
+  prebuildOutput = prebuild.stdout + prebuild.stderr;
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuildOutput}`);
+}, PREBUILD_TIMEOUT_MS);
+
+afterAll(() => {
+  if (project !== '') rmSync(project, { recursive: true, force: true });
+});
+
+describe('the native Android project', () => {
+  it('comes from the template of the installed SDK', () => {
+    const template = JSON.parse(
+      execFileSync(
+        'tar',
+        [
+          '-xzOf',
+          path.join(PROJECT_ROOT, 'node_modules/expo/template.tgz'),
+          'package/package.json',
+        ],
+        { encoding: 'utf8' },
+      ),
+    ) as { dependencies: Record<string, string> };
+    expect(template.dependencies['react-native']).toBe(installedVersion('react-native'));
+    // Prebuild's own check of the template against the installed expo and react-native.
+    expect(prebuildOutput).not.toMatch(/instead of recommended/);
+    // The Gradle that the template pins is the one this React Native's Gradle plugin is built with.
+    const gradle = (text: string) => /^distributionUrl=(.*)$/m.exec(text)?.[1];
+    expect(gradle(inProject('android/gradle/wrapper/gradle-wrapper.properties'))).toBe(
+      gradle(
+        read(
+          PROJECT_ROOT,
+          'node_modules/@react-native/gradle-plugin/gradle/wrapper/gradle-wrapper.properties',
+        ),
+      ),
+    );
+  });
+
+  it('asks in the release build for the network permissions alone', () => {
+    const expoModules = (autolinking('resolve') as ExpoModules).modules.flatMap((module) =>
+      module.projects.map((sub) => sub.sourceDir),
+    );
+    const reactNativeModules = Object.values(
+      (autolinking('react-native-config') as ReactNativeModules).dependencies,
+    ).flatMap((module) => module.platforms.android?.sourceDir ?? []);
+    const libraries = [
+      ...expoModules,
+      ...reactNativeModules,
+      path.join(PROJECT_ROOT, 'node_modules/react-native/ReactAndroid'),
+    ];
+    expect(reactNativeModules.map((dir) => path.basename(path.dirname(dir)))).toEqual(
+      expect.arrayContaining(['react-native-tcp-socket', 'react-native-udp', 'netinfo']),
+    );
+    const manifests = libraries.flatMap((dir) => {
+      try {
+        return [read(dir, 'src/main/AndroidManifest.xml')];
+      } catch {
+        return []; // a library without a manifest of its own adds nothing
+      }
+    });
+    expect(
+      mergedPermissions(inProject('android/app/src/main/AndroidManifest.xml'), manifests),
+    ).toEqual(RELEASE_PERMISSIONS);
+  });
+
+  it('allows plain HTTP and ws://, which the TVs speak', () => {
+    const application = /<application\b[^>]*>/.exec(
+      inProject('android/app/src/main/AndroidManifest.xml'),
+    )?.[0];
+    expect(application).toMatch(/android:usesCleartextTraffic="true"/);
+  });
+
+  it("carries the app's package name", () => {
+    const gradle = inProject('android/app/build.gradle');
+    expect(gradle).toMatch(new RegExp(`namespace '${APP_PACKAGE}'`));
+    expect(gradle).toMatch(new RegExp(`applicationId '${APP_PACKAGE}'`));
+  });
+});

@@ -1,0 +1,20 @@
+// Stands in for react-native-pager-view's PagerView. Under jest there is no native pager, so
+// the real one's page commands reach nothing and only print an error; tab-view switches the
+// page through onIndexChange all the same. Like the real one here, it lays out every page.
+import { Component, type ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+interface PagerProps {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children?: ReactNode;
+}
+
+export default class PagerView extends Component<PagerProps> {
+  setPage(): void {}
+  setPageWithoutAnimation(): void {}
+  setScrollEnabled(): void {}
+
+  override render() {
+    return <View style={this.props.style}>{this.props.children}</View>;
+  }
+}
