@@ -1,18 +1,16 @@
 // The browser preview end to end: the app's web export, built for the stand-in game server's
 // own origin and served by it, driven in real Chromium from the game page to the TV's table.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { createGameServer, type GameServer } from '../../../server/gameServer';
-import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
-import { describeWithChromium, launchChromium } from '../support/chromium';
+import { describeWithChromium } from '../support/chromium';
 import { seen, textOf } from './support/pageChecks';
-
-const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
-const BUILD_TIMEOUT_MS = 240_000;
+import {
+  ARTIFACTS,
+  BUILD_TIMEOUT_MS,
+  type PreviewSession,
+  startPreviewSession,
+} from './support/previewSession';
 
 const LOADING_TEXT = 'Carregando tabuleiro e pistas...';
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
@@ -24,16 +22,11 @@ const PAIRING_FAILURE = 'Código PIN inválido ou TV não conectada. Verifique n
 const MISSING_PIN = 'Digite o código PIN exibido na tela da TV!';
 
 describeWithChromium('the browser preview against the stand-in game server', () => {
-  let game: GameServer;
+  let session: PreviewSession | undefined;
   let origin: string;
-  let work: string;
-  let browser: Browser;
   let context: BrowserContext;
   let app: Page;
   let tv: Page;
-  /** Requests that tried to leave loopback, and script errors of the pages. */
-  const blocked: string[] = [];
-  const pageErrors: string[] = [];
   let roomCode = '';
   let pin = '';
   const pairedMessage = () => `🎉 Pareado com sucesso! A TV conectou na Sala ${roomCode}!`;
@@ -66,34 +59,11 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   }
 
   beforeAll(async () => {
-    game = createGameServer();
-    await new Promise<void>((resolve) => game.server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
-    work = await mkdtemp(path.join(tmpdir(), 'quillon-e2e-'));
-    await buildPreview({
-      origin,
-      outDir: path.join(work, 'app'),
-    });
-    game.servePreview(path.join(work, 'app'));
-    await mkdir(ARTIFACTS, { recursive: true });
-
-    browser = await launchChromium();
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (new URL(url).hostname === '127.0.0.1') return route.continue();
-      blocked.push(url);
-      return route.abort();
-    });
-    context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
+    session = await startPreviewSession('quillon-e2e-');
+    ({ origin, context } = session);
   }, BUILD_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await browser?.close();
-    game?.server.closeAllConnections();
-    await new Promise((resolve) => game?.server.close(resolve));
-    if (work) await rm(work, { recursive: true, force: true });
-  });
+  afterAll(() => session?.close());
 
   it('1. shows the loading overlay, then the game page, where a room is created', async () => {
     app = await context.newPage();
@@ -184,7 +154,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   });
 
   it('sent nothing beyond loopback and threw no script error', () => {
-    expect(blocked).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    expect(session?.blocked).toEqual([]);
+    expect(session?.pageErrors).toEqual([]);
   });
 });

@@ -1,19 +1,17 @@
 // The TV sheet in the browser preview, with the TV services replaced by a double that the
 // test drives from the page: every state of the sheet, its one height, and its screenshots.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { createGameServer, type GameServer } from '../../../server/gameServer';
-import { buildPreview, PROJECT_ROOT } from '../../../server/previewBuild';
-import { describeWithChromium, launchChromium } from '../support/chromium';
+import { describeWithChromium } from '../support/chromium';
 import { seen, textOf } from './support/pageChecks';
+import {
+  ARTIFACTS,
+  BUILD_TIMEOUT_MS,
+  type PreviewSession,
+  startPreviewSession,
+} from './support/previewSession';
 import type { TvRecord, TvServiceDouble } from './support/tvServiceDouble';
-
-const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
-const BUILD_TIMEOUT_MS = 240_000;
 const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
 
 const TAB_AREA_HEIGHT = 280;
@@ -33,15 +31,10 @@ const FIVE_TVS: readonly TvRecord[] = [
 type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };
 
 describeWithChromium('the TV sheet in the browser preview, with a TV services double', () => {
-  let game: GameServer;
+  let session: PreviewSession | undefined;
   let origin: string;
-  let work: string;
-  let browser: Browser;
-  let context: BrowserContext;
   let app: Page;
   let roomCode = '';
-  const blocked: string[] = [];
-  const pageErrors: string[] = [];
 
   const shoot = (name: string) => app.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   const text = (value: string) => textOf(app, value);
@@ -61,35 +54,15 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   }
 
   beforeAll(async () => {
-    game = createGameServer();
-    await new Promise<void>((resolve) => game.server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
-    work = await mkdtemp(path.join(tmpdir(), 'quillon-sheet-'));
-    await buildPreview({ origin, outDir: path.join(work, 'app'), tvServiceDouble: DOUBLE });
-    game.servePreview(path.join(work, 'app'));
-    await mkdir(ARTIFACTS, { recursive: true });
-
-    browser = await launchChromium();
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (new URL(url).hostname === '127.0.0.1') return route.continue();
-      blocked.push(url);
-      return route.abort();
-    });
-    context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
-    app = await context.newPage();
+    session = await startPreviewSession('quillon-sheet-', { tvServiceDouble: DOUBLE });
+    origin = session.origin;
+    app = await session.context.newPage();
     await app.goto(`${origin}/`);
     await app.frameLocator('iframe').getByRole('button', { name: 'Criar sala' }).click();
     roomCode = (await app.frameLocator('iframe').locator('#room-code').textContent()) ?? '';
   }, BUILD_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await browser?.close();
-    game?.server.closeAllConnections();
-    await new Promise((resolve) => game?.server.close(resolve));
-    if (work) await rm(work, { recursive: true, force: true });
-  });
+  afterAll(() => session?.close());
 
   it('keeps the tab area at its one height while scanning', async () => {
     await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
@@ -178,7 +151,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   });
 
   it('sent nothing beyond loopback and threw no script error', () => {
-    expect(blocked).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    expect(session?.blocked).toEqual([]);
+    expect(session?.pageErrors).toEqual([]);
   });
 });
