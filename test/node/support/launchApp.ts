@@ -7,7 +7,7 @@ import type {
   LaunchOutcome,
   TvTraceEntry,
 } from '../../../src/services/launch/launchEvents';
-import { isolatedModule, makeTempFolder, preferencesFile } from './configHome';
+import { isolatedModule, makeTempFolder, preferencesFile, secretsFile } from './configHome';
 
 type Facade = typeof import('../../../src/services/tvDiscoveryService');
 
@@ -35,10 +35,12 @@ export interface App {
     url: string,
     events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'>,
   ): Promise<LaunchRecord>;
-  /** What the preferences file holds for the kept pairings, secrets included. */
+  /** The kept pairings: the preferences file's index, each with the secret the secrets file holds for it. */
   kept(): Promise<Record<string, KeptEntry>>;
   /** The whole preferences file. */
   preferences(): Promise<Record<string, string>>;
+  /** The whole secrets file. */
+  secrets(): Promise<Record<string, string>>;
   remove(): Promise<void>;
 }
 
@@ -47,13 +49,15 @@ export async function freshApp(): Promise<App> {
   const facade = isolatedModule(temp.folder, () =>
     jest.requireActual<Facade>('../../../src/services/tvDiscoveryService'),
   );
-  const preferences = async (): Promise<Record<string, string>> => {
+  const readJson = async (file: string): Promise<Record<string, string>> => {
     try {
-      return JSON.parse(await readFile(preferencesFile(temp.folder), 'utf8'));
+      return JSON.parse(await readFile(file, 'utf8'));
     } catch {
       return {};
     }
   };
+  const preferences = () => readJson(preferencesFile(temp.folder));
+  const secrets = () => readJson(secretsFile(temp.folder));
   return {
     service: facade.TvDiscoveryService,
     folder: temp.folder,
@@ -78,9 +82,17 @@ export async function freshApp(): Promise<App> {
     },
     async kept() {
       const text = (await preferences()).quillon_tv_pairings;
-      return text === undefined ? {} : JSON.parse(text);
+      const index = (text === undefined ? {} : JSON.parse(text)) as Record<string, object>;
+      const kept = await secrets();
+      const entries = Object.entries(index).map(([ip, entry]) => {
+        const stored = kept[`quillon_tv_secret_${ip}`];
+        const { secret } = (stored === undefined ? {} : JSON.parse(stored)) as { secret?: string };
+        return [ip, { ...entry, secret }];
+      });
+      return Object.fromEntries(entries) as Record<string, KeptEntry>;
     },
     preferences,
+    secrets,
     remove: temp.remove,
   };
 }
