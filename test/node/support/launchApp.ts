@@ -1,4 +1,4 @@
-// A fresh copy of the TV services bound to a throwaway preferences folder, and a recorder for
+// A fresh copy of the TV services bound to a throwaway config folder, and a recorder for
 // one launch: its result, outcome, questions, transcript and time.
 import { readFile } from 'node:fs/promises';
 
@@ -41,11 +41,15 @@ export interface App {
   preferences(): Promise<Record<string, string>>;
   /** The whole secrets file. */
   secrets(): Promise<Record<string, string>>;
+  /** The services as the next run of the app gets them: the same folder, read anew. */
+  nextRun(): Promise<App>;
   remove(): Promise<void>;
 }
 
-export async function freshApp(): Promise<App> {
-  const temp = await makeTempFolder();
+type TempFolder = Awaited<ReturnType<typeof makeTempFolder>>;
+
+export async function freshApp(folder?: TempFolder): Promise<App> {
+  const temp = folder ?? (await makeTempFolder());
   const facade = isolatedModule(temp.folder, () =>
     jest.requireActual<Facade>('../../../src/services/tvDiscoveryService'),
   );
@@ -93,6 +97,7 @@ export async function freshApp(): Promise<App> {
     },
     preferences,
     secrets,
+    nextRun: () => freshApp(temp),
     remove: temp.remove,
   };
 }
