@@ -31,7 +31,7 @@ export interface KeptTvSummary {
 }
 
 /** An index entry: everything but the secret. */
-export type KeptTv = Omit<KeptPairing, 'secret'>;
+type KeptTv = Omit<KeptPairing, 'secret'>;
 
 /** The secret store's entry: the secret, and what it was issued under. */
 type KeptSecret = Omit<KeptPairing, 'createdAt'>;
