@@ -31,6 +31,10 @@ const config: ExpoConfig = {
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-secure-store's androidx.biometric asks for these; the app never asks the user to
+      // authenticate.
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
@@ -40,6 +44,9 @@ const config: ExpoConfig = {
     // The TVs speak plain HTTP and ws://, which release builds block otherwise.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     'expo-system-ui',
+    // The TVs' keys: the plugin keeps the secure store out of backups and device transfers, and
+    // no authentication is ever asked for.
+    ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
   ],
 };
 

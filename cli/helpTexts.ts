@@ -35,8 +35,9 @@ IPv4 network of this computer. Lists each TV with how it was found, and the time
 
 Opens <url> on the TV at <ip>. <brand> is samsung or lg (cast and universal TVs have no
 direct launch). The first time, the TV asks its user to allow this computer; accept with
-the remote. The key or token it issues is kept, and later launches use it. What is kept
-lives in $XDG_CONFIG_HOME/quillon-brumaval/preferences.json (~/.config by default).`,
+the remote. The key or token it issues is kept, and later launches use it. It is kept in
+secrets.json (mode 0600), the TV's brand and certificate fingerprint in preferences.json,
+both in $XDG_CONFIG_HOME/quillon-brumaval/ (~/.config by default).`,
   pair: `Usage: npm run tv -- pair <pin> <room> [--json]
 
 Asks the game server to show room <room> on the TV page that shows <pin>. The server is

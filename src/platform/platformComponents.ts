@@ -1,8 +1,9 @@
+import { requireNativeModule } from 'expo';
 import { TurboModuleRegistry } from 'react-native';
 
 import type { PlatformComponent } from './platformComponents.types';
 
-// The preferences store first, then the web view.
+// The preferences store first, then the web view, then the store that keeps the TVs' keys.
 export const PLATFORM_COMPONENTS: readonly PlatformComponent[] = [
   {
     id: '@react-native-async-storage/async-storage',
@@ -11,5 +12,9 @@ export const PLATFORM_COMPONENTS: readonly PlatformComponent[] = [
   {
     id: 'react-native-webview',
     check: () => TurboModuleRegistry.getEnforcing('RNCWebViewModule'),
+  },
+  {
+    id: 'expo-secure-store',
+    check: () => requireNativeModule('ExpoSecureStore'),
   },
 ];

@@ -1,7 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// Preferences on the phone: the app's private AsyncStorage.
+import { lazyModule } from './lazyModule';
 import type { GetPreference, RemovePreference, SetPreference } from './preferences.types';
 
-export const setPreference: SetPreference = (key, value) => AsyncStorage.setItem(key, value);
-export const getPreference: GetPreference = (key) => AsyncStorage.getItem(key);
-export const removePreference: RemovePreference = (key) => AsyncStorage.removeItem(key);
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
+
+const asyncStorage = lazyModule(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a guarded, late load
+  () => (require('@react-native-async-storage/async-storage') as AsyncStorageModule).default,
+);
+
+export const setPreference: SetPreference = async (key, value) =>
+  asyncStorage().setItem(key, value);
+export const getPreference: GetPreference = async (key) => asyncStorage().getItem(key);
+export const removePreference: RemovePreference = async (key) => asyncStorage().removeItem(key);

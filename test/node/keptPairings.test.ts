@@ -1,6 +1,6 @@
 import {
   type KeptPairing,
-  parseKeptPairings,
+  parseKeptIndex,
   secretFor,
 } from '../../src/services/launch/keptPairings';
 import { type App, freshApp } from './support/launchApp';
@@ -35,19 +35,20 @@ describe('reading the kept pairings', () => {
     ['text that is not JSON', '{"10.0.0.5":'],
     ['an array', '[]'],
   ])('finds nothing in %s', (_case, text) => {
-    expect(parseKeptPairings(text)).toEqual({});
+    expect(parseKeptIndex(text)).toEqual({});
   });
 
-  it('keeps only well-formed entries, and only their own members', () => {
+  it('keeps only well-formed entries, and only their own members: never a secret', () => {
+    const { secret: _secret, ...indexEntry } = pairing(FINGERPRINT);
     const good = { ...pairing(FINGERPRINT), extra: 'dropped' };
     const text = JSON.stringify({
       '10.0.0.5': good,
       '10.0.0.6': { ...good, brand: 'cast' },
-      '10.0.0.7': { ...good, secret: '' },
+      '10.0.0.7': { ...good, createdAt: 7 },
       '10.0.0.8': { ...good, fingerprint256: 5 },
       '10.0.0.9': 'not an object',
     });
-    expect(parseKeptPairings(text)).toEqual({ '10.0.0.5': pairing(FINGERPRINT) });
+    expect(parseKeptIndex(text)).toEqual({ '10.0.0.5': indexEntry });
   });
 });
 

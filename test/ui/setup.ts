@@ -1,8 +1,10 @@
 // Shared set-up for UI tests: native modules are replaced, and no rendered screen can
 // reach a network through the TV services.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The package's own double, in the real module's shape: the store is its default export.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,9 +1,15 @@
-// The key or token that each paired TV issued, kept in the preferences store under one entry of
-// the app's own, with the fingerprint of the certificate that the TV showed when it issued it.
+// What each paired TV issued, kept in two places: the index (brand, certificate fingerprint,
+// when) in the preferences store under one entry of the app's own, and the key or token itself
+// in the secret store, one entry per TV address. The secret's entry names the brand and the
+// certificate it was issued under, so a secret that does not match its index entry (a change cut
+// off between the two writes) counts as nothing kept, and the TV is paired afresh.
 import { getPreference, removePreference, setPreference } from '../../platform/preferences';
+import { getSecret, removeSecret, setSecret } from '../../platform/secretStore';
+import { isIpv4Address } from '../discovery/subnet';
 import { parseJsonObject } from '../../json';
 
 export const KEPT_PAIRINGS_KEY = 'quillon_tv_pairings';
+const SECRET_KEY_PREFIX = 'quillon_tv_secret_';
 
 export type PairedBrand = 'samsung' | 'lg';
 
@@ -24,31 +30,45 @@ export interface KeptTvSummary {
   readonly createdAt: string;
 }
 
-type KeptPairings = Readonly<Record<string, KeptPairing>>;
+/** An index entry: everything but the secret. */
+type KeptTv = Omit<KeptPairing, 'secret'>;
 
-function isKeptPairing(value: unknown): value is KeptPairing {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    (entry.brand === 'samsung' || entry.brand === 'lg') &&
-    typeof entry.secret === 'string' &&
-    entry.secret !== '' &&
-    (entry.fingerprint256 === null || typeof entry.fingerprint256 === 'string') &&
-    typeof entry.createdAt === 'string'
-  );
-}
+/** The secret store's entry: the secret, and what it was issued under. */
+type KeptSecret = Omit<KeptPairing, 'createdAt'>;
 
-/** The entries of the stored text; anything malformed is left out rather than trusted. */
-export function parseKeptPairings(text: string | null): KeptPairings {
+type KeptIndex = Readonly<Record<string, KeptTv>>;
+
+const isBrand = (value: unknown): value is PairedBrand => value === 'samsung' || value === 'lg';
+const isFingerprint = (value: unknown): value is string | null =>
+  value === null || typeof value === 'string';
+
+/** The index entries of the stored text; anything malformed is left out rather than trusted. */
+export function parseKeptIndex(text: string | null): KeptIndex {
   const members = text === null ? null : parseJsonObject(text);
-  const pairings: Record<string, KeptPairing> = {};
-  for (const [ip, entry] of Object.entries(members ?? {})) {
-    if (isKeptPairing(entry)) {
-      const { brand, secret, fingerprint256, createdAt } = entry;
-      pairings[ip] = { brand, secret, fingerprint256, createdAt };
+  const index: Record<string, KeptTv> = {};
+  for (const [ip, value] of Object.entries(members ?? {})) {
+    if (typeof value !== 'object' || value === null) continue;
+    const { brand, fingerprint256, createdAt } = value as Record<string, unknown>;
+    if (isBrand(brand) && isFingerprint(fingerprint256) && typeof createdAt === 'string') {
+      index[ip] = { brand, fingerprint256, createdAt };
     }
   }
-  return pairings;
+  return index;
+}
+
+/** The secret store's entry, or undefined when it is missing or malformed. */
+export function parseKeptSecret(text: string | null): KeptSecret | undefined {
+  const members = text === null ? null : parseJsonObject(text);
+  if (members === null) return undefined;
+  const { brand, fingerprint256, secret } = members;
+  return isBrand(brand) && isFingerprint(fingerprint256) && typeof secret === 'string' && secret
+    ? { brand, fingerprint256, secret }
+    : undefined;
+}
+
+/** The secret store's key for a TV; only a dotted IPv4 address has one. */
+export function secretKey(ip: string): string | undefined {
+  return isIpv4Address(ip) ? `${SECRET_KEY_PREFIX}${ip}` : undefined;
 }
 
 /** Fingerprints compare without regard to case or separators. */
@@ -76,27 +96,38 @@ export function secretFor(
 // together both keep their TV.
 let changes: Promise<unknown> = Promise.resolve();
 
-function change<T>(
-  work: (pairings: KeptPairings) => { next?: KeptPairings; result: T },
-): Promise<T> {
-  const run = changes.then(async () => {
-    const { next, result } = work(parseKeptPairings(await getPreference(KEPT_PAIRINGS_KEY)));
-    if (next === undefined) return result;
-    // The last TV forgotten leaves no entry behind.
-    if (Object.keys(next).length === 0) await removePreference(KEPT_PAIRINGS_KEY);
-    else await setPreference(KEPT_PAIRINGS_KEY, JSON.stringify(next));
-    return result;
-  });
+function serially<T>(work: () => Promise<T>): Promise<T> {
+  const run = changes.then(work);
   changes = run.catch(() => undefined);
   return run;
 }
 
+const readIndex = async (): Promise<KeptIndex> =>
+  parseKeptIndex(await getPreference(KEPT_PAIRINGS_KEY));
+
+function writeIndex(index: KeptIndex): Promise<void> {
+  // The last TV forgotten leaves no entry behind.
+  return Object.keys(index).length === 0
+    ? removePreference(KEPT_PAIRINGS_KEY)
+    : setPreference(KEPT_PAIRINGS_KEY, JSON.stringify(index));
+}
+
 /** What is kept for the TV at this ip; a store that fails counts as nothing kept. */
 export async function readKeptPairing(ip: string): Promise<KeptPairing | undefined> {
+  const key = secretKey(ip);
+  if (key === undefined) return undefined;
   try {
-    return await change((pairings) => ({
-      result: Object.hasOwn(pairings, ip) ? pairings[ip] : undefined,
-    }));
+    return await serially(async () => {
+      const index = await readIndex();
+      if (!Object.hasOwn(index, ip)) return undefined;
+      const tv = index[ip]!;
+      const kept = parseKeptSecret(await getSecret(key));
+      const matches =
+        kept !== undefined &&
+        kept.brand === tv.brand &&
+        sameFingerprint(kept.fingerprint256, tv.fingerprint256);
+      return matches ? { ...tv, secret: kept.secret } : undefined;
+    });
   } catch {
     return undefined;
   }
@@ -104,25 +135,37 @@ export async function readKeptPairing(ip: string): Promise<KeptPairing | undefin
 
 /** Keeps the pairing for this ip in place of any earlier one. */
 export function keepPairing(ip: string, pairing: KeptPairing): Promise<void> {
-  return change((pairings) => ({ next: { ...pairings, [ip]: pairing }, result: undefined }));
+  const key = secretKey(ip);
+  if (key === undefined) return Promise.reject(new Error(`${ip} is not an IPv4 address`));
+  const { brand, secret, fingerprint256, createdAt } = pairing;
+  return serially(async () => {
+    // The secret first: until the index names its certificate too, it is not used.
+    await setSecret(key, JSON.stringify({ brand, fingerprint256, secret }));
+    await writeIndex({ ...(await readIndex()), [ip]: { brand, fingerprint256, createdAt } });
+  });
 }
 
 /** What is kept per TV, without any secret. A failing store is passed on. */
 export function listKeptTvs(): Promise<KeptTvSummary[]> {
-  return change((pairings) => ({
-    result: Object.entries(pairings).map(([ip, { brand, createdAt }]) => ({
+  return serially(async () =>
+    Object.entries(await readIndex()).map(([ip, { brand, createdAt }]) => ({
       ip,
       brand,
       createdAt,
     })),
-  }));
+  );
 }
 
 /** Removes what is kept for that ip; true when something was removed. A failing store is passed on. */
 export function forgetKeptTv(ip: string): Promise<boolean> {
-  return change((pairings) => {
-    if (!Object.hasOwn(pairings, ip)) return { result: false };
-    const next = Object.fromEntries(Object.entries(pairings).filter(([kept]) => kept !== ip));
-    return { next, result: true };
+  const key = secretKey(ip);
+  return serially(async () => {
+    // The secret first, and whether or not the index lists it: one left by a change cut off
+    // before its index entry goes too. An index entry without its secret counts as nothing kept.
+    if (key !== undefined) await removeSecret(key);
+    const index = await readIndex();
+    if (!Object.hasOwn(index, ip)) return false;
+    await writeIndex(Object.fromEntries(Object.entries(index).filter(([kept]) => kept !== ip)));
+    return true;
   });
 }

@@ -1,6 +1,6 @@
 // The native Android project that `npm run android` generates, made offline from a copy of the
-// project: the template must be the installed SDK's, and the release build must carry only the
-// permissions the app uses.
+// project: the template must be the installed SDK's, the release build must carry only the
+// permissions the app uses, and the TVs' keys must stay out of backups.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,12 @@ const RELEASE_PERMISSIONS = [
   'android.permission.INTERNET',
 ];
 const PREBUILD_TIMEOUT_MS = 120_000;
+const SECURE_STORE_ANDROID = path.join(PROJECT_ROOT, 'node_modules/expo-secure-store/android');
+// The manifest merger also takes in the manifests of the libraries' Maven dependencies, which
+// are not on disk here: expo-secure-store's androidx.biometric asks for these two.
+const BIOMETRIC_MANIFEST =
+  '<manifest><uses-permission android:name="android.permission.USE_BIOMETRIC"/>' +
+  '<uses-permission android:name="android.permission.USE_FINGERPRINT"/></manifest>';
 
 interface ExpoModules {
   modules: { projects: { sourceDir: string }[] }[];
@@ -102,6 +108,7 @@ describe('the native Android project', () => {
     expect(reactNativeModules.map((dir) => path.basename(path.dirname(dir)))).toEqual(
       expect.arrayContaining(['react-native-tcp-socket', 'react-native-udp', 'netinfo']),
     );
+    expect(read(SECURE_STORE_ANDROID, 'build.gradle')).toMatch(/"androidx\.biometric:biometric:/);
     const manifests = libraries.flatMap((dir) => {
       try {
         return [read(dir, 'src/main/AndroidManifest.xml')];
@@ -110,8 +117,36 @@ describe('the native Android project', () => {
       }
     });
     expect(
-      mergedPermissions(inProject('android/app/src/main/AndroidManifest.xml'), manifests),
+      mergedPermissions(inProject('android/app/src/main/AndroidManifest.xml'), [
+        ...manifests,
+        BIOMETRIC_MANIFEST,
+      ]),
     ).toEqual(RELEASE_PERMISSIONS);
+  });
+
+  it("keeps the secure store, where the TVs' keys are, out of backups and device transfers", () => {
+    const application =
+      /<application\b[^>]*>/.exec(inProject('android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
+    // The rules files are expo-secure-store's own resources, named from the app's manifest.
+    const rules = (attribute: string) => {
+      const name = new RegExp(`${attribute}="@xml/([\\w.]+)"`).exec(application)?.[1];
+      expect(name).toBeDefined();
+      return read(SECURE_STORE_ANDROID, 'src/main/res/xml', `${name}.xml`);
+    };
+    // The name of the shared preferences file that the module keeps its values in.
+    const storeName = /SHARED_PREFERENCES_NAME = "([^"]+)"/.exec(
+      read(SECURE_STORE_ANDROID, 'src/main/java/expo/modules/securestore/SecureStoreModule.kt'),
+    )?.[1];
+    expect(storeName).toBeDefined();
+    const excludesStore = (xml: string) =>
+      new RegExp(`<exclude domain="sharedpref" path="${storeName}"\\s*/>`).test(xml);
+    // Android 11 and older read fullBackupContent; 12 on, dataExtractionRules.
+    expect(excludesStore(rules('android:fullBackupContent'))).toBe(true);
+    const extraction = rules('android:dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1];
+      expect([section, excludesStore(body ?? '')]).toEqual([section, true]);
+    }
   });
 
   it('allows plain HTTP and ws://, which the TVs speak', () => {

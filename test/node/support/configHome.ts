@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { SetPreference } from '../../../src/platform/preferences.types';
 
 export const PREFERENCES_PATH = ['quillon-brumaval', 'preferences.json'] as const;
+export const SECRETS_PATH = ['quillon-brumaval', 'secrets.json'] as const;
 
 export async function makeTempFolder(): Promise<{ folder: string; remove(): Promise<void> }> {
   const folder = await mkdtemp(path.join(tmpdir(), 'quillon-prefs-'));
@@ -15,6 +16,10 @@ export async function makeTempFolder(): Promise<{ folder: string; remove(): Prom
 
 export function preferencesFile(configHome: string): string {
   return path.join(configHome, ...PREFERENCES_PATH);
+}
+
+export function secretsFile(configHome: string): string {
+  return path.join(configHome, ...SECRETS_PATH);
 }
 
 /** Loads a module, and all it imports, anew with XDG_CONFIG_HOME set to configHome. */

@@ -1,4 +1,4 @@
-// A fresh copy of the TV services bound to a throwaway preferences folder, and a recorder for
+// A fresh copy of the TV services bound to a throwaway config folder, and a recorder for
 // one launch: its result, outcome, questions, transcript and time.
 import { readFile } from 'node:fs/promises';
 
@@ -7,7 +7,7 @@ import type {
   LaunchOutcome,
   TvTraceEntry,
 } from '../../../src/services/launch/launchEvents';
-import { isolatedModule, makeTempFolder, preferencesFile } from './configHome';
+import { isolatedModule, makeTempFolder, preferencesFile, secretsFile } from './configHome';
 
 type Facade = typeof import('../../../src/services/tvDiscoveryService');
 
@@ -35,25 +35,33 @@ export interface App {
     url: string,
     events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'>,
   ): Promise<LaunchRecord>;
-  /** What the preferences file holds for the kept pairings, secrets included. */
+  /** The kept pairings: the preferences file's index, each with the secret the secrets file holds for it. */
   kept(): Promise<Record<string, KeptEntry>>;
   /** The whole preferences file. */
   preferences(): Promise<Record<string, string>>;
+  /** The whole secrets file. */
+  secrets(): Promise<Record<string, string>>;
+  /** The services as the next run of the app gets them: the same folder, read anew. */
+  nextRun(): Promise<App>;
   remove(): Promise<void>;
 }
 
-export async function freshApp(): Promise<App> {
-  const temp = await makeTempFolder();
+type TempFolder = Awaited<ReturnType<typeof makeTempFolder>>;
+
+export async function freshApp(folder?: TempFolder): Promise<App> {
+  const temp = folder ?? (await makeTempFolder());
   const facade = isolatedModule(temp.folder, () =>
     jest.requireActual<Facade>('../../../src/services/tvDiscoveryService'),
   );
-  const preferences = async (): Promise<Record<string, string>> => {
+  const readJson = async (file: string): Promise<Record<string, string>> => {
     try {
-      return JSON.parse(await readFile(preferencesFile(temp.folder), 'utf8'));
+      return JSON.parse(await readFile(file, 'utf8'));
     } catch {
       return {};
     }
   };
+  const preferences = () => readJson(preferencesFile(temp.folder));
+  const secrets = () => readJson(secretsFile(temp.folder));
   return {
     service: facade.TvDiscoveryService,
     folder: temp.folder,
@@ -78,9 +86,18 @@ export async function freshApp(): Promise<App> {
     },
     async kept() {
       const text = (await preferences()).quillon_tv_pairings;
-      return text === undefined ? {} : JSON.parse(text);
+      const index = (text === undefined ? {} : JSON.parse(text)) as Record<string, object>;
+      const kept = await secrets();
+      const entries = Object.entries(index).map(([ip, entry]) => {
+        const stored = kept[`quillon_tv_secret_${ip}`];
+        const { secret } = (stored === undefined ? {} : JSON.parse(stored)) as { secret?: string };
+        return [ip, { ...entry, secret }];
+      });
+      return Object.fromEntries(entries) as Record<string, KeptEntry>;
     },
     preferences,
+    secrets,
+    nextRun: () => freshApp(temp),
     remove: temp.remove,
   };
 }
