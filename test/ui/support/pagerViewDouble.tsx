@@ -1,5 +1,5 @@
 // Stands in for react-native-pager-view's PagerView. Under jest there is no native pager, so
-// the real one's page commands reach nothing and only print an error; tab-view switches the
+// the real one's page commands reach nothing and only print an error; the tab pager switches the
 // page through onIndexChange all the same. Like the real one here, it lays out every page.
 import { Component, type ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
