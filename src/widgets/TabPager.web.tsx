@@ -71,12 +71,14 @@ class PageSlide {
     this.slideTo(index);
   }
 
-  private slideTo(page: number): void {
+  private slideTo(page: number, onArrived?: () => void): void {
     Animated.spring(this.offset, {
       ...SLIDE,
       toValue: -page * this.width,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) onArrived?.();
+    });
   }
 
   private readonly finish = (_: unknown, { dx, dy, vx, vy }: PanResponderGestureState) => {
@@ -86,10 +88,9 @@ class PageSlide {
       Math.abs(vx) > Math.abs(vy) &&
       (Math.abs(dx) > this.width * SWIPE_DISTANCE_SHARE || Math.abs(vx) > SWIPE_VELOCITY);
     const next = turns ? Math.min(Math.max(0, this.shown - Math.sign(dx)), this.last) : this.shown;
-    this.slideTo(next);
-    if (next === this.shown) return;
     this.shown = next;
-    this.onIndexChange(next);
+    // The tab follows once the page has arrived; a swipe or tab that cuts in has its own say.
+    this.slideTo(next, () => this.onIndexChange(next));
   };
 }
 

@@ -7,6 +7,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 interface PagerProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
+  readonly onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
 }
 
 export default class PagerView extends Component<PagerProps> {
@@ -15,6 +16,12 @@ export default class PagerView extends Component<PagerProps> {
   setScrollEnabled(): void {}
 
   override render() {
-    return <View style={this.props.style}>{this.props.children}</View>;
+    // A test fires pageSelected on it, as the native pager does when a swipe settles.
+    const events = { onPageSelected: this.props.onPageSelected };
+    return (
+      <View testID="pager" style={this.props.style} {...events}>
+        {this.props.children}
+      </View>
+    );
   }
 }
