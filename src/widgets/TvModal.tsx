@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
@@ -11,6 +10,7 @@ import { useSnackbar } from '../shell/snackbar';
 import type { SheetControls } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
 import { sheetBottomPadding } from './sheetLayout';
+import { TabPager } from './TabPager';
 import {
   connectFailureText,
   connectSuccessText,
@@ -40,7 +40,6 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const [_tabController, setTabIndex] = useState(0);
   const [_pinController, setPin] = useState('');
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
@@ -133,33 +132,32 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
           onPress={sheet.close}
         />
       </View>
-      <TabView
-        navigationState={{ index: _tabController, routes: ROUTES }}
-        onIndexChange={setTabIndex}
-        initialLayout={{ width: width - 2 * SHEET_MARGIN }}
-        renderTabBar={(props) => <TvTabBar {...props} />}
-        style={styles.tabs}
-        pagerStyle={styles.tabArea}
-        renderScene={({ route }) =>
-          route.key === 'wifi' ? (
+      <View style={styles.tabs}>
+        <TvTabBar routes={ROUTES} index={_tabController} onSelect={setTabIndex} />
+        <TabPager
+          index={_tabController}
+          onIndexChange={setTabIndex}
+          style={styles.tabArea}
+          pages={[
             <WifiSearchTab
+              key="wifi"
               isScanning={_isScanning}
               devices={_devices}
               isBusy={_isBusy}
               askingTv={askingTv}
               onRetry={() => void _startScan()}
               onConnect={(device) => void _connectToDevice(device)}
-            />
-          ) : (
+            />,
             <PinTab
+              key="pin"
               pin={_pinController}
               onPinChange={setPin}
               isBusy={_isBusy}
               onPair={() => void _pairViaCloudPin()}
-            />
-          )
-        }
-      />
+            />,
+          ]}
+        />
+      </View>
     </View>
   );
 }
@@ -193,7 +191,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
-  tabs: { flexGrow: 0 },
+  tabs: { flex: 1, overflow: 'hidden', flexGrow: 0 },
   // The pager's own style says flex: 1, whose zero basis would win over a height in a
   // browser: the basis itself holds the height there, and the height on the phone.
   tabArea: { height: TAB_AREA_HEIGHT, flexBasis: TAB_AREA_HEIGHT, flexGrow: 0, flexShrink: 0 },

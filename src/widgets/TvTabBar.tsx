@@ -1,23 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
 
-export interface TvTabRoute extends Route {
+export interface TvTabRoute {
   readonly key: string;
   readonly title: string;
   readonly icon: string;
 }
 
-type TvTabBarProps = SceneRendererProps & { navigationState: NavigationState<TvTabRoute> };
+interface TvTabBarProps {
+  readonly routes: readonly TvTabRoute[];
+  readonly index: number;
+  readonly onSelect: (index: number) => void;
+}
 
 /** Two tabs, each an icon above its label; the selected one sits in an accent box. */
-export function TvTabBar({ navigationState, jumpTo }: TvTabBarProps) {
+export function TvTabBar({ routes, index: selectedIndex, onSelect }: TvTabBarProps) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
-      {navigationState.routes.map((route, index) => {
-        const selected = index === navigationState.index;
+      {routes.map((route, index) => {
+        const selected = index === selectedIndex;
         const colour = selected ? ACCENT_LIGHT_COLOR : DIM_WHITE;
         return (
           <Pressable
@@ -26,7 +29,7 @@ export function TvTabBar({ navigationState, jumpTo }: TvTabBarProps) {
             accessibilityLabel={route.title}
             aria-selected={selected}
             style={[styles.tab, selected && styles.selected]}
-            onPress={() => jumpTo(route.key)}
+            onPress={() => onSelect(index)}
           >
             <Icon source={route.icon} size={20} color={colour} />
             <Text style={[styles.label, { color: colour }]}>{route.title}</Text>

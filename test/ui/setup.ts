@@ -22,7 +22,6 @@ const noNetwork = () => {
 };
 jest.mock('react-native-udp', () => ({ createSocket: noNetwork }));
 jest.mock('react-native-tcp-socket', () => ({ createConnection: noNetwork }));
-jest.mock('@react-native-community/netinfo', () => ({ fetch: noNetwork }));
 
 jest.mock('../../src/services/tvDiscoveryService', () => {
   const actual = jest.requireActual('../../src/services/tvDiscoveryService');

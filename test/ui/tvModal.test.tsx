@@ -132,6 +132,18 @@ describe('tabs', () => {
     expect(tab('PIN da TV')).toBeSelected();
     expect(tab('Busca Wi-Fi')).not.toBeSelected();
   });
+
+  it('follow a swipe, once the pager has settled on the other page', async () => {
+    await openSheet();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    for (const [position, selected] of [
+      [1, 'PIN da TV'],
+      [0, 'Busca Wi-Fi'],
+    ] as const) {
+      await fireEvent(screen.getByTestId('pager'), 'pageSelected', { nativeEvent: { position } });
+      expect(tab(selected)).toBeSelected();
+    }
+  });
 });
 
 describe('TRANSMITIR', () => {

@@ -15,6 +15,8 @@ import type { TvRecord, TvServiceDouble } from './support/tvServiceDouble';
 const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
 
 const TAB_AREA_HEIGHT = 280;
+const SWIPE_STEPS = 10;
+const FRAME_MS = 16;
 const SCANNING = 'Procurando Smart TVs na rede local...';
 const NOTHING_FOUND = 'Nenhuma TV encontrada via Wi-Fi direto.';
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
@@ -88,6 +90,32 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     expect(await tabs(true)).toEqual([expect.stringContaining('PIN da TV')]);
     expect(await tabs(false)).toEqual([expect.stringContaining('Busca Wi-Fi')]);
     await shoot('s3-pin-tab');
+  });
+
+  it('follows a finger swiping across the tab area, either way', async () => {
+    const screen = await context.newCDPSession(app);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      screen.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    for (const [dx, page, tab] of [
+      [200, 'pin-tab', 'Busca Wi-Fi'],
+      [-200, 'wifi-tab', 'PIN da TV'],
+    ] as const) {
+      const area = (await app.getByTestId(page).boundingBox())!;
+      const x = area.x + area.width / 2 - dx / 2;
+      const y = area.y + 30;
+      await touch('touchStart', x, y);
+      for (let step = 1; step <= SWIPE_STEPS; step++) {
+        await touch('touchMove', x + (dx * step) / SWIPE_STEPS, y);
+        await app.waitForTimeout(FRAME_MS);
+      }
+      await touch('touchEnd', x + dx, y);
+      const selected = app.locator('[role="tab"][aria-selected="true"]', { hasText: tab });
+      await selected.waitFor({ timeout: 5000 });
+    }
+    expect(await tabAreaHeight('pin-tab')).toBe(TAB_AREA_HEIGHT);
   });
 
   it('keeps it with five TVs, whose list scrolls inside it', async () => {
