@@ -93,7 +93,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   });
 
   it('follows a finger swiping across the tab area, either way', async () => {
-    const screen = await context.newCDPSession(app);
+    const screen = await session!.context.newCDPSession(app);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       screen.send('Input.dispatchTouchEvent', {
         type,
