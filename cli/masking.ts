@@ -12,18 +12,20 @@ export function maskSecret(secret: string): string {
 // "client-key" (LG) and "token" (Samsung) members, also where their JSON sits escaped
 // inside a string of other JSON (\"token\":\"…\"). A number becomes a masked string.
 const MEMBER_NAME = String.raw`(\\?"(?:client-key|token)\\?"\s*:\s*)`;
-const STRING_MEMBER = new RegExp(String.raw`${MEMBER_NAME}(\\?")([^"\\]*)`, 'gi');
+// A plain string runs to its closing quote, over any escapes in it (\/, \u0041).
+const STRING_MEMBER = new RegExp(String.raw`${MEMBER_NAME}(")((?:[^"\\]|\\.)*)`, 'gi');
+const ESCAPED_STRING_MEMBER = new RegExp(String.raw`${MEMBER_NAME}(\\")([^"\\]*)`, 'gi');
 const NUMBER_MEMBER = new RegExp(String.raw`${MEMBER_NAME}(\d+)`, 'gi');
 // token=… in the query of an address.
 const QUERY_TOKEN = /([?&]token=)([^&#\s"\\]*)/gi;
 
 /** The text with every key and token it carries masked; all else stays as it was. */
 export function maskSecrets(text: string): string {
+  const maskString = (_all: string, name: string, quote: string, value: string) =>
+    `${name}${quote}${maskSecret(value)}`;
   return text
-    .replace(
-      STRING_MEMBER,
-      (_all, name: string, quote: string, value: string) => `${name}${quote}${maskSecret(value)}`,
-    )
+    .replace(STRING_MEMBER, maskString)
+    .replace(ESCAPED_STRING_MEMBER, maskString)
     .replace(
       NUMBER_MEMBER,
       (_all, name: string, digits: string) => `${name}"${maskSecret(digits)}"`,

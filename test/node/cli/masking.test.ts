@@ -37,6 +37,11 @@ const CASES: [string, string, string][] = [
     '{"token":"1234","client-key":"ab"}',
     '{"token":"****","client-key":"**"}',
   ],
+  [
+    'a key whose JSON text escapes some of its characters',
+    '{"client-key":"ab\\/cdefgh\\u0031234"}',
+    '{"client-key":"***************1234"}',
+  ],
   ['member names in any case', '{"Client-Key":"ABCDEFGH"}', '{"Client-Key":"****EFGH"}'],
   [
     'nothing in other members that only look alike',

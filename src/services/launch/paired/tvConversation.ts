@@ -40,6 +40,8 @@ export function converse<R>(
     let socket: TvSocket | undefined;
     let stepTimer: ReturnType<typeof setTimeout> | undefined;
     let graceTimer: ReturnType<typeof setTimeout> | undefined;
+    // Assigned below; a signal that has already aborted settles before the assignment.
+    let stopListening = (): void => undefined;
 
     const settle = (result: R, drop: boolean): void => {
       if (settled) return;
@@ -73,7 +75,7 @@ export function converse<R>(
     };
 
     stepTimer = setTimeout(() => settle(outcomes.unopened, true), TV_SOCKET_OPEN_TIMEOUT_MS);
-    const stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
+    stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
     if (settled) return;
 
     guarded(() => {
