@@ -230,6 +230,12 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
       ['register'],
       ['request'],
     ]);
+    // The direct launch's frames are in the trace too.
+    const sent = launch.trace.flatMap((entry) => (entry.kind === 'sent' ? [entry.text] : []));
+    expect(sent.map((text) => (JSON.parse(text) as { type: string }).type)).toEqual([
+      'register',
+      'request',
+    ]);
   }, 15000);
 
   it('gives false when the launcher never answers, 5 s after the request', async () => {

@@ -33,9 +33,10 @@ function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined):
   });
 }
 
-async function direct(brand: 'samsung' | 'lg', ip: string, url: string, signal?: AbortSignal) {
+async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
+  const { ip, url, signal, onTrace } = context;
   return brand === 'lg'
-    ? launchOnLgUnless(ip, url, signal)
+    ? launchOnLgUnless(ip, url, signal, onTrace)
     : unlessAborted(launchOnSamsung(ip, url), signal);
 }
 
@@ -68,8 +69,7 @@ async function run(
     },
   };
   const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
-  if (result.kind === 'unspoken')
-    return { road: 'direct', ok: await direct(brand, ip, url, signal) };
+  if (result.kind === 'unspoken') return { road: 'direct', ok: await direct(brand, context) };
   if (result.kind === 'aborted')
     return { road: 'paired', key: result.key, url: result.url, ok: false };
   if (result.pairing !== undefined && !signal?.aborted) {

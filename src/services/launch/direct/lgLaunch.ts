@@ -2,6 +2,7 @@
 import { LG_LINGER_MS, LG_OPEN_TIMEOUT_MS } from '../../../constants';
 import { onAbort } from '../abort';
 import { isErrorAnswer, isErrorClose, lgControlAddress, lgLaunchMessage } from './lgMessages';
+import type { TvTraceEntry } from '../launchEvents';
 import { openTvSocket, type TvSocket } from '../tvSocket/tvSocket';
 
 type Phase = 'opening' | 'lingering' | 'closing' | 'done';
@@ -15,10 +16,16 @@ export function launchOnLg(ip: string, url: string): Promise<boolean> {
 }
 
 /**
- * The same launch, ended with false as soon as the signal aborts. The close has no limit of its
- * own, so a TV that never answers the close frame holds the launch until the caller gives up.
+ * The same launch, ended with false as soon as the signal aborts, its frames told to `onTrace`.
+ * The close has no limit of its own, so a TV that never answers the close frame holds the launch
+ * until the caller gives up.
  */
-export function launchOnLgUnless(ip: string, url: string, signal?: AbortSignal): Promise<boolean> {
+export function launchOnLgUnless(
+  ip: string,
+  url: string,
+  signal?: AbortSignal,
+  onTrace?: (entry: TvTraceEntry) => void,
+): Promise<boolean> {
   const address = lgControlAddress(ip);
   if (address === null || signal?.aborted) return Promise.resolve(false);
   const { hostname, port } = new URL(address);
@@ -51,6 +58,7 @@ export function launchOnLgUnless(ip: string, url: string, signal?: AbortSignal):
         port: Number(port),
         secure: false,
         target: () => '/',
+        onTrace,
       },
       {
         onOpen: () => {
