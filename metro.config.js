@@ -17,8 +17,10 @@ config.cacheVersion = [config.cacheVersion, process.env.EXPO_PUBLIC_GAME_SERVER_
 const tvServiceDouble = process.env.QUILLON_TV_SERVICE_DOUBLE;
 if (tvServiceDouble) {
   const facade = path.join(__dirname, 'src', 'services', 'tvDiscoveryService.ts');
+  // On top of the app's own redirects, so the preview bundles what the app does.
+  const appResolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = context.resolveRequest(context, moduleName, platform);
+    const resolution = appResolveRequest(context, moduleName, platform);
     const swapped =
       resolution.type === 'sourceFile' &&
       resolution.filePath === facade &&

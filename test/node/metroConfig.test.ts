@@ -1,0 +1,59 @@
+// The bundler's module redirects: the preview built with the TV-service double must bundle
+// exactly what the app's own build does, apart from the one swap.
+import * as path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const FACADE = path.join(ROOT, 'src', 'services', 'tvDiscoveryService.ts');
+const DOUBLE = path.join(ROOT, 'test', 'node', 'e2e', 'support', 'tvServiceDouble.ts');
+const PAPER_MODULE = path.join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module');
+const SCREEN = path.join(ROOT, 'src', 'widgets', 'TvModal.tsx');
+
+interface Resolution {
+  readonly type: string;
+  readonly filePath: string;
+}
+type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
+
+function resolverWith(double: string): Resolve {
+  const saved = process.env.QUILLON_TV_SERVICE_DOUBLE;
+  process.env.QUILLON_TV_SERVICE_DOUBLE = double;
+  try {
+    let resolve: Resolve | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- read afresh per switch
+      resolve = (require('../../metro.config') as { resolver: { resolveRequest: Resolve } })
+        .resolver.resolveRequest;
+    });
+    return resolve!;
+  } finally {
+    if (saved === undefined) delete process.env.QUILLON_TV_SERVICE_DOUBLE;
+    else process.env.QUILLON_TV_SERVICE_DOUBLE = saved;
+  }
+}
+
+/** Metro's own resolution, standing in: every name resolves to the facade. */
+const context = (origin: string) => ({
+  originModulePath: origin,
+  resolveRequest: (): Resolution => ({ type: 'sourceFile', filePath: FACADE }),
+});
+
+describe.each([
+  ['the app', ''],
+  ['the preview with the TV-service double', DOUBLE],
+])('the bundler for %s', (_, double) => {
+  const resolve = resolverWith(double);
+
+  it.each([
+    ['color', path.join(PAPER_MODULE, 'styles', 'overlay.js'), 'paperColor.js'],
+    ['./themes/v2/colors', path.join(PAPER_MODULE, 'styles', 'shadow.js'), 'paperShadowColours.js'],
+  ])("hands Paper's %s the app's own module", (name, origin, module) => {
+    expect(resolve(context(origin), name, 'web').filePath).toBe(path.join(ROOT, 'metro', module));
+  });
+
+  it('swaps the TV services only when asked, and not for the double itself', () => {
+    expect(resolve(context(SCREEN), '../services/tvDiscoveryService', 'web').filePath).toBe(
+      double || FACADE,
+    );
+    expect(resolve(context(DOUBLE), '../../src/services', 'web').filePath).toBe(FACADE);
+  });
+});
