@@ -13,8 +13,10 @@ config.cacheVersion = [config.cacheVersion, process.env.EXPO_PUBLIC_GAME_SERVER_
 );
 
 // The sheet's browser test builds the preview with the TV services replaced by a double
-// that it drives from the page. Never set for a real build.
-const tvServiceDouble = process.env.QUILLON_TV_SERVICE_DOUBLE;
+// that it drives from the page. Never set for a real build, and a phone bundle never takes it.
+const tvServiceDouble = process.env.QUILLON_TV_SERVICE_DOUBLE
+  ? path.resolve(process.env.QUILLON_TV_SERVICE_DOUBLE)
+  : '';
 if (tvServiceDouble) {
   const facade = path.join(__dirname, 'src', 'services', 'tvDiscoveryService.ts');
   // On top of the app's own redirects, so the preview bundles what the app does.
@@ -22,6 +24,7 @@ if (tvServiceDouble) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = appResolveRequest(context, moduleName, platform);
     const swapped =
+      platform === 'web' &&
       resolution.type === 'sourceFile' &&
       resolution.filePath === facade &&
       context.originModulePath !== tvServiceDouble;

@@ -56,4 +56,18 @@ describe.each([
     );
     expect(resolve(context(DOUBLE), '../../src/services', 'web').filePath).toBe(FACADE);
   });
+
+  it('never hands a phone bundle the double', () => {
+    expect(resolve(context(SCREEN), '../services/tvDiscoveryService', 'android').filePath).toBe(
+      FACADE,
+    );
+  });
+});
+
+it('takes a relative path to the double from where the build runs', () => {
+  const relative = path.relative(process.cwd(), DOUBLE);
+  expect(resolverWith(relative)(context(SCREEN), '../services/tvDiscoveryService', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: DOUBLE,
+  });
 });
