@@ -13,6 +13,9 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/ui/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/ui/setup.ts'],
+      // The app's bundles hand Paper a sliver of `color`; so do the UI tests, so that a Paper
+      // component reaching past that sliver fails here and not only on the phone.
+      moduleNameMapper: { '^color$': '<rootDir>/metro/paperColor.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-safe-area-context|react-native-webview))',
       ],

@@ -20,7 +20,8 @@ const { MD3Colors } = jest.requireActual<{ MD3Colors: Record<string, string> }>(
   'react-native-paper/lib/module/styles/themes/v3/tokens',
 );
 const small = jest.requireActual<ColourOf>('../../metro/paperColor');
-const full = jest.requireActual<ColourOf>('color');
+// The package itself, past the UI tests' own mapping of `color`.
+const full = jest.requireActual<ColourOf>('color/index.js');
 
 const { elevation, ...flatColours } = quillonTheme.colors;
 const INPUTS = [
