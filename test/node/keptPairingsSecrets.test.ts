@@ -5,35 +5,20 @@ import path from 'node:path';
 
 import { keepPairing, parseKeptSecret, secretKey } from '../../src/services/launch/keptPairings';
 import { preferencesFile, secretsFile } from './support/configHome';
-import { type App, freshApp, parsed } from './support/launchApp';
-import {
-  type LgStandIn,
-  type SamsungStandIn,
-  startLgStandIn,
-  startSamsungStandIn,
-} from './support/standInTvs';
+import { parsed, perTestApp } from './support/launchApp';
+import { type LgStandIn, startLgStandIn, startSamsungStandIn } from './support/standInTvs';
 
 const PAGE = 'https://quillon.example/tv?room=A';
 
-let app: App;
-let tvs: (LgStandIn | SamsungStandIn)[] = [];
-beforeEach(async () => {
-  app = await freshApp();
-});
-afterEach(async () => {
-  await Promise.all(tvs.map((tv) => tv.stop()));
-  tvs = [];
-  await app.remove();
-});
+const { app, stopAfterTest } = perTestApp();
 
 async function lgTv(): Promise<LgStandIn> {
   const tv = await startLgStandIn();
-  tvs.push(tv);
-  return tv;
+  return stopAfterTest(tv);
 }
 
 const writeSecrets = (entries: Record<string, string>) =>
-  writeFile(secretsFile(app.folder), JSON.stringify(entries));
+  writeFile(secretsFile(app().folder), JSON.stringify(entries));
 
 describe('the secret store key and entry', () => {
   it.each<[string, string | undefined]>([
@@ -69,11 +54,11 @@ describe('where a pairing is kept', () => {
     '%s: the secret in the secrets file (0600, folder 0700), the index in the preferences',
     async (brand) => {
       const tv = brand === 'lg' ? await startLgStandIn() : await startSamsungStandIn();
-      tvs.push(tv);
-      expect((await app.launch(brand, tv.host, PAGE)).result).toBe(true);
+      stopAfterTest(tv);
+      expect((await app().launch(brand, tv.host, PAGE)).result).toBe(true);
       const secret = 'issuedKeys' in tv ? tv.issuedKeys[0]! : tv.issuedTokens[0]!;
 
-      const preferences = await app.preferences();
+      const preferences = await app().preferences();
       expect(JSON.stringify(preferences)).not.toContain(secret);
       expect(JSON.parse(preferences.quillon_tv_pairings!)).toEqual({
         [tv.host]: {
@@ -82,7 +67,7 @@ describe('where a pairing is kept', () => {
           createdAt: expect.any(String),
         },
       });
-      expect(await app.secrets()).toEqual({
+      expect(await app().secrets()).toEqual({
         [`quillon_tv_secret_${tv.host}`]: JSON.stringify({
           brand,
           fingerprint256: tv.certificate.fingerprint256,
@@ -90,16 +75,16 @@ describe('where a pairing is kept', () => {
         }),
       });
       const mode = async (file: string) => (await stat(file)).mode & 0o777;
-      expect(await mode(secretsFile(app.folder))).toBe(0o600);
-      expect(await mode(path.dirname(secretsFile(app.folder)))).toBe(0o700);
-      expect(await mode(preferencesFile(app.folder))).toBe(0o600);
+      expect(await mode(secretsFile(app().folder))).toBe(0o600);
+      expect(await mode(path.dirname(secretsFile(app().folder)))).toBe(0o700);
+      expect(await mode(preferencesFile(app().folder))).toBe(0o600);
     },
   );
 });
 
 describe('a secret that is not what the index names', () => {
   it.each<[string, (ip: string, fingerprint: string) => Promise<void>, boolean]>([
-    ['missing', () => rm(secretsFile(app.folder)), true],
+    ['missing', () => rm(secretsFile(app().folder)), true],
     [
       "another certificate's",
       (ip) =>
@@ -128,16 +113,16 @@ describe('a secret that is not what the index names', () => {
     [
       'unreadable (the store fails)',
       async () => {
-        await rm(secretsFile(app.folder));
-        await mkdir(secretsFile(app.folder));
+        await rm(secretsFile(app().folder));
+        await mkdir(secretsFile(app().folder));
       },
       false,
     ],
   ])('%s: the TV is paired afresh', async (_case, spoil, keepsTheNewKey) => {
     const tv = await lgTv();
-    await app.launch('lg', tv.host, PAGE);
+    await app().launch('lg', tv.host, PAGE);
     await spoil(tv.host, tv.certificate.fingerprint256);
-    const next = await app.nextRun();
+    const next = await app().nextRun();
 
     const launch = await next.launch('lg', tv.host, PAGE);
     expect(launch.result).toBe(true);
@@ -154,12 +139,12 @@ describe('a secret that is not what the index names', () => {
 describe('forgetting a TV', () => {
   it('removes both the index entry and the secret; the list never reads the secrets', async () => {
     const tv = await lgTv();
-    await app.launch('lg', tv.host, PAGE);
+    await app().launch('lg', tv.host, PAGE);
     // Another TV's secret, left by a change cut off before its index entry was written.
     const orphan = '10.0.0.99';
-    const secrets = await app.secrets();
+    const secrets = await app().secrets();
     await writeSecrets({ ...secrets, [`quillon_tv_secret_${orphan}`]: '{}' });
-    const next = await app.nextRun();
+    const next = await app().nextRun();
 
     expect(await next.service.forgetTv(orphan)).toBe(false);
     expect(await next.secrets()).toEqual(secrets);
@@ -169,9 +154,9 @@ describe('forgetting a TV', () => {
 
     // With the secrets file unreadable, the TVs are still listed.
     await next.launch('lg', tv.host, PAGE);
-    await rm(secretsFile(app.folder));
-    await mkdir(secretsFile(app.folder));
-    const listed = await (await app.nextRun()).service.listKeptTvs();
+    await rm(secretsFile(app().folder));
+    await mkdir(secretsFile(app().folder));
+    const listed = await (await app().nextRun()).service.listKeptTvs();
     expect(listed).toEqual([{ ip: tv.host, brand: 'lg', createdAt: expect.any(String) }]);
   });
 });

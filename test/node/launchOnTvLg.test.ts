@@ -1,5 +1,5 @@
 import { launchOnLgUnless } from '../../src/services/launch/direct/lgLaunch';
-import { type App, freshApp, parsed } from './support/launchApp';
+import { parsed, perTestApp } from './support/launchApp';
 import {
   freshTvHost,
   type LgStandIn,
@@ -10,21 +10,11 @@ import { serverFrame } from './support/rawWsPeer';
 
 const PAGE = 'https://quillon.example/tv?room=A"B\\C-ção';
 
-let app: App;
-let tvs: LgStandIn[] = [];
-beforeEach(async () => {
-  app = await freshApp();
-});
-afterEach(async () => {
-  await Promise.all(tvs.map((tv) => tv.stop()));
-  tvs = [];
-  await app.remove();
-});
+const { app, stopAfterTest } = perTestApp();
 
 async function lgTv(options: Parameters<typeof startLgStandIn>[0] = {}): Promise<LgStandIn> {
   const tv = await startLgStandIn(options);
-  tvs.push(tv);
-  return tv;
+  return stopAfterTest(tv);
 }
 
 const registerPayload = (tv: LgStandIn, connection = 0) =>
@@ -33,7 +23,7 @@ const registerPayload = (tv: LgStandIn, connection = 0) =>
 describe('launchOnTv on an LG TV, paired road', () => {
   it('pairs the first time over TLS: the TV asks once, the key is kept with the certificate', async () => {
     const tv = await lgTv({ user: { answer: 'accept', afterMs: 50 } });
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
 
     expect(launch.result).toBe(true);
     expect(launch.asks).toBe(1);
@@ -59,7 +49,7 @@ describe('launchOnTv on an LG TV, paired road', () => {
       `{"type":"request","id":"${request.id}","uri":"ssap://system.launcher/open",` +
         '"payload":{"target":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}}',
     );
-    expect(await app.kept()).toEqual({
+    expect(await app().kept()).toEqual({
       [tv.host]: {
         brand: 'lg',
         secret: tv.issuedKeys[0],
@@ -67,22 +57,22 @@ describe('launchOnTv on an LG TV, paired road', () => {
         createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       },
     });
-    expect(await app.service.listKeptTvs()).toEqual([
+    expect(await app().service.listKeptTvs()).toEqual([
       { ip: tv.host, brand: 'lg', createdAt: expect.any(String) },
     ]);
   });
 
   it('sends the kept key next time, and the TV does not ask again', async () => {
     const tv = await lgTv();
-    await app.launch('lg', tv.host, PAGE);
-    const second = await app.launch('lg', tv.host, PAGE);
+    await app().launch('lg', tv.host, PAGE);
+    const second = await app().launch('lg', tv.host, PAGE);
 
     expect(second.result).toBe(true);
     expect(second.asks).toBe(0);
     expect(tv.asked).toBe(1);
     expect(second.outcomes[0]).toMatchObject({ road: 'paired', key: 'kept', ok: true });
     expect(registerPayload(tv, 1)['client-key']).toBe(tv.issuedKeys[0]);
-    expect(Object.keys(await app.kept())).toEqual([tv.host]);
+    expect(Object.keys(await app().kept())).toEqual([tv.host]);
   });
 
   it.each<[string, Parameters<typeof startLgStandIn>[0], number]>([
@@ -91,7 +81,7 @@ describe('launchOnTv on an LG TV, paired road', () => {
     ['the launcher answers an error', { launchReply: 'error' }, 1],
   ])('gives false when %s, with no fall-back', async (_case, options, asks) => {
     const tv = await lgTv(options);
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
 
     expect(launch.result).toBe(false);
     expect(launch.asks).toBe(asks);
@@ -101,14 +91,14 @@ describe('launchOnTv on an LG TV, paired road', () => {
 
   it('keeps nothing when the user refuses', async () => {
     const tv = await lgTv({ user: { answer: 'refuse' } });
-    await app.launch('lg', tv.host, PAGE);
-    expect(await app.kept()).toEqual({});
+    await app().launch('lg', tv.host, PAGE);
+    expect(await app().kept()).toEqual({});
   });
 
   it('pairs afresh under another certificate, keeping the old entry until that succeeds', async () => {
     const tv = await lgTv();
-    await app.launch('lg', tv.host, PAGE);
-    const before = await app.kept();
+    await app().launch('lg', tv.host, PAGE);
+    const before = await app().kept();
     await tv.stop();
 
     // Same address, same key known, another certificate: the key must not go there.
@@ -118,22 +108,22 @@ describe('launchOnTv on an LG TV, paired road', () => {
       user: { answer: 'refuse' },
       certificate: makeSelfSignedCertificate('impostor'),
     });
-    const refused = await app.launch('lg', tv.host, PAGE);
+    const refused = await app().launch('lg', tv.host, PAGE);
     expect(refused.result).toBe(false);
     expect(refused.asks).toBe(1);
     expect(registerPayload(impostor)).not.toHaveProperty('client-key');
-    expect(await app.kept()).toEqual(before);
+    expect(await app().kept()).toEqual(before);
     await impostor.stop();
 
     const renewed = await lgTv({
       host: tv.host,
       certificate: makeSelfSignedCertificate('renewed'),
     });
-    const accepted = await app.launch('lg', tv.host, PAGE);
+    const accepted = await app().launch('lg', tv.host, PAGE);
     expect(accepted.result).toBe(true);
     expect(accepted.outcomes[0]).toMatchObject({ key: 'issued' });
     expect(registerPayload(renewed)).not.toHaveProperty('client-key');
-    expect((await app.kept())[tv.host]).toMatchObject({
+    expect((await app().kept())[tv.host]).toMatchObject({
       secret: renewed.issuedKeys[0],
       fingerprint256: renewed.certificate.fingerprint256,
     });
@@ -141,18 +131,18 @@ describe('launchOnTv on an LG TV, paired road', () => {
 
   it('never sends a key kept over TLS over plain ws', async () => {
     const tv = await lgTv();
-    await app.launch('lg', tv.host, PAGE);
+    await app().launch('lg', tv.host, PAGE);
     await tv.stop();
     const plainOnly = await lgTv({ host: tv.host, ports: ['plain'], keys: tv.issuedKeys });
 
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
     expect(launch.result).toBe(true);
     expect(launch.asks).toBe(1);
     expect(plainOnly.connections.map((c) => c.port)).toEqual([3000]);
     expect(registerPayload(plainOnly)).not.toHaveProperty('client-key');
     expect(launch.outcomes[0]).toMatchObject({ url: `ws://${tv.host}:3000`, key: 'issued' });
     // The entry now holds the key issued over plain ws, with no certificate.
-    expect((await app.kept())[tv.host]).toMatchObject({
+    expect((await app().kept())[tv.host]).toMatchObject({
       secret: plainOnly.issuedKeys[0],
       fingerprint256: null,
     });
@@ -161,7 +151,7 @@ describe('launchOnTv on an LG TV, paired road', () => {
   it('ends the launch when the sheet closes while the TV asks: sockets close, nothing is kept', async () => {
     const tv = await lgTv({ user: { answer: 'accept', afterMs: 1500 } });
     const sheet = new AbortController();
-    const launch = await app.launch('lg', tv.host, PAGE, {
+    const launch = await app().launch('lg', tv.host, PAGE, {
       signal: sheet.signal,
       onTvAsks: () => setTimeout(() => sheet.abort(), 100),
     });
@@ -174,12 +164,12 @@ describe('launchOnTv on an LG TV, paired road', () => {
     expect(launch.trace.at(-1)).toEqual({ kind: 'closed', code: 1006 });
     await until(() => tv.connections[0]!.close !== undefined);
     await new Promise((resolve) => setTimeout(resolve, 1600));
-    expect(await app.kept()).toEqual({});
+    expect(await app().kept()).toEqual({});
   });
 
   it('traces every frame, with the certificate seen', async () => {
     const tv = await lgTv();
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
     expect(launch.trace.map((entry) => entry.kind)).toEqual([
       'connect',
       'open',
@@ -206,7 +196,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
     'gives up on a TV that %s after 3 s, then tries plain ws and the direct launch',
     async (_case, options) => {
       const tv = await lgTv(options);
-      const launch = await app.launch('lg', tv.host, PAGE);
+      const launch = await app().launch('lg', tv.host, PAGE);
 
       expect(launch.result).toBe(false);
       expect(launch.ms).toBeGreaterThan(2900);
@@ -219,7 +209,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
 
   it('falls back to the direct launch when no port answers register within 5 s', async () => {
     const tv = await lgTv({ ports: ['plain'], silentAt: 'everything' });
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
 
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: true }]);
     expect(launch.result).toBe(true);
@@ -240,14 +230,14 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
 
   it('gives false when the launcher never answers, 5 s after the request', async () => {
     const tv = await lgTv({ silentAt: 'launch' });
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
 
     expect(launch.result).toBe(false);
     expect(launch.ms).toBeGreaterThan(4900);
     expect(launch.ms).toBeLessThan(6500);
     expect(launch.outcomes[0]).toMatchObject({ road: 'paired', ok: false });
     // Registration succeeded, so the key is kept all the same.
-    expect(Object.keys(await app.kept())).toEqual([tv.host]);
+    expect(Object.keys(await app().kept())).toEqual([tv.host]);
   }, 15000);
 
   it.each<[string, Buffer]>([
@@ -264,7 +254,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
         return true;
       },
     });
-    const launch = await app.launch('lg', tv.host, PAGE);
+    const launch = await app().launch('lg', tv.host, PAGE);
 
     expect(launch.result).toBe(false);
     expect(launch.ms).toBeLessThan(1000);
@@ -281,14 +271,14 @@ describe('launchOnTv with nothing to launch', () => {
     ['an address with a port', 'lg', (host) => `${host}:3001`],
   ])('fails at once for %s, sending nothing', async (_case, brand, ip) => {
     const tv = await lgTv();
-    const launch = await app.launch(brand, ip(tv.host), PAGE);
+    const launch = await app().launch(brand, ip(tv.host), PAGE);
     expect(launch.result).toBe(false);
     expect(launch.outcomes).toEqual([{ road: 'none', ok: false }]);
     expect(tv.connections).toEqual([]);
   });
 
   it('falls back to the direct launch at once when nothing listens', async () => {
-    const launch = await app.launch('lg', freshTvHost(), PAGE);
+    const launch = await app().launch('lg', freshTvHost(), PAGE);
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: false }]);
     expect(launch.ms).toBeLessThan(1000);
   });

@@ -1,4 +1,4 @@
-import { type App, freshApp, parsed } from './support/launchApp';
+import { parsed, perTestApp } from './support/launchApp';
 import { serverFrame } from './support/rawWsPeer';
 import {
   freshTvHost,
@@ -13,21 +13,11 @@ const CHANNEL = '/api/v2/channels/samsung.remote.control';
 /** base64 of "Quillon: Brumaval", the name that the TV shows in its question. */
 const NAME = 'UXVpbGxvbjogQnJ1bWF2YWw=';
 
-let app: App;
-let tvs: SamsungStandIn[] = [];
-beforeEach(async () => {
-  app = await freshApp();
-});
-afterEach(async () => {
-  await Promise.all(tvs.map((tv) => tv.stop()));
-  tvs = [];
-  await app.remove();
-});
+const { app, stopAfterTest } = perTestApp();
 
 async function samsungTv(options: SamsungStandInOptions = {}): Promise<SamsungStandIn> {
   const tv = await startSamsungStandIn(options);
-  tvs.push(tv);
-  return tv;
+  return stopAfterTest(tv);
 }
 
 describe('launchOnTv on a Samsung TV, paired road', () => {
@@ -36,7 +26,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
     ['data.clients[].attributes.token', 'clients'],
   ])('pairs the first time over TLS and keeps the token found at %s', async (_case, tokenPlace) => {
     const tv = await samsungTv({ tokenPlace, user: { answer: 'accept', afterMs: 50 } });
-    const launch = await app.launch('samsung', tv.host, PAGE);
+    const launch = await app().launch('samsung', tv.host, PAGE);
 
     expect(launch.result).toBe(true);
     expect(launch.asks).toBe(1);
@@ -57,7 +47,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
         '{"appId":"org.tizen.browser","action_type":"NATIVE_LAUNCH",' +
         '"metaTag":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}}}',
     ]);
-    expect(await app.kept()).toEqual({
+    expect(await app().kept()).toEqual({
       [tv.host]: {
         brand: 'samsung',
         secret: tv.issuedTokens[0],
@@ -70,8 +60,8 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
 
   it('sends the kept token in the channel address next time, and the TV does not ask', async () => {
     const tv = await samsungTv();
-    await app.launch('samsung', tv.host, PAGE);
-    const second = await app.launch('samsung', tv.host, PAGE);
+    await app().launch('samsung', tv.host, PAGE);
+    const second = await app().launch('samsung', tv.host, PAGE);
 
     expect(second.result).toBe(true);
     expect(second.asks).toBe(0);
@@ -87,7 +77,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
     ['the launch is answered with 404', { launchReply: 404 }],
   ])('gives false when %s, with no fall-back', async (_case, options) => {
     const tv = await samsungTv(options);
-    const launch = await app.launch('samsung', tv.host, PAGE);
+    const launch = await app().launch('samsung', tv.host, PAGE);
 
     expect(launch.result).toBe(false);
     expect(launch.ms).toBeLessThan(1000);
@@ -98,14 +88,14 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
 
   it('keeps nothing when the user refuses', async () => {
     const tv = await samsungTv({ user: { answer: 'refuse' } });
-    await app.launch('samsung', tv.host, PAGE);
-    expect(await app.kept()).toEqual({});
+    await app().launch('samsung', tv.host, PAGE);
+    expect(await app().kept()).toEqual({});
   });
 
   it('never puts a kept token in the address when the certificate changed; replaces it after success', async () => {
     const tv = await samsungTv();
-    await app.launch('samsung', tv.host, PAGE);
-    const before = await app.kept();
+    await app().launch('samsung', tv.host, PAGE);
+    const before = await app().kept();
     await tv.stop();
 
     const impostor = await samsungTv({
@@ -114,22 +104,22 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
       user: { answer: 'refuse' },
       certificate: makeSelfSignedCertificate('impostor'),
     });
-    const refused = await app.launch('samsung', tv.host, PAGE);
+    const refused = await app().launch('samsung', tv.host, PAGE);
     expect(refused.result).toBe(false);
     expect(refused.asks).toBe(1);
     expect(impostor.connections[0]!.target).toBe(`${CHANNEL}?name=${NAME}`);
     expect(refused.trace.filter((entry) => entry.kind === 'connect')).toEqual([
       { kind: 'connect', url: `wss://${tv.host}:8002${CHANNEL}?name=${NAME}` },
     ]);
-    expect(await app.kept()).toEqual(before);
+    expect(await app().kept()).toEqual(before);
     await impostor.stop();
 
     const renewed = await samsungTv({
       host: tv.host,
       certificate: makeSelfSignedCertificate('renewed'),
     });
-    expect((await app.launch('samsung', tv.host, PAGE)).result).toBe(true);
-    expect((await app.kept())[tv.host]).toMatchObject({
+    expect((await app().launch('samsung', tv.host, PAGE)).result).toBe(true);
+    expect((await app().kept())[tv.host]).toMatchObject({
       secret: renewed.issuedTokens[0],
       fingerprint256: renewed.certificate.fingerprint256,
     });
@@ -142,7 +132,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
     'tries the plain channel when 8002 is closed: %s, and no token kept over TLS goes there',
     async (_case, plainChannel, expected) => {
       const tv = await samsungTv();
-      await app.launch('samsung', tv.host, PAGE);
+      await app().launch('samsung', tv.host, PAGE);
       await tv.stop();
       const plainOnly = await samsungTv({
         host: tv.host,
@@ -151,7 +141,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
         tokens: tv.issuedTokens,
       });
 
-      const launch = await app.launch('samsung', tv.host, PAGE);
+      const launch = await app().launch('samsung', tv.host, PAGE);
       expect(launch.result).toBe(expected);
       expect(launch.outcomes[0]).toMatchObject({ road: 'paired', url: `ws://${tv.host}:8001` });
       expect(plainOnly.connections.map((c) => c.target)).toEqual([`${CHANNEL}?name=${NAME}`]);
@@ -162,7 +152,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
   it('ends the launch when the sheet closes while the TV asks: sockets close, nothing is kept', async () => {
     const tv = await samsungTv({ user: { answer: 'accept', afterMs: 1500 } });
     const sheet = new AbortController();
-    const launch = await app.launch('samsung', tv.host, PAGE, {
+    const launch = await app().launch('samsung', tv.host, PAGE, {
       signal: sheet.signal,
       onTvAsks: () => setTimeout(() => sheet.abort(), 100),
     });
@@ -174,14 +164,14 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
     ]);
     await until(() => tv.connections[0]!.close !== undefined);
     await new Promise((resolve) => setTimeout(resolve, 1600));
-    expect(await app.kept()).toEqual({});
+    expect(await app().kept()).toEqual({});
   });
 });
 
 describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () => {
   it('gives up on a channel that never answers the upgrade after 3 s, then the direct launch runs', async () => {
     const tv = await samsungTv({ ports: ['secure'], stall: 'upgrade' });
-    const launch = await app.launch('samsung', tv.host, PAGE);
+    const launch = await app().launch('samsung', tv.host, PAGE);
 
     // 8001 refuses the channel upgrade, so neither port opened: the application API follows.
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: true }]);
@@ -203,7 +193,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
     'runs the direct launch only when neither channel port opens: a TV that %s',
     async (_case, restStatus, expected, methods) => {
       const tv = await samsungTv({ ports: [], restStatus });
-      const launch = await app.launch('samsung', tv.host, PAGE);
+      const launch = await app().launch('samsung', tv.host, PAGE);
       expect(launch.result).toBe(expected);
       expect(launch.outcomes).toEqual([{ road: 'direct', ok: expected }]);
       expect(tv.restRequests.map((request) => request.method)).toEqual(methods);
@@ -213,7 +203,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
 
   it('gives false when the launch event never comes, 5 s after the request', async () => {
     const tv = await samsungTv({ silentAt: 'launch' });
-    const launch = await app.launch('samsung', tv.host, PAGE);
+    const launch = await app().launch('samsung', tv.host, PAGE);
 
     expect(launch.result).toBe(false);
     expect(launch.ms).toBeGreaterThan(4900);
@@ -231,7 +221,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
         return true;
       },
     });
-    const launch = await app.launch('samsung', tv.host, PAGE);
+    const launch = await app().launch('samsung', tv.host, PAGE);
     expect(launch.result).toBe(false);
     expect(launch.ms).toBeLessThan(1000);
     expect(tv.restRequests).toEqual([]);
@@ -245,7 +235,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
         { event: 'ms.channel.clientConnect' },
       ],
     });
-    const launch = await app.launch('samsung', tv.host, PAGE);
+    const launch = await app().launch('samsung', tv.host, PAGE);
     expect(launch.result).toBe(true);
     const received = launch.trace.filter((entry) => entry.kind === 'received');
     expect(received.map((entry) => parsed([(entry as { text: string }).text])[0]!.event)).toEqual([
@@ -260,7 +250,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
   });
 
   it('falls back to the direct launch at once when nothing listens', async () => {
-    const launch = await app.launch('samsung', freshTvHost(), PAGE);
+    const launch = await app().launch('samsung', freshTvHost(), PAGE);
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: false }]);
     expect(launch.ms).toBeLessThan(1000);
   });

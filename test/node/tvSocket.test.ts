@@ -16,6 +16,7 @@ import {
   startRawWsPeer,
 } from './support/rawWsPeer';
 import { makeSelfSignedCertificate, type StandInCertificate } from './support/standInTvs';
+import { stopWsServer } from './support/wsTv';
 
 let certificate: StandInCertificate;
 beforeAll(() => {
@@ -76,13 +77,7 @@ async function startWsServer(secure: boolean): Promise<WsServer> {
   return {
     port: (server.address() as net.AddressInfo).port,
     wss,
-    stop: async () => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      server.closeAllConnections();
-      server.close();
-      await once(server, 'close');
-    },
+    stop: () => stopWsServer(server, wss),
   };
 }
 

@@ -105,3 +105,30 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
 /** The texts that the TV received on one connection, parsed. */
 export const parsed = (texts: readonly string[]): Record<string, unknown>[] =>
   texts.map((text) => JSON.parse(text) as Record<string, unknown>);
+
+/**
+ * Per test, a fresh app and the stand-in TVs handed to the returned function, all removed or
+ * stopped once the test is over. Call at the top of a test file; read `app` inside tests.
+ */
+export function perTestApp(): {
+  readonly app: () => App;
+  readonly stopAfterTest: <T extends { stop(): Promise<void> }>(tv: T) => T;
+} {
+  let app: App | undefined;
+  let started: { stop(): Promise<void> }[] = [];
+  beforeEach(async () => {
+    app = await freshApp();
+  });
+  afterEach(async () => {
+    await Promise.all(started.map((tv) => tv.stop()));
+    started = [];
+    await app?.remove();
+  });
+  return {
+    app: () => app!,
+    stopAfterTest: (tv) => {
+      started.push(tv);
+      return tv;
+    },
+  };
+}

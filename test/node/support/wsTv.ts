@@ -2,6 +2,7 @@
 // listener that accepts and never answers, and one that refuses the opening handshake.
 import { once } from 'node:events';
 import http from 'node:http';
+import type https from 'node:https';
 import net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -29,6 +30,18 @@ async function listen(server: net.Server, host: string): Promise<void> {
   await once(server, 'listening');
 }
 
+/** Ends every connection of a ws server and its HTTP server, and waits until it is closed. */
+export async function stopWsServer(
+  server: http.Server | https.Server,
+  wss: WebSocketServer,
+): Promise<void> {
+  for (const client of wss.clients) client.terminate();
+  wss.close();
+  server.closeAllConnections();
+  server.close();
+  await once(server, 'close');
+}
+
 export async function startFakeLgTv(host: string, behaviour?: TvBehaviour): Promise<FakeLgTv> {
   const server = http.createServer();
   const wss = new WebSocketServer({ server });
@@ -36,13 +49,7 @@ export async function startFakeLgTv(host: string, behaviour?: TvBehaviour): Prom
     headers: [],
     messages: [],
     closes: [],
-    stop: async () => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      server.closeAllConnections();
-      server.close();
-      await once(server, 'close');
-    },
+    stop: () => stopWsServer(server, wss),
   };
   wss.on('connection', (socket, request) => {
     tv.headers.push(request.headers);
