@@ -25,7 +25,7 @@ export const exchange: HttpExchange = async (first, abandoned) => {
       const url = new URL(request.url);
       const response = await send(request, url, agentFor(url.protocol), abandoned);
       const next = redirectedRequest(request, response.statusCode ?? 0, response.headers.location);
-      if (next === undefined) return await answerOf(response);
+      if (next === undefined) return await answerOf(response, request.maxBodyBytes);
       response.destroy();
       if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
       request = next;
@@ -55,10 +55,13 @@ function send(
   });
 }
 
-async function answerOf(response: http.IncomingMessage): Promise<HttpAnswer> {
-  const body = new BodyCollector();
+async function answerOf(
+  response: http.IncomingMessage,
+  maxBodyBytes: number | undefined,
+): Promise<HttpAnswer> {
+  const body = new BodyCollector(maxBodyBytes);
   try {
-    checkDeclaredLength(response.headers['content-length']);
+    checkDeclaredLength(response.headers['content-length'], maxBodyBytes);
     // Iteration rejects when the connection ends before the body is complete.
     for await (const chunk of response) body.add(chunk as Buffer);
   } catch (error) {

@@ -1,11 +1,22 @@
 // One HTTP exchange: a request out, the final answer with its complete body back.
 
+/**
+ * Which redirects an exchange follows: "any" (the usual rules), "same-origin" (only to the same
+ * scheme, host and port; any other is a failure, with nothing sent there), or "none" (a redirect
+ * answer is the final answer).
+ */
+export type RedirectRule = 'any' | 'same-origin' | 'none';
+
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   /** The app's own headers; the client adds Host, Content-Length and the like itself. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Uint8Array<ArrayBuffer>;
+  /** "any" when not given. */
+  readonly redirects?: RedirectRule;
+  /** Largest body taken; past it the exchange fails. The app-wide limit when not given. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpAnswer {

@@ -15,16 +15,16 @@ export const fetchExchange: HttpExchange = async (request, abandoned) => {
     credentials: 'omit',
     signal: abandoned,
   });
-  const body = await bodyOf(response);
+  const body = await bodyOf(response, request.maxBodyBytes);
   return { status: response.status, contentType: response.headers.get('content-type'), body };
 };
 
-async function bodyOf(response: Response): Promise<Uint8Array> {
+async function bodyOf(response: Response, maxBodyBytes: number | undefined): Promise<Uint8Array> {
   // A compressed body's length says nothing sure about the decoded one.
   if (response.headers.get('content-encoding') === null) {
-    checkDeclaredLength(response.headers.get('content-length'));
+    checkDeclaredLength(response.headers.get('content-length'), maxBodyBytes);
   }
-  const body = new BodyCollector();
+  const body = new BodyCollector(maxBodyBytes);
   // React Native's fetch has no body stream: there the whole body is read, then checked,
   // and only the time limit's abort bounds what an endless one costs.
   if (!response.body) {

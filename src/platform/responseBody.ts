@@ -4,15 +4,18 @@ import { MAX_RESPONSE_BODY_BYTES } from '../constants';
 // fault or an attack, and reading on would only fill memory.
 
 export class BodyTooLongError extends Error {
-  constructor() {
-    super(`response body over ${MAX_RESPONSE_BODY_BYTES} bytes`);
+  constructor(limit: number) {
+    super(`response body over ${limit} bytes`);
   }
 }
 
 /** Throws when a Content-Length header announces a body over the limit. */
-export function checkDeclaredLength(contentLength: string | null | undefined): void {
-  if (contentLength != null && Number(contentLength) > MAX_RESPONSE_BODY_BYTES) {
-    throw new BodyTooLongError();
+export function checkDeclaredLength(
+  contentLength: string | null | undefined,
+  limit = MAX_RESPONSE_BODY_BYTES,
+): void {
+  if (contentLength != null && Number(contentLength) > limit) {
+    throw new BodyTooLongError(limit);
   }
 }
 
@@ -21,9 +24,11 @@ export class BodyCollector {
   private readonly chunks: Uint8Array[] = [];
   private length = 0;
 
+  constructor(private readonly limit = MAX_RESPONSE_BODY_BYTES) {}
+
   add(chunk: Uint8Array): void {
     this.length += chunk.byteLength;
-    if (this.length > MAX_RESPONSE_BODY_BYTES) throw new BodyTooLongError();
+    if (this.length > this.limit) throw new BodyTooLongError(this.limit);
     this.chunks.push(chunk);
   }
 

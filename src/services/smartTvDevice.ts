@@ -17,6 +17,8 @@ export class SmartTvDevice {
     readonly name: string,
     readonly ip: string,
     readonly brand: string,
+    /** The Cast control port that mDNS announced, when it announced one. */
+    readonly castPort?: number,
   ) {
     Object.freeze(this);
   }

@@ -43,4 +43,39 @@ describe('redirectedRequest', () => {
       expect(() => redirectedRequest(post, 307, location)).toThrow();
     },
   );
+
+  describe('under a redirect rule', () => {
+    const tvGet: HttpRequest = { method: 'GET', url: 'http://10.0.0.5:8001/a', headers: {} };
+
+    it('leaves every redirect final under "none"', () => {
+      expect(redirectedRequest({ ...tvGet, redirects: 'none' }, 302, '/b')).toBeUndefined();
+    });
+
+    it.each([
+      ['the same origin', '/b', 'http://10.0.0.5:8001/b'],
+      ['the same origin, spelt out', 'http://10.0.0.5:8001/c', 'http://10.0.0.5:8001/c'],
+    ])('follows %s under "same-origin"', (_, location, url) => {
+      expect(redirectedRequest({ ...tvGet, redirects: 'same-origin' }, 307, location)?.url).toBe(
+        url,
+      );
+    });
+
+    it.each(['http://10.0.0.6:8001/b', 'http://10.0.0.5:8002/b', 'https://10.0.0.5:8001/b'])(
+      'refuses %j under "same-origin"',
+      (location) => {
+        expect(() =>
+          redirectedRequest({ ...tvGet, redirects: 'same-origin' }, 302, location),
+        ).toThrow('another origin');
+      },
+    );
+
+    it('keeps the rule and the body limit when a POST turns into a GET', () => {
+      const guarded: HttpRequest = { ...post, redirects: 'same-origin', maxBodyBytes: 10 };
+      expect(redirectedRequest(guarded, 303, '/next')).toMatchObject({
+        method: 'GET',
+        redirects: 'same-origin',
+        maxBodyBytes: 10,
+      });
+    });
+  });
 });
