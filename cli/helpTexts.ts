@@ -14,7 +14,7 @@ export const TOOL_HELP = `Usage: npm run tv -- <command> [options]
 Tries the app's TV services from this computer, on the same Wi-Fi as the TV.
 
 Commands:
-  scan                       find TVs on this computer's networks, by SSDP and port probes
+  scan                       find TVs on this computer's networks, by SSDP, mDNS and port probes
   launch <ip> <brand> <url>  open an address on a TV, as the app's Wi-Fi tab does
   pair <pin> <room>          join the TV page that shows <pin> to a room, by the game server
   tvs                        list the TVs whose pairing is kept here
@@ -29,8 +29,10 @@ Exit status: 0 done, 1 the operation failed, 2 bad usage.`;
 const COMMANDS: Record<CommandName, string> = {
   scan: `Usage: npm run tv -- scan [--json]
 
-Searches by SSDP for 3 s, then probes ports 8001 and 3000 of hosts .2 to .25 of each
-IPv4 network of this computer. Lists each TV with how it was found, and the time taken.`,
+Searches by SSDP and asks mDNS for Cast devices for 3 s, reading meanwhile the names the
+TVs give in their descriptions; then probes ports 8001 and 3000 of hosts .2 to .25 of each
+IPv4 network of this computer, asking each Samsung TV found so for its name. Lists each TV
+by its name, with how it was found, and the time taken.`,
   launch: `Usage: npm run tv -- launch <ip> <brand> <url> [--trace FILE] [--json]
 
 Opens <url> on the TV at <ip>. <brand> is samsung or lg (cast and universal TVs have no

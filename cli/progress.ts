@@ -3,11 +3,15 @@
 const REDRAW_MS = 100;
 
 /** What the scan's progress line says. Pure. */
-export function scanProgressLine(elapsedMs: number, ssdpFound: number | undefined): string {
+export function scanProgressLine(
+  elapsedMs: number,
+  ssdpFound: number | undefined,
+  mdnsFound = 0,
+): string {
   const seconds = (elapsedMs / 1000).toFixed(1);
-  return ssdpFound === undefined
-    ? `Scanning: SSDP search, ${seconds} s`
-    : `Scanning: probing ports, ${seconds} s (${ssdpFound} found by SSDP)`;
+  if (ssdpFound === undefined) return `Scanning: SSDP search, ${seconds} s`;
+  const byMdns = mdnsFound === 0 ? '' : `, ${mdnsFound} by mDNS`;
+  return `Scanning: probing ports, ${seconds} s (${ssdpFound} found by SSDP${byMdns})`;
 }
 
 /** Draws `line()` on the terminal until the returned function is called, which clears it. */

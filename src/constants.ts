@@ -11,6 +11,14 @@ export const SSDP_WINDOW_MS = 3000;
 /** Receive buffer of the search socket, where the system lets the app set one. */
 export const SSDP_RECEIVE_BUFFER_BYTES = 4 * 1024 * 1024;
 
+/** mDNS group and port the Cast question goes to; answers come back unicast to the asker. */
+export const MDNS_ADDRESS = '224.0.0.251';
+export const MDNS_PORT = 5353;
+/** Time-to-live of the mDNS question: 255, as mDNS asks of every packet it sends. */
+export const MDNS_MULTICAST_TTL = 255;
+/** Largest device description, or Samsung API answer, read for a TV's name. */
+export const TV_NAME_MAX_BODY_BYTES = 64 * 1024;
+
 /** Host numbers probed in each /24 network. */
 export const PROBE_FIRST_HOST = 2;
 export const PROBE_LAST_HOST = 25;

@@ -7,23 +7,31 @@ export interface ScannedTv {
   readonly name: string;
   readonly ip: string;
   readonly brand: string;
-  readonly foundBy: 'ssdp' | 'probe';
+  readonly foundBy: 'ssdp' | 'mDNS' | 'probe';
 }
 
 export async function scan(io: CommandIo): Promise<Report> {
   const { TvDiscoveryService } = await loadServices();
   const start = performance.now();
   let ssdpIps: readonly string[] | undefined;
-  const stop = io.progress(() => scanProgressLine(performance.now() - start, ssdpIps?.length));
+  let mdnsIps: readonly string[] = [];
+  const stop = io.progress(() =>
+    scanProgressLine(performance.now() - start, ssdpIps?.length, mdnsIps.length),
+  );
   let devices;
   try {
-    devices = await TvDiscoveryService.scanNetwork({ onSsdpDone: (ips) => (ssdpIps = ips) });
+    devices = await TvDiscoveryService.scanNetwork({
+      onSsdpDone: (ssdp, mdns) => {
+        ssdpIps = ssdp;
+        mdnsIps = mdns;
+      },
+    });
   } finally {
     stop();
   }
   const elapsedMs = Math.round(performance.now() - start);
   const tvs = devices.map(({ name, ip, brand }): ScannedTv => {
-    const foundBy = ssdpIps?.includes(ip) ? 'ssdp' : 'probe';
+    const foundBy = ssdpIps?.includes(ip) ? 'ssdp' : mdnsIps.includes(ip) ? 'mDNS' : 'probe';
     return { name, ip, brand, foundBy };
   });
   return scanReport(tvs, elapsedMs);
@@ -36,7 +44,7 @@ export function scanReport(tvs: readonly ScannedTv[], elapsedMs: number): Report
     name,
     ip,
     brand,
-    foundBy === 'ssdp' ? 'SSDP' : 'probe',
+    foundBy === 'ssdp' ? 'SSDP' : foundBy,
   ]);
   const text =
     tvs.length === 0

@@ -1,5 +1,10 @@
-import { storeIfAbsent, storeReplacing } from '../../src/services/discovery/deviceMap';
-import { recordFromProbe, recordFromReply } from '../../src/services/discovery/deviceRecords';
+import { storeIfAbsent, storeMerged } from '../../src/services/discovery/deviceMap';
+import {
+  type Find,
+  findOf,
+  recordFromProbe,
+  recordFromReply,
+} from '../../src/services/discovery/deviceRecords';
 import {
   classifyReplyPayload,
   classifyReplyText,
@@ -140,11 +145,13 @@ describe('device map', () => {
   const device = (ip: string, brand: string) => new SmartTvDevice(brand, ip, brand);
 
   it('keeps an address at its first place when a later reply replaces its record', () => {
-    const devices = new Map<string, SmartTvDevice>();
-    storeReplacing(devices, device('10.0.0.16', 'universal'));
-    storeReplacing(devices, device('10.0.0.7', 'samsung'));
-    storeReplacing(devices, device('10.0.0.16', 'samsung'));
-    storeReplacing(devices, device('10.0.0.16', 'universal'));
+    const devices = new Map<string, Find>();
+    const reply = (ip: string, brand: 'samsung' | 'universal') =>
+      storeMerged(devices, findOf(recordFromReply(brand, ip), 'ssdp'));
+    reply('10.0.0.16', 'universal');
+    reply('10.0.0.7', 'samsung');
+    reply('10.0.0.16', 'samsung');
+    reply('10.0.0.16', 'universal');
     expect([...devices.values()].map(({ ip, brand }) => `${ip} ${brand}`)).toEqual([
       '10.0.0.16 universal',
       '10.0.0.7 samsung',

@@ -8,10 +8,14 @@ import { waitAtMost } from '../../src/services/discovery/timing';
 import { NetworkScan } from '../../src/services/discovery/networkScan';
 import { SmartTvDevice, TvDiscoveryService } from '../../src/services/tvDiscoveryService';
 
-type DeviceMap = Map<string, SmartTvDevice>;
+type DeviceMap = Map<string, { ip: string; name: string }>;
 interface Internals {
   _checkPort(host: string, port: number): Promise<boolean>;
-  _probeCommonSubnetIps(prefix: string, devices: DeviceMap): Promise<void>;
+  _probeCommonSubnetIps(
+    prefix: string,
+    devices: DeviceMap,
+    learned: Map<string, string>,
+  ): Promise<void>;
 }
 const internals = NetworkScan as unknown as Internals;
 const checkPort = (host: string, port: number) =>
@@ -33,8 +37,8 @@ function stubProbes(answers: Record<string, [delayMs: number, accepted: boolean]
   return started;
 }
 
-const probe = (devices: DeviceMap) =>
-  internals._probeCommonSubnetIps.call(NetworkScan, '10.1.2', devices);
+const probe = (devices: DeviceMap, learned = new Map<string, string>()) =>
+  internals._probeCommonSubnetIps.call(NetworkScan, '10.1.2', devices, learned);
 const summary = (devices: DeviceMap) =>
   [...devices.values()].map(({ ip, name }) => `${ip} ${name}`);
 
@@ -135,8 +139,9 @@ describe('_checkPort on loopback', () => {
 });
 
 /**
- * A socket that opens but fails where told; otherwise, once the search is out, it delivers
- * `replies` and then reports an error, which must not end the window.
+ * An SSDP socket that opens but fails where told; otherwise, once the search is out, it
+ * delivers `replies` and then reports an error, which must not end the window. The mDNS
+ * socket, opened second, cannot open.
  */
 function fakeSocket(fault: 'option' | 'send' | null, replies: [string, string][] = []) {
   let onMessage: (payload: Uint8Array, sender: string) => void = () => undefined;
@@ -159,7 +164,10 @@ function fakeSocket(fault: 'option' | 'send' | null, replies: [string, string][]
     }),
     close: () => socket.closed++,
   };
-  jest.spyOn(udpAdapter, 'openDatagramSocket').mockResolvedValue(socket as DatagramSocket);
+  jest
+    .spyOn(udpAdapter, 'openDatagramSocket')
+    .mockResolvedValueOnce(socket as DatagramSocket)
+    .mockRejectedValueOnce(new Error('EMFILE'));
   return socket;
 }
 

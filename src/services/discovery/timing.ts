@@ -17,3 +17,8 @@ export function waitAtMost(work: Promise<unknown>, limitMs: number): Promise<voi
     work.then(done, done);
   });
 }
+
+/** A monotonic clock in milliseconds, for deadlines shared by several waits. */
+export function now(): number {
+  return performance.now();
+}
