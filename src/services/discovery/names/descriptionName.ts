@@ -10,7 +10,8 @@ const NAME_PATH = ['root', 'device', 'friendlyName'];
 /** Descriptions nest about ten deep; far more is not a description. */
 const MAX_DEPTH = 64;
 
-const NAME = /[^\s/>]+/y;
+// A tag's name starts with a letter, "_", ":" or a character past ASCII; "<3" is text.
+const NAME = /[A-Za-z_:\u0080-\uffff][^\s/>]*/y;
 // A start tag's rest, quoted attribute values and all, up to its ">".
 const TAG_REST = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
 const DOCTYPE_SUBSET_END = /\]\s*>/g;
