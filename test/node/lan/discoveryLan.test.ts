@@ -22,13 +22,24 @@ if (unavailable !== null) {
     let logs: ReadonlyMap<string, string>;
     let scan: ScanOutcome;
 
-    /** Every connection a host's listeners saw from the given phone addresses. */
-    const connects = (host: string, from: readonly number[]) =>
-      readEvents(logs.get(host) ?? '')
-        .filter(
-          ({ event, from: peer }) => event === 'connect' && from.map(lan).includes(String(peer)),
-        )
-        .map(({ port }) => Number(port));
+    const eventsFrom = (host: string, event: string, from: readonly number[]) =>
+      readEvents(logs.get(host) ?? '').filter(
+        (logged) => logged.event === event && from.map(lan).includes(String(logged.from)),
+      );
+    /** The requests for a Samsung TV's name that a host's listeners saw from the phones. */
+    const nameRequests = (host: string, from: readonly number[]) =>
+      eventsFrom(host, 'closed', from).filter(({ head }) =>
+        String(head).startsWith('GET /api/v2/ HTTP/1.1\r\n'),
+      ).length;
+    /** Every probe a host's listeners saw from the given phone addresses: each connection on
+     * its ports but those that carried a name request, which go to port 8001. */
+    const connects = (host: string, from: readonly number[]) => {
+      const ports = eventsFrom(host, 'connect', from).map(({ port }) => Number(port));
+      for (let request = nameRequests(host, from); request > 0; request--) {
+        ports.splice(ports.lastIndexOf(8001), 1);
+      }
+      return ports;
+    };
     const entries = (outcome: ScanOutcome) =>
       outcome.devices.map(({ ip, name, brand }) => `${ip} ${brand} ${name}`);
 
@@ -43,13 +54,15 @@ if (unavailable !== null) {
 
     it('lists the SSDP finds in order of first reply, then the probe finds, each TV once', () => {
       const list = entries(scan);
+      // gmediarender names itself by its -f name in its description; the other descriptions
+      // cannot be read (port 1), so two pairs would show alike but for their addresses.
       const ssdp = [
-        `${lan(5)} universal Smart TV (${lan(5)})`,
-        `${lan(7)} samsung Samsung Smart TV`,
+        `${lan(5)} universal renderer`,
+        `${lan(7)} samsung Samsung Smart TV (${lan(7)})`,
         `${lan(16)} universal Smart TV (${lan(16)})`,
-        `${lan(18)} samsung Samsung Smart TV`,
-        `${lan(19)} lg LG Smart TV`,
-        `${lan(30)} lg LG Smart TV`,
+        `${lan(18)} samsung Samsung Smart TV (${lan(18)})`,
+        `${lan(19)} lg LG Smart TV (${lan(19)})`,
+        `${lan(30)} lg LG Smart TV (${lan(30)})`,
       ];
       const probed = [
         `${lan(9)} lg LG TV (${lan(9)})`,
@@ -83,6 +96,13 @@ if (unavailable !== null) {
 
     it('probes no host found by SSDP, and never .1 or .30; opened connections carry nothing', () => {
       const phone = [37];
+      // Each Samsung find of the probes is asked its name once, on a connection of its own.
+      const both = scan.devices.find(({ ip }) => ip === lan(20))?.brand;
+      expect(
+        ['samsung12', 'plain14', 'both20', 'samsung7', 'lg9', 'lg30', 'router'].map((host) =>
+          nameRequests(host, phone),
+        ),
+      ).toEqual([1, 1, both === 'samsung' ? 1 : 0, 0, 0, 0, 0]);
       expect(connects('samsung7', phone)).toEqual([]);
       expect(connects('router', phone)).toEqual([]);
       expect(connects('lg30', phone)).toEqual([]);
@@ -93,7 +113,9 @@ if (unavailable !== null) {
         readEvents(log).filter(({ event }) => event === 'closed'),
       );
       expect(closed.length).toBeGreaterThan(0);
-      expect(closed.every(({ bytes }) => bytes === 0)).toBe(true);
+      const probes = closed.filter(({ head }) => !String(head).startsWith('GET /api/v2/ '));
+      expect(probes.length).toBeGreaterThan(0);
+      expect(probes.every(({ bytes }) => bytes === 0)).toBe(true);
     });
 
     it('sends the search once, as exactly these 94 bytes', () => {

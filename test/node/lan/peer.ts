@@ -12,6 +12,8 @@ const { Server: SsdpServer } = require('node-ssdp') as {
 };
 
 const SSDP_GROUP = '239.255.255.250';
+/** How much of what a connection carried its log shows. */
+const HEAD_BYTES = 64;
 
 export interface PeerConfig {
   /** Plain TCP listeners that log every connection and what it carried. */
@@ -37,10 +39,14 @@ async function main(config: PeerConfig): Promise<void> {
     const server = createServer((socket) => {
       const from = socket.remoteAddress;
       let bytes = 0;
+      let head = '';
       log({ event: 'connect', port, from });
-      socket.on('data', (chunk) => (bytes += chunk.length));
+      socket.on('data', (chunk) => {
+        if (bytes < HEAD_BYTES) head += chunk.subarray(0, HEAD_BYTES - bytes).toString('latin1');
+        bytes += chunk.length;
+      });
       socket.on('error', () => undefined);
-      socket.on('close', () => log({ event: 'closed', port, from, bytes }));
+      socket.on('close', () => log({ event: 'closed', port, from, bytes, head }));
     });
     ready.push(new Promise((resolve) => server.listen(port, '0.0.0.0', resolve)));
   }
