@@ -17,12 +17,13 @@ async function main(): Promise<void> {
   }
   const devices = await TvDiscoveryService.scanNetwork();
   const elapsedMs = performance.now() - started;
-  const list = devices.map(({ name, ip, brand, brandIcon, brandLabel }) => ({
+  const list = devices.map(({ name, ip, brand, brandIcon, brandLabel, castPort }) => ({
     name,
     ip,
     brand,
     brandIcon,
     brandLabel,
+    castPort,
   }));
   process.stdout.write(`${JSON.stringify({ elapsedMs, devices: list })}\n`);
 }

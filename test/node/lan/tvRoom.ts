@@ -222,6 +222,7 @@ export interface ScanOutcome {
     brand: string;
     brandIcon: string;
     brandLabel: string;
+    castPort?: number;
   }[];
 }
 
