@@ -1,15 +1,19 @@
 // npm run bench: the scan beside gssdp-discover (a real SSDP client from GUPnP) in a LAN of
-// network namespaces. Prints the scan's wall time against its floor, and who saw which host.
+// network namespaces. Prints the scan's wall time against its floor, and who saw which host;
+// then the same in a room of TVs that tell their names (descriptions, Samsung's API, mDNS),
+// with how many of them the scan named.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { whyNoLivingRoom } from '../test/node/lan/livingRoom';
+import { type LivingRoom, whyNoLivingRoom } from '../test/node/lan/livingRoom';
+import { startNamesRoom, whyNoNamePeers } from '../test/node/lan/namesRoom';
 import { startTvRoom } from '../test/node/lan/tvRoom';
 
 const ROUNDS = 5;
 const WINDOW_MS = 3000;
 const TARGET_RATIO = 1.03;
+const NAMES_TARGET_RATIO = 1.01;
 const PHONE_IP = '10.77.0.37';
 const TIMED_SCAN = path.join(__dirname, 'timedScan.ts');
 
@@ -38,6 +42,63 @@ function gssdpHosts(output: string): Map<string, string[]> {
 const sortIps = (ips: Iterable<string>) =>
   [...ips].sort((a, b) => Number(a.split('.')[3]) - Number(b.split('.')[3]));
 
+/** Prints each round's wall time against its floor; gives the worst ratio. */
+function printRatios(rounds: readonly TimedScan[], target: number): number {
+  process.stdout.write('round  wall ms  slowest probe ms  floor ms  ratio\n');
+  const ratios = rounds.map((scan, index) => {
+    const floor = WINDOW_MS + scan.slowestProbeMs;
+    const ratio = scan.elapsedMs / floor;
+    process.stdout.write(
+      `${String(index + 1).padStart(5)}  ${scan.elapsedMs.toFixed(0).padStart(7)}  ${scan.slowestProbeMs.toFixed(0).padStart(16)}  ${floor.toFixed(0).padStart(8)}  ${ratio.toFixed(4)}\n`,
+    );
+    return ratio;
+  });
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const worst = sorted.at(-1)!;
+  process.stdout.write(
+    `ratio: median ${median.toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${target}): ${worst <= target ? 'met' : 'NOT met'}\n`,
+  );
+  return worst;
+}
+
+// The names the scan gives when it learned none, with or without an address after them.
+const SCAN_NAMES =
+  /^(Samsung Smart TV|LG Smart TV|Android TV \/ Chromecast|Smart TV \([\d.]+\)|Samsung TV \([\d.]+\)|LG TV \([\d.]+\))( \([\d.]+\))?$/;
+
+async function timeRounds(room: LivingRoom): Promise<TimedScan[]> {
+  const rounds: TimedScan[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push(JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan);
+  }
+  return rounds;
+}
+
+/** The room whose TVs tell their names: the ratio with names and mDNS on, and who was named. */
+async function benchNames(): Promise<void> {
+  const { room } = await startNamesRoom('bn');
+  const interrupted = () => void room.teardown().then(() => process.exit(130));
+  process.once('SIGINT', interrupted).once('SIGTERM', interrupted);
+  try {
+    const rounds = await timeRounds(room);
+    process.stdout.write(
+      '\nWith TV names and mDNS, in a room of TVs that tell their names (and some hostile peers)\n',
+    );
+    const worst = printRatios(rounds, NAMES_TARGET_RATIO);
+    const named = rounds.map((scan) => scan.devices.filter(({ name }) => !SCAN_NAMES.test(name)));
+    process.stdout.write(
+      `TVs named by their own name: ${named.map((list) => list.length).join(', ')} of ${rounds.map((scan) => scan.devices.length).join(', ')} listed, per round\n` +
+        named[0]!
+          .map(({ ip, brand, name }) => `  ${ip.padEnd(12)}  ${brand.padEnd(9)}  ${name}\n`)
+          .join(''),
+    );
+    if (worst > NAMES_TARGET_RATIO) process.exitCode = 1;
+  } finally {
+    process.off('SIGINT', interrupted).off('SIGTERM', interrupted);
+    await room.teardown();
+  }
+}
+
 async function main(): Promise<void> {
   const why = whyNoLivingRoom();
   if (why !== null) refuse(`it builds its own network namespaces and needs root (${why})`);
@@ -46,6 +107,8 @@ async function main(): Promise<void> {
   } catch {
     refuse('gssdp-discover is not installed (Debian package gupnp-tools)');
   }
+  const whyNoNames = whyNoNamePeers();
+  if (whyNoNames !== null) refuse(whyNoNames);
 
   const { room } = await startTvRoom('b');
   // Interrupted, it still takes its namespaces down.
@@ -74,21 +137,8 @@ async function main(): Promise<void> {
     process.stdout.write(
       'Scan wall time against its floor (3 s window + slowest probe of the group)\n',
     );
-    process.stdout.write('round  wall ms  slowest probe ms  floor ms  ratio\n');
-    const ratios = rounds.map((scan, index) => {
-      const floor = WINDOW_MS + scan.slowestProbeMs;
-      const ratio = scan.elapsedMs / floor;
-      process.stdout.write(
-        `${String(index + 1).padStart(5)}  ${scan.elapsedMs.toFixed(0).padStart(7)}  ${scan.slowestProbeMs.toFixed(0).padStart(16)}  ${floor.toFixed(0).padStart(8)}  ${ratio.toFixed(4)}\n`,
-      );
-      return ratio;
-    });
-    const sorted = [...ratios].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    const worst = sorted.at(-1)!;
-    process.stdout.write(
-      `ratio: median ${median.toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${TARGET_RATIO}): ${worst <= TARGET_RATIO ? 'met' : 'NOT met'}\n\n`,
-    );
+    printRatios(rounds, TARGET_RATIO);
+    process.stdout.write('\n');
 
     const heard = gssdpHosts(gssdpOutput);
     const listed = new Map<string, string>();
@@ -108,8 +158,10 @@ async function main(): Promise<void> {
         `the scan listed the same number of TVs in every round: ${everyRound ? 'yes' : 'no'}\n`,
     );
   } finally {
+    process.off('SIGINT', interrupted).off('SIGTERM', interrupted);
     await room.teardown();
   }
+  await benchNames();
 }
 
 void main();
