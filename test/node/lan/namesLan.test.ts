@@ -95,7 +95,7 @@ if (unavailable !== null) {
     });
 
     it('asks mDNS once, from a port of its own, for the answer straight back', () => {
-      // avahi's own queries reach the responder too; only the phone's count.
+      // avahi's own queries reach the responder too; only the phone's are counted.
       const queries = hostEvents(names.logs, 'cast31').filter(
         ({ event, from }) => event === 'mdns-query' && from === lan(37),
       );
