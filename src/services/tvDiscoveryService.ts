@@ -16,7 +16,7 @@ export type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launch/launchE
 
 /** Finds TVs on the LAN, opens pages on them and pairs them through the game server. */
 export class TvDiscoveryService {
-  /** Finds the TVs on the local network: SSDP first, then TCP probes. Never fails. */
+  /** Finds the TVs on the local network: SSDP and mDNS, then TCP probes. Never fails. */
   static scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
     return NetworkScan.scanNetwork(observer);
   }
