@@ -3,6 +3,7 @@
 import type { TvTraceEntry } from '../../src/services/launch/launchEvents';
 import { perTestApp } from './support/launchApp';
 import {
+  allEnded,
   CONNECTION,
   type CastFrame,
   type CastStandIn,
@@ -41,15 +42,6 @@ type CastTraceMessage = Extract<TvTraceEntry, { kind: 'cast-sent' | 'cast-receiv
 const messagesOf = (trace: readonly TvTraceEntry[], kind: CastTraceMessage['kind']) =>
   trace.filter((entry): entry is CastTraceMessage => entry.kind === kind);
 
-/** Waits, within a second, for the device to see the connection end. */
-async function ended(tv: CastStandIn): Promise<boolean> {
-  for (let waited = 0; waited < 1000; waited += 10) {
-    if (tv.connections.every((connection) => connection.endedAt !== undefined)) return true;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return false;
-}
-
 /** A receiver that answers every SHOW with these frames' payloads, from the app's transport. */
 const answering =
   (...answers: { destination?: string; payload: string }[]): (() => ReceiverApp) =>
@@ -68,7 +60,7 @@ describe('launchOnTv on a Cast device', () => {
     expect(launch.outcomes).toEqual([{ road: 'cast', ok: true }]);
     expect(launch.asks).toBe(0);
     // The device sees the connection end at once, after the goodbyes.
-    expect(await ended(tv)).toBe(true);
+    expect(await allEnded(tv)).toBe(true);
     expect(tv.connections).toHaveLength(1);
     const [connection] = tv.connections;
     const transport = tv.transportId!;
@@ -92,7 +84,7 @@ describe('launchOnTv on a Cast device', () => {
   it('reports the certificate and every message both ways to the trace', async () => {
     const tv = await castTv();
     const { trace } = await app().launch('cast', tv.host, PAGE);
-    await ended(tv);
+    await allEnded(tv);
     const [connection] = tv.connections;
 
     expect(trace[0]).toEqual({
@@ -263,7 +255,7 @@ describe('launchOnTv on a Cast device', () => {
     expect(endReason(launch.trace)).toEqual(
       typeof reason === 'string' ? reason : expect.stringMatching(reason),
     );
-    expect(await ended(tv)).toBe(true);
+    expect(await allEnded(tv)).toBe(true);
   });
 
   it('ignores a SHOWN from receiver-0 rather than the app', async () => {
@@ -286,7 +278,7 @@ describe('launchOnTv on a Cast device', () => {
   it('says goodbye on a refusal too: CLOSE to the app, then to the device', async () => {
     const tv = await castTv({ receiver: answering(refused) });
     await app().launch('cast', tv.host, PAGE);
-    await ended(tv);
+    await allEnded(tv);
     const transport = tv.transportId!;
     expect(wire(tv.connections[0]!.received).slice(-2)).toEqual([
       [CONNECTION, transport, '{"type":"CLOSE"}'],
@@ -378,7 +370,7 @@ describe('launchOnTv on a hostile Cast device', () => {
 
     expect(launch.result).toBe(false);
     expect(endReason(launch.trace)).toBe(reason);
-    expect(await ended(tv)).toBe(true);
+    expect(await allEnded(tv)).toBe(true);
   });
 
   // [case, the status answer's frame, as bytes]
@@ -458,7 +450,7 @@ describe('the Cast road and the caller', () => {
     expect(launch.result).toBe(false);
     expect(launch.outcomes).toEqual([{ road: 'cast', ok: false }]);
     expect(endReason(launch.trace)).toBe('ended by the caller');
-    expect(await ended(tv)).toBe(true);
+    expect(await allEnded(tv)).toBe(true);
     expect(wire(tv.connections[0]!.received).at(-1)).toEqual([
       CONNECTION,
       'receiver-0',

@@ -206,6 +206,15 @@ const parse = (text: string): Record<string, unknown> => {
   }
 };
 
+/** Waits, within a second, for the device to see every connection end; false if one did not. */
+export async function allEnded(tv: CastStandIn): Promise<boolean> {
+  for (let waited = 0; waited < 1000; waited += 10) {
+    if (tv.connections.every((connection) => connection.endedAt !== undefined)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return false;
+}
+
 export const CAST_PORT = 8009;
 let sharedCertificate: StandInCertificate | undefined;
 
