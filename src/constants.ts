@@ -75,5 +75,7 @@ export const CAST_LAUNCH_TIMEOUT_MS = 20000;
 export const CAST_PAGE_TIMEOUT_MS = 15000;
 /** Cast: our PING while waiting; devices drop a sender silent for longer than a few of these. */
 export const CAST_HEARTBEAT_INTERVAL_MS = 5000;
+/** Cast: the goodbyes get this long to leave before the connection is dropped. */
+export const CAST_CLOSE_GRACE_MS = 1000;
 /** Cast: largest frame either side may send; the protocol's own limit. */
 export const CAST_MAX_FRAME_BYTES = 64 * 1024;

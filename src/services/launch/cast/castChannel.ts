@@ -1,7 +1,7 @@
 // One connection to a Cast device: TLS through the TV stream adapter, with any certificate
 // (nothing secret goes over it), framed CastMessages from one sender id, and a transcript of
 // every message both ways.
-import { CAST_MAX_FRAME_BYTES } from '../../../constants';
+import { CAST_CLOSE_GRACE_MS, CAST_MAX_FRAME_BYTES } from '../../../constants';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream } from '../../../platform/tvStream.types';
 import type { TvTraceEntry } from '../launchEvents';
@@ -28,8 +28,11 @@ export interface CastChannel {
    * the frame limit ends the connection, as onEnd tells.
    */
   send(namespace: string, destination: string, payload: string): void;
-  /** Writes what is queued, then ends the connection; no callback follows. */
-  close(reason: string): void;
+  /**
+   * Writes what is queued, then ends the connection; settles once it is gone, or has been
+   * dropped after a short grace. No listener call follows.
+   */
+  close(reason: string): Promise<void>;
 }
 
 export function openCastChannel(
@@ -38,8 +41,9 @@ export function openCastChannel(
 ): CastChannel {
   const { host, port, senderId, onTrace } = options;
   const address = `${host}:${port}`;
-  let state: 'connecting' | 'open' | 'ended' = 'connecting';
+  let state: 'connecting' | 'open' | 'closing' | 'ended' = 'connecting';
   let stream: TvStream | undefined;
+  let closed = (): void => undefined;
 
   const end = (reason: string, notify: boolean): void => {
     if (state === 'ended') return;
@@ -79,8 +83,10 @@ export function openCastChannel(
         listener.onOpen();
       },
       onData: (bytes) => reader.push(bytes),
-      onClose: (hadError) =>
-        end(hadError ? 'the connection failed' : 'the device ended the connection', true),
+      onClose: (hadError) => {
+        if (state === 'closing') closed();
+        else end(hadError ? 'the connection failed' : 'the device ended the connection', true);
+      },
     });
   } catch {
     // Reported on the next turn, as every other outcome is.
@@ -102,11 +108,23 @@ export function openCastChannel(
       stream?.write(castFrame(body));
     },
     close(reason) {
-      if (state === 'ended') return;
+      if (state === 'ended' || state === 'closing') return Promise.resolve();
       const wasOpen = state === 'open';
-      end(reason, false);
-      if (wasOpen) stream?.end();
-      else stream?.destroy();
+      state = 'closing';
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          stream?.destroy();
+          closed();
+        }, CAST_CLOSE_GRACE_MS);
+        closed = () => {
+          clearTimeout(timer);
+          end(reason, false);
+          resolve();
+        };
+        if (stream === undefined) closed();
+        else if (wasOpen) stream.end();
+        else stream.destroy();
+      });
     },
   };
 }

@@ -72,8 +72,8 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
         if (step.kind === 'page') send(CONNECTION_NAMESPACE, step.transportId, closePayload());
         send(CONNECTION_NAMESPACE, RECEIVER_ID, closePayload());
       }
-      channel?.close(reason);
-      resolve(ok);
+      // The result goes out once the goodbyes have: a caller may exit right after it.
+      void (channel?.close(reason) ?? Promise.resolve()).then(() => resolve(ok));
     };
 
     const limit = (ms: number, reason: string): void => {
