@@ -44,6 +44,22 @@ export function openCastChannel(
   let state: 'connecting' | 'open' | 'closing' | 'ended' = 'connecting';
   let stream: TvStream | undefined;
   let closed = (): void => undefined;
+  // Frames sent in one turn leave in one write: a lone small write after another would wait
+  // for the device's delayed acknowledgement.
+  let queued: Uint8Array[] = [];
+
+  const flush = (): void => {
+    const frames = queued;
+    queued = [];
+    if (frames.length === 0 || state === 'ended') return;
+    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    stream?.write(bytes);
+  };
 
   const end = (reason: string, notify: boolean): void => {
     if (state === 'ended') return;
@@ -105,7 +121,8 @@ export function openCastChannel(
         return;
       }
       onTrace?.({ kind: 'cast-sent', ...message });
-      stream?.write(castFrame(body));
+      if (queued.length === 0) void Promise.resolve().then(flush);
+      queued.push(castFrame(body));
     },
     close(reason) {
       if (state === 'ended' || state === 'closing') return Promise.resolve();
@@ -122,8 +139,10 @@ export function openCastChannel(
           resolve();
         };
         if (stream === undefined) closed();
-        else if (wasOpen) stream.end();
-        else stream.destroy();
+        else if (wasOpen) {
+          flush();
+          stream.end();
+        } else stream.destroy();
       });
     },
   };
