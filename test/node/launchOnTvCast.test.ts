@@ -275,6 +275,17 @@ describe('launchOnTv on a Cast device', () => {
     expect([launch.result, endReason(launch.trace)]).toEqual([false, 'refused']);
   });
 
+  it('ends as a failure rather than send a SHOW over the frame limit', async () => {
+    const tv = await castTv();
+    const long = `https://quillon.example/tv?room=${'A'.repeat(70000)}`;
+    const launch = await app().launch('cast', tv.host, long);
+
+    expect(launch.result).toBe(false);
+    expect(endReason(launch.trace)).toMatch(/^message of \d+ bytes, over 65536$/);
+    expect(await allEnded(tv)).toBe(true);
+    expect(tv.connections[0]!.received.map(({ namespace }) => namespace)).not.toContain(GAME);
+  });
+
   it('says goodbye on a refusal too: CLOSE to the app, then to the device', async () => {
     const tv = await castTv({ receiver: answering(refused) });
     await app().launch('cast', tv.host, PAGE);
