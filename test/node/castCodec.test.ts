@@ -31,6 +31,14 @@ describe('the CastMessage codec', () => {
     expect(decodeCastMessage(encodeCastMessage(message))).toEqual({ message });
   });
 
+  it('reads a message without version and payload type, as proto3 encoders write zeros', () => {
+    const bytes = encodeCastMessage(PING);
+    // Without the leading 08 00 and the 28 00 after the namespace.
+    const end = 2 + 10 + 12 + 2 + PING.namespace.length;
+    const trimmed = Uint8Array.from([...bytes.subarray(2, end), ...bytes.subarray(end + 2)]);
+    expect(decodeCastMessage(trimmed)).toEqual({ message: PING });
+  });
+
   it('takes a missing payload_utf8 as empty text', () => {
     const bytes = encodeCastMessage({ ...PING, payload: '' });
     expect(decodeCastMessage(bytes.subarray(0, bytes.length - 2))).toEqual({

@@ -148,14 +148,9 @@ export function decodeCastMessage(bytes: Uint8Array): DecodedCastMessage {
     if (error instanceof Malformed) return { problem: error.message };
     throw error;
   }
-  const { version, source, destination, namespace, payloadType } = seen;
-  if (
-    version === undefined ||
-    source === undefined ||
-    destination === undefined ||
-    namespace === undefined ||
-    payloadType === undefined
-  ) {
+  // Version and payload type default to 0, as an encoder that leaves out zero values writes them.
+  const { version = 0, source, destination, namespace, payloadType = 0 } = seen;
+  if (source === undefined || destination === undefined || namespace === undefined) {
     return { problem: 'a required field is missing' };
   }
   if (version !== PROTOCOL_CASTV2_1_0) return { problem: `protocol version ${version}` };
