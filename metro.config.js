@@ -6,11 +6,14 @@ const { withBundling } = require('./metro/bundling');
 
 const config = withBundling(getDefaultConfig(__dirname));
 
-// The game server origin is inlined when the bundle is built, but Metro's transform cache
-// does not see it: key the cache on it, so a warm cache never hands back another origin.
-config.cacheVersion = [config.cacheVersion, process.env.EXPO_PUBLIC_GAME_SERVER_ORIGIN ?? ''].join(
-  '|',
-);
+// The game server origin and the Cast app id are inlined when the bundle is built, but Metro's
+// transform cache does not see them: key the cache on them, so a warm cache never hands back
+// another build's settings.
+config.cacheVersion = [
+  config.cacheVersion,
+  process.env.EXPO_PUBLIC_GAME_SERVER_ORIGIN ?? '',
+  process.env.EXPO_PUBLIC_CAST_APP_ID ?? '',
+].join('|');
 
 // The sheet's browser test builds the preview with the TV services replaced by a double
 // that it drives from the page. Never set for a real build, and a phone bundle never takes it.

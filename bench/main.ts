@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const BENCHMARKS = ['discovery.ts', 'bundle.ts', 'pairedLaunch.ts'];
+const BENCHMARKS = ['discovery.ts', 'bundle.ts', 'pairedLaunch.ts', 'castLaunch.ts'];
 
 let failed = 0;
 for (const file of BENCHMARKS) {

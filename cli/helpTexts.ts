@@ -35,11 +35,13 @@ IPv4 network of this computer, asking each Samsung TV found so for its name. Lis
 by its name, with how it was found, and the time taken.`,
   launch: `Usage: npm run tv -- launch <ip> <brand> <url> [--trace FILE] [--json]
 
-Opens <url> on the TV at <ip>. <brand> is samsung or lg (cast and universal TVs have no
-direct launch). The first time, the TV asks its user to allow this computer; accept with
-the remote. The key or token it issues is kept, and later launches use it. It is kept in
-secrets.json (mode 0600), the TV's brand and certificate fingerprint in preferences.json,
-both in $XDG_CONFIG_HOME/quillon-brumaval/ (~/.config by default).`,
+Opens <url> on the TV at <ip>. <brand> is samsung, lg or cast (universal TVs have no
+direct launch). The first time, a Samsung or LG TV asks its user to allow this computer;
+accept with the remote. The key or token it issues is kept, and later launches use it. It is
+kept in secrets.json (mode 0600), the TV's brand and certificate fingerprint in
+preferences.json, both in $XDG_CONFIG_HOME/quillon-brumaval/ (~/.config by default).
+cast opens the game's receiver app on a Chromecast or Google TV, on port 8009; it needs the
+app id in EXPO_PUBLIC_CAST_APP_ID (8 characters of 0-9 and A-F) and keeps nothing.`,
   pair: `Usage: npm run tv -- pair <pin> <room> [--json]
 
 Asks the game server to show room <room> on the TV page that shows <pin>. The server is

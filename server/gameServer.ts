@@ -3,11 +3,13 @@
 import * as http from 'node:http';
 
 import { AttemptLimiter } from './attemptLimit';
+import { castReceiverPage } from './castReceiver';
 import { type Clock, type RandomBelow, systemClock } from './clock';
 import { gamePage, messagePage, noRoomPage, tablePage, tvPinPage } from './pages';
 import { isJsonMediaType, parseJoinRequest, parsePairRequest } from './requestBodies';
 import { Rooms } from './rooms';
 import {
+  CAST_RECEIVER_FRAMEWORK_URL,
   MAX_BODY_BYTES,
   PAIR_ATTEMPT_LIMIT,
   PAIR_ATTEMPT_WINDOW_MS,
@@ -19,6 +21,8 @@ import { TvScreens } from './tvScreens';
 export interface GameServerOptions {
   readonly clock?: Clock;
   readonly randomBelow?: RandomBelow;
+  /** Where the Cast receiver page loads the receiver framework from. */
+  readonly castFrameworkUrl?: string;
 }
 
 export interface GameServer {
@@ -120,6 +124,13 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
 
   const play: Handler = async (_request, response) => sendHtml(response, 200, gamePage());
 
+  const castReceiver: Handler = async (_request, response) =>
+    sendHtml(
+      response,
+      200,
+      castReceiverPage(options.castFrameworkUrl ?? CAST_RECEIVER_FRAMEWORK_URL),
+    );
+
   const tv: Handler = async (_request, response, query) => {
     const roomCode = query.get('room');
     if (roomCode !== null) {
@@ -217,6 +228,8 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         return { methods: PAGE, handle: play };
       case '/tv':
         return { methods: PAGE, handle: tv };
+      case '/tv/cast':
+        return { methods: PAGE, handle: castReceiver };
       case '/quillon/api/tv/pair':
         return { methods: ACTION, handle: pair };
       case '/quillon/api/rooms':

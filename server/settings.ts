@@ -30,3 +30,7 @@ export const ROOM_CODE_LENGTH = 4;
 
 /** Limit of one web export build. */
 export const BUILD_TIMEOUT_MS = 5 * 60_000;
+
+/** Google's Cast receiver framework, which every receiver page loads; tests serve a stand-in. */
+export const CAST_RECEIVER_FRAMEWORK_URL =
+  'https://www.gstatic.com/cast/sdk/libs/caf_receiver/v3/cast_receiver_framework.js';

@@ -41,3 +41,20 @@ export const TV_PAGE_URL_PREFIX = `${GAME_SERVER_ORIGIN}/tv?room=`;
 export const PAIRING_URL = `${GAME_SERVER_ORIGIN}/quillon/api/tv/pair`;
 /** What players type into a TV's browser by hand: the host, then "/tv". */
 export const TV_PAGE_BY_HAND = `${new URL(GAME_SERVER_ORIGIN).host}/tv`;
+
+/**
+ * Checks a Cast app id setting: the 8 capital hexadecimal characters that the Cast developer
+ * console issues. Empty means unset.
+ */
+export function parseCastAppId(value: string): string | null {
+  if (value === '') return null;
+  if (!/^[0-9A-F]{8}$/.test(value)) {
+    throw new Error(
+      `EXPO_PUBLIC_CAST_APP_ID must be 8 characters of 0-9 and A-F, such as 0A1B2C3D, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/** The game's Cast receiver app; null keeps the Cast road off. */
+export const CAST_APP_ID = parseCastAppId(process.env.EXPO_PUBLIC_CAST_APP_ID ?? '');

@@ -70,3 +70,20 @@ export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
 /** Largest message, and largest response head, taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
 export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;
+
+/** Cast: the control port when mDNS announced none; the devices' usual one. */
+export const CAST_PORT = 8009;
+/** Cast: connection and TLS, as for the other TV sockets. */
+export const CAST_CONNECT_TIMEOUT_MS = 3000;
+/** Cast: receiver-0's answer to GET_STATUS, which it gives from memory at once. */
+export const CAST_STATUS_TIMEOUT_MS = 5000;
+/** Cast: the device loading the receiver app, page and script, from the internet; about 20 s. */
+export const CAST_LAUNCH_TIMEOUT_MS = 20000;
+/** Cast: the receiver loading the TV page from the game server and answering; about 15 s. */
+export const CAST_PAGE_TIMEOUT_MS = 15000;
+/** Cast: our PING while waiting; devices drop a sender silent for longer than a few of these. */
+export const CAST_HEARTBEAT_INTERVAL_MS = 5000;
+/** Cast: the goodbyes get this long to leave before the connection is dropped. */
+export const CAST_CLOSE_GRACE_MS = 1000;
+/** Cast: largest frame either side may send; the protocol's own limit. */
+export const CAST_MAX_FRAME_BYTES = 64 * 1024;

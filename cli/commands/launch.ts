@@ -75,8 +75,10 @@ function roadText(outcome: LaunchOutcome): string {
     }
     case 'direct':
       return 'direct, without pairing';
+    case 'cast':
+      return "cast, through the game's receiver app";
     case 'none':
-      return 'none (cast and universal TVs have no direct launch; use pair)';
+      return 'none (universal TVs, and cast TVs without EXPO_PUBLIC_CAST_APP_ID, have no launch; use pair)';
   }
 }
 

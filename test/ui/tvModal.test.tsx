@@ -150,6 +150,7 @@ describe('TRANSMITIR', () => {
   it.each([
     ['samsung', SAMSUNG],
     ['lg', LG],
+    ['cast', CAST],
   ] as const)('on a %s TV opens the TV page, keeps the TV and closes', async (_b, tv) => {
     service.launchOnTv.mockResolvedValue(true);
     await openSheet('ab 12');

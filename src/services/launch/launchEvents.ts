@@ -5,7 +5,7 @@ export interface LaunchEvents {
   onTvAsks?: () => void;
   /** Ends the launch early (the sheet closed): sockets close, nothing is kept, result false. */
   signal?: AbortSignal;
-  /** Every frame exchanged with the TV on the paired road, unmasked; for transcripts only. */
+  /** Every frame exchanged with the TV on the paired and Cast roads, unmasked; for transcripts only. */
   onTrace?: (entry: TvTraceEntry) => void;
   /** How the launch went; called once, just before the promise settles. */
   onOutcome?: (outcome: LaunchOutcome) => void;
@@ -16,9 +16,19 @@ export type TvTraceEntry =
   | { kind: 'open'; url: string; fingerprint256: string | null } // handshake done; null on plain ws
   | { kind: 'sent' | 'received'; text: string } // one text message
   | { kind: 'closed'; code: number } // 1005 no code, 1006 abnormal
-  | { kind: 'failed'; url: string; reason: string }; // could not open / TLS / handshake failure
+  | { kind: 'failed'; url: string; reason: string } // could not open / TLS / handshake failure
+  | { kind: 'cast-open'; address: string; fingerprint256: string | null } // TLS done; unchecked
+  | {
+      kind: 'cast-sent' | 'cast-received';
+      namespace: string;
+      source: string;
+      destination: string;
+      payload: string | null; // JSON text; null for a binary payload
+    }
+  | { kind: 'cast-ended'; address: string; reason: string }; // the Cast connection is gone
 
 export type LaunchOutcome =
   | { road: 'paired'; key: 'kept' | 'issued'; url: string; ok: boolean } // url: ws(s) address used
   | { road: 'direct'; ok: boolean } // the old launchOnSamsung / launchOnLg ran
-  | { road: 'none'; ok: false }; // cast/universal, bad ip, aborted before any road
+  | { road: 'cast'; ok: boolean } // the game's Cast receiver app
+  | { road: 'none'; ok: false }; // universal, cast without app id, bad ip, aborted early

@@ -1,8 +1,12 @@
 // The whole TRANSMITIR road for one listed TV: the paired road of its brand, and the direct
-// launch only when the TV speaks none of it. Never throws; true only when the TV confirmed.
+// launch only when the TV speaks none of it; on a Cast device, the game's receiver app, when
+// the build names one. Never throws; true only when the TV confirmed.
+import { CAST_APP_ID } from '../../config';
+import { CAST_PORT } from '../../constants';
 import { isIpv4Address } from '../discovery/subnet';
 import type { SmartTvDevice } from '../smartTvDevice';
 import { onAbort } from './abort';
+import { runCastRoad } from './cast/castRoad';
 import { keepPairing, readKeptPairing } from './keptPairings';
 import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
 import { launchOnLgUnless } from './direct/lgLaunch';
@@ -33,6 +37,9 @@ function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined):
   });
 }
 
+const isPort = (port: number | undefined): port is number =>
+  port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
+
 async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
   const { ip, url, signal, onTrace } = context;
   return brand === 'lg'
@@ -47,6 +54,17 @@ async function run(
 ): Promise<LaunchOutcome> {
   const { brand, ip } = device;
   const { signal } = events;
+  if (brand === 'cast' && CAST_APP_ID !== null && isIpv4Address(ip) && !signal?.aborted) {
+    const ok = await runCastRoad({
+      ip,
+      port: isPort(device.castPort) ? device.castPort : CAST_PORT,
+      url,
+      appId: CAST_APP_ID,
+      signal,
+      onTrace: events.onTrace === undefined ? undefined : quietly<[TvTraceEntry]>(events.onTrace),
+    });
+    return { road: 'cast', ok: ok && !signal?.aborted };
+  }
   // Only the brands that have a road, and only a numeric address: these ports, on that TV.
   if ((brand !== 'samsung' && brand !== 'lg') || !isIpv4Address(ip) || signal?.aborted) {
     return { road: 'none', ok: false };

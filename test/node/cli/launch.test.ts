@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { makeTempFolder } from '../support/configHome';
+import { allEnded, type CastStandIn, startCastStandIn } from '../support/standInCast';
 import {
   type LgStandIn,
   type SamsungStandIn,
@@ -236,5 +237,90 @@ describe('npm run tv -- launch on a TV without a road', () => {
     expect(run.code).toBe(2);
     expect(run.stderr).toContain('cannot write the trace');
     expect(lg.connections).toEqual([]);
+  });
+});
+
+describe('npm run tv -- launch on a Cast device', () => {
+  const APP_ID = '0A1B2C3D';
+  const castTv = async (): Promise<CastStandIn> => {
+    const started = await startCastStandIn({ appId: APP_ID });
+    stops.push(() => started.stop());
+    return started;
+  };
+  const castRun = (args: string[], appId = APP_ID) =>
+    runCli(args, { env: { XDG_CONFIG_HOME: home.folder, EXPO_PUBLIC_CAST_APP_ID: appId } });
+
+  it("opens the page by the address alone, through the game's receiver app", async () => {
+    const cast = await castTv();
+    expect(await castRun(['launch', cast.host, 'cast', PAGE])).toEqual({
+      code: 0,
+      stdout: "Launched: yes\nRoad: cast, through the game's receiver app\n",
+      stderr: '',
+    });
+    const json = await castRun(['launch', cast.host, 'cast', PAGE, '--json']);
+    expect([json.code, JSON.parse(json.stdout)]).toEqual([
+      0,
+      { road: 'cast', ok: true, asked: false },
+    ]);
+    // Nothing is kept for a Cast device.
+    expect((await tv(['tvs'])).stdout).toBe('No TV is kept.\n');
+  });
+
+  it('writes every Cast message to the trace: namespace, source, destination and payload', async () => {
+    const cast = await castTv();
+    const file = path.join(home.folder, 'cast.jsonl');
+    expect((await castRun(['launch', cast.host, 'cast', PAGE, '--trace', file])).code).toBe(0);
+
+    const { lines } = await readTrace(file);
+    expect(await allEnded(cast)).toBe(true);
+    expect(lines[1]).toMatchObject({
+      kind: 'cast-open',
+      address: `${cast.host}:8009`,
+      fingerprint256: cast.certificate.fingerprint256,
+    });
+    const sent = lines.filter(({ kind }) => kind === 'cast-sent');
+    expect(
+      sent.map(({ namespace, source, destination, payload }) => ({
+        namespace,
+        source,
+        destination,
+        payload,
+      })),
+    ).toEqual(
+      cast.connections[0]!.received.map(({ namespace, source, destination, payload }) => ({
+        namespace,
+        source,
+        destination,
+        payload,
+      })),
+    );
+    expect(lines.filter(({ kind }) => kind === 'cast-received').length).toBeGreaterThanOrEqual(3);
+    expect(lines.slice(-2).map(({ kind }) => kind)).toEqual(['cast-ended', 'outcome']);
+    expect(lines.at(-1)).toMatchObject({ road: 'cast', ok: true });
+  });
+
+  it.each(['cc1ad845', 'CC1AD84', 'CC1AD845 '])(
+    'says an app id of %j is bad usage, before anything is sent',
+    async (appId) => {
+      const cast = await castTv();
+      const run = await castRun(['launch', cast.host, 'cast', PAGE], appId);
+      expect(run.code).toBe(2);
+      expect(run.stderr).toContain('EXPO_PUBLIC_CAST_APP_ID must be 8 characters of 0-9 and A-F');
+      expect(cast.connections).toEqual([]);
+    },
+  );
+
+  it('fails with exit 1 when the receiver refuses', async () => {
+    const cast = await startCastStandIn({
+      appId: APP_ID,
+      receiver: () => (message, reply) =>
+        reply(message.namespace, message.source, '{"type":"REFUSED"}'),
+    });
+    stops.push(() => cast.stop());
+    const run = await castRun(['launch', cast.host, 'cast', PAGE, '--json']);
+    expect([run.code, JSON.parse(run.stdout)]).toEqual([
+      1,
+      { road: 'cast', ok: false, asked: false },
+    ]);
   });
 });

@@ -34,6 +34,7 @@ export function runCli(args: readonly string[], options: CliOptions = {}): Promi
   if (options.netns !== undefined) argv = ['ip', 'netns', 'exec', options.netns, ...argv];
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_GAME_SERVER_ORIGIN;
+  delete env.EXPO_PUBLIC_CAST_APP_ID;
   for (const [name, value] of Object.entries(options.env ?? {})) {
     if (value === undefined) delete env[name];
     else env[name] = value;

@@ -232,10 +232,22 @@ describe('pages and methods', () => {
     ['PUT', '/quillon/api/tv/pair', 'POST'],
     ['POST', '/play', 'GET, HEAD'],
     ['DELETE', '/tv', 'GET, HEAD'],
+    ['POST', '/tv/cast', 'GET, HEAD'],
     ['POST', '/', 'GET, HEAD'],
   ])('answers %s %s with 405, allowing %s', async (method, urlPath, allow) => {
     const answer = await call(port, method, urlPath);
     expect([answer.status, answer.headers.allow]).toEqual([405, allow]);
+  });
+
+  it('serves the Cast receiver page, loading the framework from Google unless told otherwise', async () => {
+    const answer = await call(port, 'GET', '/tv/cast');
+    expect([answer.status, answer.headers['content-type']]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
+    expect(answer.text).toContain(
+      '<script src="https://www.gstatic.com/cast/sdk/libs/caf_receiver/v3/cast_receiver_framework.js"></script>',
+    );
   });
 
   it.each([['/quillon/api/unknown'], ['/quillon/api/tv/screens/0123abcd']])(

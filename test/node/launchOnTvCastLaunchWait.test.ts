@@ -1,0 +1,40 @@
+// The Cast road's launch limit against a device that really takes its time, or never answers:
+// on its own, so that it runs beside the other suites.
+import { withCastAppId } from './support/castAppId';
+import { perTestApp } from './support/launchApp';
+import { allEnded, HEARTBEAT, startCastStandIn } from './support/standInCast';
+
+const APP_ID = 'FEDCBA98';
+const PAGE = 'https://quillon.example/tv?room=ABCD';
+
+withCastAppId(APP_ID);
+const { app, stopAfterTest } = perTestApp();
+
+it('keeps the connection alive through a 12 s launch: a PING every 5 s, every PING answered', async () => {
+  const tv = stopAfterTest(
+    await startCastStandIn({ appId: APP_ID, launchAfterMs: 12000, pingEveryMs: 3000 }),
+  );
+  const launch = await app().launch('cast', tv.host, PAGE);
+
+  expect(launch.result).toBe(true);
+  const heartbeat = tv.connections[0]!.received.filter(({ namespace }) => namespace === HEARTBEAT);
+  const opened = tv.connections[0]!.acceptedAt;
+  const pings = heartbeat.filter(({ payload }) => payload === '{"type":"PING"}');
+  expect(pings.map(({ at }) => Math.round((at - opened) / 1000))).toEqual([5, 10]);
+  expect(pings.every(({ destination }) => destination === 'receiver-0')).toBe(true);
+  // The device pinged at 3, 6 and 9 s, and at 12 s as the app came up.
+  const pongs = heartbeat.filter(({ payload }) => payload === '{"type":"PONG"}');
+  expect(pongs.length).toBeGreaterThanOrEqual(3);
+}, 30000);
+
+it('gives false 20 s after LAUNCH when the device never answers it, and says goodbye', async () => {
+  const tv = stopAfterTest(await startCastStandIn({ appId: APP_ID, launch: 'silent' }));
+  const launch = await app().launch('cast', tv.host, PAGE);
+
+  expect(launch.result).toBe(false);
+  expect(launch.ms).toBeGreaterThan(19900);
+  expect(launch.ms).toBeLessThan(21500);
+  expect(launch.trace.at(-1)).toMatchObject({ kind: 'cast-ended', reason: 'no answer to LAUNCH' });
+  expect(await allEnded(tv)).toBe(true);
+  expect(tv.connections[0]!.received.at(-1)!.payload).toBe('{"type":"CLOSE"}');
+}, 30000);
