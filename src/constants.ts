@@ -62,3 +62,12 @@ export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
 /** Largest message, and largest response head, taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
 export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;
+/** Bytes waiting to be written to a TV stream; past it a TV that floods and never reads is dropped. */
+export const TV_STREAM_MAX_QUEUED_BYTES = 64 * 1024;
+
+/** Kept pairings under plain Node: how long a writer waits for another process's lock. */
+export const STORE_LOCK_WAIT_MS = 5000;
+/** How often a waiting writer looks at the lock again. */
+export const STORE_LOCK_RETRY_MS = 20;
+/** A lock older than this is taken to be left by a writer that died (a write takes milliseconds). */
+export const STORE_LOCK_STALE_MS = 30000;

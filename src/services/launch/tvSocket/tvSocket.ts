@@ -121,10 +121,12 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
     joined.set(chunk, head.length);
     head = joined;
     const end = headEnd(head);
-    if (end < 0) {
-      if (head.length > TV_SOCKET_MAX_HEAD_BYTES) failOpening('response head too long');
+    // Every byte of the head counts, however the reads cut it; what follows it is frames.
+    if ((end < 0 ? head.length : end) > TV_SOCKET_MAX_HEAD_BYTES) {
+      failOpening('response head too long');
       return;
     }
+    if (end < 0) return;
     const problem = handshakeProblem(decodeUtf8Tolerant(head.subarray(0, end - 4)), key);
     if (problem !== null) {
       failOpening(problem);
