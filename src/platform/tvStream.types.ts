@@ -9,6 +9,10 @@ export interface TvStreamListener {
 }
 
 export interface TvStream {
+  /**
+   * Queues bytes to send. Past TV_STREAM_MAX_QUEUED_BYTES waiting to be written the stream is
+   * destroyed, and onClose(true) follows.
+   */
   write(bytes: Uint8Array): void;
   /** Sends what is queued, then the end of the stream. */
   end(): void;
