@@ -92,6 +92,17 @@ export function secretFor(
   return sameFingerprint(pairing.fingerprint256, fingerprint256) ? pairing.secret : undefined;
 }
 
+/**
+ * True when what is kept for the brand was issued over TLS: the TV is then paired over TLS only,
+ * so that whoever can block its TLS port once cannot move the pairing to plain ws.
+ */
+export function isPinned(
+  pairing: Pick<KeptPairing, 'brand' | 'fingerprint256'> | undefined,
+  brand: PairedBrand,
+): boolean {
+  return pairing !== undefined && pairing.brand === brand && pairing.fingerprint256 !== null;
+}
+
 // Changes run one at a time, each from what the one before it left, so two launches that end
 // together both keep their TV.
 let changes: Promise<unknown> = Promise.resolve();
@@ -139,6 +150,9 @@ export function keepPairing(ip: string, pairing: KeptPairing): Promise<void> {
   if (key === undefined) return Promise.reject(new Error(`${ip} is not an IPv4 address`));
   const { brand, secret, fingerprint256, createdAt } = pairing;
   return serially(async () => {
+    if (fingerprint256 === null && isPinned((await readIndex())[ip], brand)) {
+      throw new Error(`${ip} was paired over TLS; a key issued over plain ws does not replace it`);
+    }
     // The secret first: until the index names its certificate too, it is not used.
     await setSecret(key, JSON.stringify({ brand, fingerprint256, secret }));
     await writeIndex({ ...(await readIndex()), [ip]: { brand, fingerprint256, createdAt } });
