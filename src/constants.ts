@@ -71,3 +71,5 @@ export const STORE_LOCK_WAIT_MS = 5000;
 export const STORE_LOCK_RETRY_MS = 20;
 /** A lock older than this is taken to be left by a writer that died (a write takes milliseconds). */
 export const STORE_LOCK_STALE_MS = 30000;
+/** A lock still without its writer's process id after this long: the writer died making it. */
+export const STORE_LOCK_UNNAMED_STALE_MS = 1000;
