@@ -1,7 +1,6 @@
 import net from 'node:net';
 import tls from 'node:tls';
 
-import { TV_STREAM_MAX_QUEUED_BYTES } from '../constants';
 import type { OpenTvStream } from './tvStream.types';
 
 export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
@@ -19,13 +18,8 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
   socket.on('error', () => undefined);
   socket.once('close', (hadError: boolean) => listener.onClose(hadError));
   return {
-    write: (bytes) => {
-      socket.write(bytes);
-      // A peer that sends without reading (a ping flood) would have its answers pile up here.
-      if (socket.writableLength > TV_STREAM_MAX_QUEUED_BYTES) {
-        socket.destroy(new Error('too much waiting to be written'));
-      }
-    },
+    // A stream already gone calls back at once, with the error that Node hands the callback.
+    write: (bytes, onWritten) => void socket.write(bytes, () => onWritten?.()),
     // The connection is dropped once the last bytes are out.
     end: () => void socket.end(() => socket.destroy()),
     destroy: () => void socket.destroy(),
