@@ -50,10 +50,14 @@ export function openTraceFile(file: string): TraceFile {
         : `cannot write the trace to ${file}: ${message}`,
     );
   }
-  const start = performance.now();
+  // Counted from the first line, the launch itself.
+  let start: number | undefined;
   return {
-    write: (entry, secrets) =>
-      writeSync(fd, `${traceLine(entry, new Date(), performance.now() - start, secrets)}\n`),
+    write: (entry, secrets) => {
+      const now = performance.now();
+      start ??= now;
+      writeSync(fd, `${traceLine(entry, new Date(), now - start, secrets)}\n`);
+    },
     close: () => closeSync(fd),
   };
 }
