@@ -5,8 +5,8 @@ import type { CommandName } from './commandLine';
 const COMMON = `  --json        print one JSON document instead of text
   -h, --help    show this help`;
 
-const TRACE = `  --trace FILE  write every frame exchanged with the TV to FILE, as JSON lines with
-                time stamps; keys and tokens show only their last 4 characters
+const TRACE = `  --trace FILE  write every frame exchanged with the TV to a new FILE (0600), as JSON
+                lines with time stamps; keys and tokens are masked
 `;
 
 export const TOOL_HELP = `Usage: npm run tv -- <command> [options]

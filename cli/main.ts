@@ -3,6 +3,7 @@ import { forget, tvs } from './commands/keptTvs';
 import { launch } from './commands/launch';
 import { pair } from './commands/pair';
 import { scan } from './commands/scan';
+import { onDamagedStore } from '../src/platform/jsonFileStore';
 import { type Invocation, readCommandLine } from './commandLine';
 import { showProgress } from './progress';
 import { type CommandIo, type Report, UsageError } from './report';
@@ -25,6 +26,12 @@ function run(invocation: Invocation, io: CommandIo): Promise<Report> {
 async function main(
   args: readonly string[],
 ): Promise<{ code: number; out?: string; err?: string }> {
+  // Said once per file, since the file is moved aside; nothing of what it held is shown.
+  onDamagedStore((file, movedTo) =>
+    process.stderr.write(
+      `tv: ${file} could not be read, so the kept pairings were reset; it is kept as ${movedTo}\n`,
+    ),
+  );
   const reading = readCommandLine(args);
   if (reading.kind === 'help') return { code: 0, out: reading.text };
   if (reading.kind === 'usage') return { code: 2, err: `tv: ${reading.reason} (see --help)` };

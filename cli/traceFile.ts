@@ -8,33 +8,56 @@ export type TraceEntry = Readonly<Record<string, string | number | boolean | nul
   readonly kind: string;
 };
 
-/** One line of the transcript: when, milliseconds since the launch began, then the entry. Pure. */
-export function traceLine(entry: TraceEntry, time: Date, sinceStartMs: number): string {
+/**
+ * One line of the transcript: when, milliseconds since the launch began, then the entry, with
+ * these secrets masked wherever they stand. Pure.
+ */
+export function traceLine(
+  entry: TraceEntry,
+  time: Date,
+  sinceStartMs: number,
+  secrets: readonly string[],
+): string {
   const masked = Object.fromEntries(
     Object.entries(entry).map(([name, value]) => [
       name,
-      typeof value === 'string' ? maskSecrets(value) : value,
+      typeof value === 'string' ? maskSecrets(value, secrets) : value,
     ]),
   );
   return JSON.stringify({ time: time.toISOString(), ms: Math.round(sinceStartMs), ...masked });
 }
 
 export interface TraceFile {
-  write(entry: TraceEntry): void;
+  /** Writes the entry's line, with these secrets masked. */
+  write(entry: TraceEntry, secrets: readonly string[]): void;
   close(): void;
 }
 
-/** Creates or empties the file; written line by line, so a launch cut short leaves its lines. */
+/**
+ * Creates the file, 0600; one that is there already, or a link, is refused, so that a trace
+ * never overwrites what a name points at. Written line by line, so a launch cut short leaves
+ * its lines.
+ */
 export function openTraceFile(file: string): TraceFile {
   let fd: number;
   try {
-    fd = openSync(file, 'w', 0o600);
+    fd = openSync(file, 'wx', 0o600);
   } catch (error) {
-    throw new UsageError(`cannot write the trace to ${file}: ${(error as Error).message}`);
+    const { code, message } = error as NodeJS.ErrnoException;
+    throw new UsageError(
+      code === 'EEXIST'
+        ? `the trace file ${file} is there already; give a new name`
+        : `cannot write the trace to ${file}: ${message}`,
+    );
   }
-  const start = performance.now();
+  // Counted from the first line, the launch itself.
+  let start: number | undefined;
   return {
-    write: (entry) => writeSync(fd, `${traceLine(entry, new Date(), performance.now() - start)}\n`),
+    write: (entry, secrets) => {
+      const now = performance.now();
+      start ??= now;
+      writeSync(fd, `${traceLine(entry, new Date(), now - start, secrets)}\n`);
+    },
     close: () => closeSync(fd),
   };
 }

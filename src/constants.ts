@@ -87,3 +87,15 @@ export const CAST_HEARTBEAT_INTERVAL_MS = 5000;
 export const CAST_CLOSE_GRACE_MS = 1000;
 /** Cast: largest frame either side may send; the protocol's own limit. */
 export const CAST_MAX_FRAME_BYTES = 64 * 1024;
+
+/** Bytes waiting to be written to a TV stream; past it a TV that floods and never reads is dropped. */
+export const TV_STREAM_MAX_QUEUED_BYTES = 64 * 1024;
+
+/** Kept pairings under plain Node: how long a writer waits for another process's lock. */
+export const STORE_LOCK_WAIT_MS = 5000;
+/** How often a waiting writer looks at the lock again. */
+export const STORE_LOCK_RETRY_MS = 20;
+/** A lock older than this is taken to be left by a writer that died (a write takes milliseconds). */
+export const STORE_LOCK_STALE_MS = 30000;
+/** A lock still without its writer's process id after this long: the writer died making it. */
+export const STORE_LOCK_UNNAMED_STALE_MS = 1000;

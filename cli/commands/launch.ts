@@ -29,35 +29,44 @@ export async function launch(
   let outcome: LaunchOutcome = { road: 'none', ok: false };
   let ok = false;
   const sockets = new OpenSockets();
+  // Every key and token of this launch, masked wherever it shows.
+  const secrets: string[] = [];
   try {
-    trace?.write({ kind: 'launch', ip, brand, url });
+    trace?.write({ kind: 'launch', ip, brand, url }, secrets);
     ok = await TvDiscoveryService.launchOnTv(new SmartTvDevice(`TV (${ip})`, ip, brand), url, {
       signal: abort.signal,
       onTvAsks: () => {
         asked = true;
-        trace?.write({ kind: 'asks' });
+        trace?.write({ kind: 'asks' }, secrets);
         io.notice(TV_ASKS_NOTICE);
       },
+      onSecret: (secret) => secrets.push(secret),
       onTrace: (entry) => {
-        trace?.write(entry);
+        trace?.write(entry, secrets);
         sockets.follow(entry);
       },
       onOutcome: (reported) => (outcome = reported),
     });
-    trace?.write({ kind: 'outcome', ...outcome });
+    trace?.write({ kind: 'outcome', ...outcome }, secrets);
     // The TV's answer to the close frame comes after the result; the trace gets it too.
     await sockets.allClosed(TV_SOCKET_CLOSE_GRACE_MS);
   } finally {
     process.off('SIGINT', interrupt);
     trace?.close();
   }
-  return launchReport(ok, outcome, asked);
+  return launchReport(ok, outcome, asked, secrets);
 }
 
 /** Pure. */
-export function launchReport(ok: boolean, outcome: LaunchOutcome, asked: boolean): Report {
-  const road = outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url) } : outcome;
-  const text = [`Launched: ${ok ? 'yes' : 'no'}`, `Road: ${roadText(outcome)}`].join('\n');
+export function launchReport(
+  ok: boolean,
+  outcome: LaunchOutcome,
+  asked: boolean,
+  secrets: readonly string[] = [],
+): Report {
+  const road =
+    outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url, secrets) } : outcome;
+  const text = [`Launched: ${ok ? 'yes' : 'no'}`, `Road: ${roadText(road)}`].join('\n');
   return { exit: ok ? 0 : 1, text, json: { ...road, ok, asked } };
 }
 
@@ -71,7 +80,7 @@ function roadText(outcome: LaunchOutcome): string {
           : outcome.ok
             ? 'key freshly issued'
             : 'no kept key';
-      return `paired, ${key}, over ${maskSecrets(outcome.url)}`;
+      return `paired, ${key}, over ${outcome.url}`;
     }
     case 'direct':
       return 'direct, without pairing';

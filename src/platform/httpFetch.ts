@@ -1,11 +1,37 @@
-import type { HttpExchange } from './http.types';
+import { MAX_REDIRECTS } from '../constants';
+import type { HttpExchange, HttpRequest } from './http.types';
+import { redirectedRequest } from './httpRedirect';
 import { BodyCollector, checkDeclaredLength } from './responseBody';
 
 // fetch, for the phone and the browser. On the phone every fetch runs over React Native's
 // one OkHttp client, which pools connections, follows redirects by its own rule and has
 // no connect or read time-out; an abandoned call to a silent TV would run for good and
 // take one of the few calls the client runs at a time per host, so it is aborted.
-export const fetchExchange: HttpExchange = async (request, abandoned) => {
+//
+// Under a redirect rule of its own, an exchange asks fetch for each answer as it is
+// ("manual") and follows redirects itself. Expo's fetch, which replaces React Native's on
+// the phone, then turns OkHttp's own following off and hands back the 3xx with its Location.
+export const fetchExchange: HttpExchange = async (first, abandoned) => {
+  let request = first;
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await fetchOnce(request, abandoned);
+    const location = response.headers.get('location') ?? undefined;
+    const next = manual(request)
+      ? redirectedRequest(request, response.status, location)
+      : undefined;
+    if (next === undefined) {
+      const body = await bodyOf(response, request.maxBodyBytes);
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
+    }
+    await response.body?.cancel().catch(() => undefined);
+    if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
+    request = next;
+  }
+};
+
+const manual = (request: HttpRequest): boolean => (request.redirects ?? 'any') !== 'any';
+
+async function fetchOnce(request: HttpRequest, abandoned: AbortSignal): Promise<Response> {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
@@ -13,11 +39,19 @@ export const fetchExchange: HttpExchange = async (request, abandoned) => {
     // As from a fresh client: no cookies sent or kept. On the phone the default would
     // share the web view's cookie store with these requests.
     credentials: 'omit',
+    redirect: manual(request) ? 'manual' : 'follow',
     signal: abandoned,
   });
-  const body = await bodyOf(response, request.maxBodyBytes);
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
-};
+  if (!manual(request)) return response;
+  // A browser hides where a redirect points, so it cannot be judged; and a fetch that went
+  // on by itself (React Native's own, which ignores "manual") must not count as an answer.
+  const followedAnyway = response.url !== '' && response.url !== new URL(request.url).href;
+  if (response.type === 'opaqueredirect' || followedAnyway) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error('a redirect that cannot be judged here');
+  }
+  return response;
+}
 
 async function bodyOf(response: Response, maxBodyBytes: number | undefined): Promise<Uint8Array> {
   // A compressed body's length says nothing sure about the decoded one.

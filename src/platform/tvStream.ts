@@ -18,7 +18,8 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
   socket.on('error', () => undefined);
   socket.once('close', (hadError: boolean) => listener.onClose(hadError));
   return {
-    write: (bytes) => void socket.write(bytes),
+    // A stream already gone calls back at once, with the error that Node hands the callback.
+    write: (bytes, onWritten) => void socket.write(bytes, () => onWritten?.()),
     // The connection is dropped once the last bytes are out.
     end: () => void socket.end(() => socket.destroy()),
     destroy: () => void socket.destroy(),

@@ -9,7 +9,8 @@ export interface TvStreamListener {
 }
 
 export interface TvStream {
-  write(bytes: Uint8Array): void;
+  /** Queues bytes to send; `onWritten` follows once the system has taken them, or they are lost. */
+  write(bytes: Uint8Array, onWritten?: () => void): void;
   /** Sends what is queued, then the end of the stream. */
   end(): void;
   /** Drops the connection at once; onClose still follows. */

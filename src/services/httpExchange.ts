@@ -1,5 +1,5 @@
 import { exchange } from '../platform/http';
-import type { HttpAnswer, HttpRequest } from '../platform/http.types';
+import type { HttpAnswer, HttpRequest, RedirectRule } from '../platform/http.types';
 import { encodeUtf8 } from './codecs/utf8';
 
 /**
@@ -33,6 +33,7 @@ export function postJsonWithin(
   url: string,
   json: string,
   limitMs: number,
+  redirects: RedirectRule,
 ): Promise<HttpAnswer | undefined> {
   return exchangeWithin(
     {
@@ -40,6 +41,7 @@ export function postJsonWithin(
       url,
       headers: { 'Content-Type': 'application/json' },
       body: encodeUtf8(json),
+      redirects,
     },
     limitMs,
   );

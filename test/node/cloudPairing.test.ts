@@ -244,3 +244,39 @@ describe('pairViaCloudPin against an HTTPS game server', () => {
     expect(untrusted.requests).toHaveLength(0);
   });
 });
+
+describe('pairViaCloudPin against a game server that redirects away', () => {
+  it.each([307, 308, 302])(
+    'refuses a %i to another origin: false, and the PIN and room never reach it',
+    async (status) => {
+      const ca = makeTestCa('Quillon redirect CA');
+      const elsewhere = await startRecordingServer(
+        '127.0.0.2',
+        0,
+        () => ({ status: 200, headers: JSON_TYPE, body: CONFIRMED }),
+        ca.issue('IP:127.0.0.2'),
+      );
+      const game = await startRecordingServer(
+        '127.0.0.1',
+        0,
+        () => ({
+          status,
+          headers: { Location: `https://127.0.0.2:${elsewhere.port}${PAIR_PATH}` },
+        }),
+        ca.issue('IP:127.0.0.1'),
+      );
+      try {
+        const [outcome] = await runPairings(`https://127.0.0.1:${game.port}`, ca.caFile, [
+          ['1234', 'ROOM'],
+        ]);
+        expect(outcome!.result).toBe(false);
+        expect(game.requests).toHaveLength(1);
+        expect(elsewhere.requests).toHaveLength(0);
+      } finally {
+        await Promise.all([game.close(), elsewhere.close()]);
+        ca.remove();
+      }
+    },
+    30000,
+  );
+});

@@ -1,6 +1,7 @@
 // The phone's and the browser's adapter, run here over Node's own fetch.
 import { setTimeout as delay } from 'node:timers/promises';
 
+import type { HttpAnswer, RedirectRule } from '../../src/platform/http.types';
 import { fetchExchange } from '../../src/platform/httpFetch';
 import {
   type RecordingServer,
@@ -82,5 +83,65 @@ describe('fetchExchange', () => {
     } finally {
       await silent.close();
     }
+  });
+});
+
+describe('fetchExchange under a redirect rule, following redirects itself', () => {
+  let home: RecordingServer;
+  let away: RecordingServer;
+  let base: string;
+
+  beforeAll(async () => {
+    away = await startRecordingServer('127.0.0.2', 0, () => ({ status: 200, body: 'away' }));
+    const routes: Record<string, string> = {
+      '/away': `http://127.0.0.2:${away.port}/taken`,
+      '/home': '/final',
+      '/loop': '/loop',
+    };
+    home = await startRecordingServer('127.0.0.1', 0, (request) => {
+      const location = routes[request.path];
+      return location === undefined
+        ? { status: 200, body: 'home' }
+        : { status: 307, headers: { Location: location } };
+    });
+    base = `http://127.0.0.1:${home.port}`;
+  });
+  afterAll(() => Promise.all([home.close(), away.close()]));
+
+  const post = (path: string, redirects: RedirectRule) =>
+    fetchExchange(
+      { method: 'POST', url: `${base}${path}`, headers: {}, body: Uint8Array.of(1), redirects },
+      idle,
+    );
+  const get = (path: string, redirects: RedirectRule) =>
+    fetchExchange({ method: 'GET', url: `${base}${path}`, headers: {}, redirects }, idle);
+  const text = (answer: HttpAnswer) => Buffer.from(answer.body).toString();
+
+  it('follows a redirect that stays on the origin, the POST repeated', async () => {
+    const answer = await post('/home', 'same-origin');
+    expect([answer.status, text(answer)]).toEqual([200, 'home']);
+    expect(home.requests.at(-1)).toMatchObject({ method: 'POST', path: '/final' });
+    expect([...home.requests.at(-1)!.body]).toEqual([1]);
+  });
+
+  it.each<[RedirectRule, number | 'refused', number]>([
+    ['same-origin', 'refused', 0],
+    ['none', 307, 0],
+    ['any', 200, 1],
+  ])(
+    'under "%s", a redirect to another origin gives %s; requests there: %i',
+    async (rule, outcome, there) => {
+      const before = away.requests.length;
+      const pending = get('/away', rule);
+      if (outcome === 'refused') await expect(pending).rejects.toThrow('another origin');
+      else expect((await pending).status).toBe(outcome);
+      expect(away.requests.length - before).toBe(there);
+    },
+  );
+
+  it('stops after five redirects in a row', async () => {
+    const before = home.requests.length;
+    await expect(get('/loop', 'same-origin')).rejects.toThrow('too many redirects');
+    expect(home.requests.length - before).toBe(6);
   });
 });

@@ -3,6 +3,7 @@ import {
   parseKeptIndex,
   secretFor,
 } from '../../src/services/launch/keptPairings';
+import { isolatedModule, makeTempFolder } from './support/configHome';
 import { type App, freshApp } from './support/launchApp';
 import { startLgStandIn, startSamsungStandIn } from './support/standInTvs';
 
@@ -49,6 +50,30 @@ describe('reading the kept pairings', () => {
       '10.0.0.9': 'not an object',
     });
     expect(parseKeptIndex(text)).toEqual({ '10.0.0.5': indexEntry });
+  });
+});
+
+describe('an entry kept over TLS', () => {
+  it('is not replaced by one made over plain ws, but is by one made over TLS', async () => {
+    const home = await makeTempFolder();
+    try {
+      const store = isolatedModule(home.folder, () =>
+        jest.requireActual<typeof import('../../src/services/launch/keptPairings')>(
+          '../../src/services/launch/keptPairings',
+        ),
+      );
+      const ip = '10.0.0.5';
+      await store.keepPairing(ip, pairing(FINGERPRINT));
+      await expect(store.keepPairing(ip, { ...pairing(null), secret: 'over ws' })).rejects.toThrow(
+        'plain ws',
+      );
+      expect(await store.readKeptPairing(ip)).toEqual(pairing(FINGERPRINT));
+      // A new certificate, accepted on the TV, does.
+      await store.keepPairing(ip, { ...pairing('AB:CD:EF:02'), secret: 'renewed' });
+      expect((await store.readKeptPairing(ip))?.secret).toBe('renewed');
+    } finally {
+      await home.remove();
+    }
   });
 });
 

@@ -129,19 +129,29 @@ describe('launchOnTv on an LG TV, paired road', () => {
     });
   });
 
-  it('never sends a key kept over TLS over plain ws', async () => {
+  it('never pairs over plain ws while a key kept over TLS stands, until the TV is forgotten', async () => {
     const tv = await lgTv();
     await app().launch('lg', tv.host, PAGE);
+    const pinned = await app().kept();
+    // Someone on the LAN blocks 3001 once.
     await tv.stop();
     const plainOnly = await lgTv({ host: tv.host, ports: ['plain'], keys: tv.issuedKeys });
 
     const launch = await app().launch('lg', tv.host, PAGE);
-    expect(launch.result).toBe(true);
-    expect(launch.asks).toBe(1);
-    expect(plainOnly.connections.map((c) => c.port)).toEqual([3000]);
+    expect(launch.result).toBe(false);
+    expect(launch.asks).toBe(0);
+    expect(launch.outcomes).toEqual([
+      { road: 'paired', key: 'kept', url: `wss://${tv.host}:3001`, ok: false },
+    ]);
+    expect(plainOnly.connections).toEqual([]);
+    expect(await app().kept()).toEqual(pinned);
+
+    // Forgotten, it pairs afresh by any road.
+    expect(await app().service.forgetTv(tv.host)).toBe(true);
+    const afresh = await app().launch('lg', tv.host, PAGE);
+    expect(afresh.result).toBe(true);
+    expect(afresh.outcomes[0]).toMatchObject({ url: `ws://${tv.host}:3000`, key: 'issued' });
     expect(registerPayload(plainOnly)).not.toHaveProperty('client-key');
-    expect(launch.outcomes[0]).toMatchObject({ url: `ws://${tv.host}:3000`, key: 'issued' });
-    // The entry now holds the key issued over plain ws, with no certificate.
     expect((await app().kept())[tv.host]).toMatchObject({
       secret: plainOnly.issuedKeys[0],
       fingerprint256: null,

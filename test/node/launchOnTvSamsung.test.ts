@@ -129,25 +129,49 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
     ['a set from 2018 on refuses it', 'unauthorized', false],
     ['an older set opens it', 'open', true],
   ])(
-    'tries the plain channel when 8002 is closed: %s, and no token kept over TLS goes there',
+    'tries the plain channel when 8002 is closed and nothing was kept over TLS: %s',
     async (_case, plainChannel, expected) => {
-      const tv = await samsungTv();
-      await app().launch('samsung', tv.host, PAGE);
-      await tv.stop();
-      const plainOnly = await samsungTv({
-        host: tv.host,
-        ports: ['plain'],
-        plainChannel,
-        tokens: tv.issuedTokens,
-      });
+      const plainOnly = await samsungTv({ ports: ['plain'], plainChannel });
+      const { host } = plainOnly;
 
-      const launch = await app().launch('samsung', tv.host, PAGE);
+      const launch = await app().launch('samsung', host, PAGE);
       expect(launch.result).toBe(expected);
-      expect(launch.outcomes[0]).toMatchObject({ road: 'paired', url: `ws://${tv.host}:8001` });
+      expect(launch.outcomes[0]).toMatchObject({ road: 'paired', url: `ws://${host}:8001` });
       expect(plainOnly.connections.map((c) => c.target)).toEqual([`${CHANNEL}?name=${NAME}`]);
       expect(plainOnly.restRequests).toEqual([]);
     },
   );
+
+  it('never pairs over plain ws while a token kept over TLS stands, until the TV is forgotten', async () => {
+    const tv = await samsungTv();
+    await app().launch('samsung', tv.host, PAGE);
+    const pinned = await app().kept();
+    // Someone on the LAN blocks 8002 once, and offers a token over plain ws.
+    await tv.stop();
+    const plainOnly = await samsungTv({
+      host: tv.host,
+      ports: ['plain'],
+      plainChannel: 'open',
+      openingEvents: [{ event: 'ms.channel.connect', data: { token: '55555555' } }],
+    });
+
+    const launch = await app().launch('samsung', tv.host, PAGE);
+    expect(launch.result).toBe(false);
+    expect(launch.outcomes).toEqual([
+      { road: 'paired', key: 'kept', url: `wss://${tv.host}:8002`, ok: false },
+    ]);
+    expect(plainOnly.connections).toEqual([]);
+    expect(plainOnly.restRequests).toEqual([]);
+    expect(await app().kept()).toEqual(pinned);
+
+    expect(await app().service.forgetTv(tv.host)).toBe(true);
+    const afresh = await app().launch('samsung', tv.host, PAGE);
+    expect(afresh.result).toBe(true);
+    expect((await app().kept())[tv.host]).toMatchObject({
+      secret: '55555555',
+      fingerprint256: null,
+    });
+  });
 
   it('ends the launch when the sheet closes while the TV asks: sockets close, nothing is kept', async () => {
     const tv = await samsungTv({ user: { answer: 'accept', afterMs: 1500 } });

@@ -65,15 +65,6 @@ describe('Node preferences store', () => {
       },
       /EISDIR/,
     ],
-    [
-      'a preferences file that holds no object of strings',
-      async (home) => {
-        await mkdir(path.dirname(preferencesFile(home)), { recursive: true });
-        await writeFile(preferencesFile(home), '{"a":1}');
-        return home;
-      },
-      /does not hold an object of strings/,
-    ],
   ])('rejects every write with %s', async (_case, prepare, error) => {
     const setPreference = freshStore(await prepare(temp.folder));
     await expect(setPreference('a', '1')).rejects.toThrow(error);

@@ -5,6 +5,7 @@ import type net from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { TV_SOCKET_MAX_HEAD_BYTES } from '../../src/constants';
 import type { TvTraceEntry } from '../../src/services/launch/launchEvents';
 import { openTvSocket, type TvSocket } from '../../src/services/launch/tvSocket/tvSocket';
 import {
@@ -17,6 +18,13 @@ import {
 } from './support/rawWsPeer';
 import { makeSelfSignedCertificate, type StandInCertificate } from './support/standInTvs';
 import { stopWsServer } from './support/wsTv';
+
+/** The answer padded with one filler header to exactly `bytes` in all. */
+function withFiller(answer: string, bytes: number): string {
+  const filler = 'X-Filler: \r\n';
+  const padding = 'y'.repeat(bytes - answer.length - filler.length);
+  return answer.replace('\r\n\r\n', `\r\nX-Filler: ${padding}\r\n\r\n`);
+}
 
 let certificate: StandInCertificate;
 beforeAll(() => {
@@ -170,6 +178,11 @@ describe('the TV socket against a peer that breaks the rules', () => {
       () => `HTTP/1.1 101 Switching Protocols\r\n${'X-Filler: y\r\n'.repeat(2000)}`,
       /too long/,
     ],
+    [
+      'a complete head of 60 KiB, which arrives in one read',
+      (key) => withFiller(properAnswer(key), 60 * 1024),
+      /too long/,
+    ],
   ])(
     'fails the opening on %s, having sent nothing after the request',
     async (_case, answer, reason) => {
@@ -181,6 +194,13 @@ describe('the TV socket against a peer that breaks the rules', () => {
       expect(peer.connections[0]!.afterHead.length).toBe(0);
     },
   );
+
+  it('opens on a head of exactly the cap', async () => {
+    peer = await startRawWsPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
+    const client = connect(peer.port, false);
+    expect(await client.opened).toBeNull();
+    client.socket.drop();
+  });
 
   const text = (payload: string | Buffer) => serverFrame(0x1, Buffer.from(payload));
   it.each<[string, Buffer, number]>([

@@ -40,6 +40,7 @@ describe('start-up without the preferences and secret stores', () => {
     // What the launch does with them: nothing is kept, and keeping fails, which it ignores.
     expect(await readKeptPairing('10.0.0.5')).toBeUndefined();
     const pairing = { brand: 'lg', secret: 'k', fingerprint256: null, createdAt: 'now' } as const;
-    await expect(keepPairing('10.0.0.5', pairing)).rejects.toThrow('ExpoSecureStore');
+    // The index is read first, to see whether the TV was paired over TLS.
+    await expect(keepPairing('10.0.0.5', pairing)).rejects.toThrow('AsyncStorage is null');
   });
 });

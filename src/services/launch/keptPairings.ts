@@ -5,6 +5,8 @@
 // off between the two writes) counts as nothing kept, and the TV is paired afresh.
 import { getPreference, removePreference, setPreference } from '../../platform/preferences';
 import { getSecret, removeSecret, setSecret } from '../../platform/secretStore';
+import { serialQueue } from '../../platform/serialQueue';
+import { withStoresLocked } from '../../platform/storesLock';
 import { isIpv4Address } from '../discovery/subnet';
 import { parseJsonObject } from '../../json';
 
@@ -92,15 +94,21 @@ export function secretFor(
   return sameFingerprint(pairing.fingerprint256, fingerprint256) ? pairing.secret : undefined;
 }
 
-// Changes run one at a time, each from what the one before it left, so two launches that end
-// together both keep their TV.
-let changes: Promise<unknown> = Promise.resolve();
-
-function serially<T>(work: () => Promise<T>): Promise<T> {
-  const run = changes.then(work);
-  changes = run.catch(() => undefined);
-  return run;
+/**
+ * True when what is kept for the brand was issued over TLS: the TV is then paired over TLS only,
+ * so that whoever can block its TLS port once cannot move the pairing to plain ws.
+ */
+export function isPinned(
+  pairing: Pick<KeptPairing, 'brand' | 'fingerprint256'> | undefined,
+  brand: PairedBrand,
+): boolean {
+  return pairing !== undefined && pairing.brand === brand && pairing.fingerprint256 !== null;
 }
+
+// Changes run one at a time, each from what the one before it left, so two launches that end
+// together both keep their TV; where processes share the stores, one process at a time.
+const inTurn = serialQueue();
+const serially = <T>(work: () => Promise<T>): Promise<T> => inTurn(() => withStoresLocked(work));
 
 const readIndex = async (): Promise<KeptIndex> =>
   parseKeptIndex(await getPreference(KEPT_PAIRINGS_KEY));
@@ -112,48 +120,79 @@ function writeIndex(index: KeptIndex): Promise<void> {
     : setPreference(KEPT_PAIRINGS_KEY, JSON.stringify(index));
 }
 
-/** What is kept for the TV at this ip; a store that fails counts as nothing kept. */
+const without = (index: KeptIndex, ip: string): KeptIndex =>
+  Object.fromEntries(Object.entries(index).filter(([kept]) => kept !== ip));
+
+/** The whole pairing when the secret store's entry is the one the index names. */
+function joined(tv: KeptTv, stored: string | null): KeptPairing | undefined {
+  const kept = parseKeptSecret(stored);
+  const matches =
+    kept !== undefined &&
+    kept.brand === tv.brand &&
+    sameFingerprint(kept.fingerprint256, tv.fingerprint256);
+  return matches ? { ...tv, secret: kept.secret } : undefined;
+}
+
+/**
+ * What is kept for the TV at this ip; a store that fails counts as nothing kept. An index entry
+ * without its secret, or a secret without its index entry (a change cut off, a store reset), is
+ * dropped, so that what the TV issues next is kept in their place.
+ */
 export async function readKeptPairing(ip: string): Promise<KeptPairing | undefined> {
   const key = secretKey(ip);
   if (key === undefined) return undefined;
   try {
     return await serially(async () => {
       const index = await readIndex();
-      if (!Object.hasOwn(index, ip)) return undefined;
-      const tv = index[ip]!;
-      const kept = parseKeptSecret(await getSecret(key));
-      const matches =
-        kept !== undefined &&
-        kept.brand === tv.brand &&
-        sameFingerprint(kept.fingerprint256, tv.fingerprint256);
-      return matches ? { ...tv, secret: kept.secret } : undefined;
+      const stored = await getSecret(key);
+      const tv = Object.hasOwn(index, ip) ? index[ip]! : undefined;
+      const pairing = tv === undefined ? undefined : joined(tv, stored);
+      if (pairing !== undefined) return pairing;
+      if (stored !== null) await removeSecret(key);
+      if (tv !== undefined) await writeIndex(without(index, ip));
+      return undefined;
     });
   } catch {
     return undefined;
   }
 }
 
-/** Keeps the pairing for this ip in place of any earlier one. */
+/** Keeps the pairing for this ip in place of any earlier one, but never one over ws for one over TLS. */
 export function keepPairing(ip: string, pairing: KeptPairing): Promise<void> {
   const key = secretKey(ip);
   if (key === undefined) return Promise.reject(new Error(`${ip} is not an IPv4 address`));
   const { brand, secret, fingerprint256, createdAt } = pairing;
   return serially(async () => {
+    if (fingerprint256 === null && isPinned((await readIndex())[ip], brand)) {
+      throw new Error(`${ip} was paired over TLS; a key issued over plain ws does not replace it`);
+    }
     // The secret first: until the index names its certificate too, it is not used.
     await setSecret(key, JSON.stringify({ brand, fingerprint256, secret }));
     await writeIndex({ ...(await readIndex()), [ip]: { brand, fingerprint256, createdAt } });
   });
 }
 
-/** What is kept per TV, without any secret. A failing store is passed on. */
+/**
+ * What is kept per TV, without any secret; entries whose secret is gone are dropped. A failing
+ * preferences store is passed on; a failing secret store leaves the index as it is.
+ */
 export function listKeptTvs(): Promise<KeptTvSummary[]> {
-  return serially(async () =>
-    Object.entries(await readIndex()).map(([ip, { brand, createdAt }]) => ({
-      ip,
-      brand,
-      createdAt,
-    })),
-  );
+  return serially(async () => {
+    let index = await readIndex();
+    try {
+      for (const [ip, tv] of Object.entries(index)) {
+        const key = secretKey(ip);
+        const stored = key === undefined ? null : await getSecret(key);
+        if (joined(tv, stored) !== undefined) continue;
+        if (key !== undefined && stored !== null) await removeSecret(key);
+        index = without(index, ip);
+        await writeIndex(index);
+      }
+    } catch {
+      // The secrets cannot be read now: the index is all there is to list.
+    }
+    return Object.entries(index).map(([ip, { brand, createdAt }]) => ({ ip, brand, createdAt }));
+  });
 }
 
 /** Removes what is kept for that ip; true when something was removed. A failing store is passed on. */
@@ -165,7 +204,7 @@ export function forgetKeptTv(ip: string): Promise<boolean> {
     if (key !== undefined) await removeSecret(key);
     const index = await readIndex();
     if (!Object.hasOwn(index, ip)) return false;
-    await writeIndex(Object.fromEntries(Object.entries(index).filter(([kept]) => kept !== ip)));
+    await writeIndex(without(index, ip));
     return true;
   });
 }

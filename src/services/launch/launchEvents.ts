@@ -7,6 +7,8 @@ export interface LaunchEvents {
   signal?: AbortSignal;
   /** Every frame exchanged with the TV on the paired and Cast roads, unmasked; for transcripts only. */
   onTrace?: (entry: TvTraceEntry) => void;
+  /** Each key or token the road may send or has received, told before any entry carrying it. */
+  onSecret?: (secret: string) => void;
   /** How the launch went; called once, just before the promise settles. */
   onOutcome?: (outcome: LaunchOutcome) => void;
 }

@@ -7,10 +7,11 @@ import { isIpv4Address } from '../discovery/subnet';
 import type { SmartTvDevice } from '../smartTvDevice';
 import { onAbort } from './abort';
 import { runCastRoad } from './cast/castRoad';
-import { keepPairing, readKeptPairing } from './keptPairings';
+import { type KeptPairing, keepPairing, type PairedBrand, readKeptPairing } from './keptPairings';
 import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
 import { launchOnLgUnless } from './direct/lgLaunch';
 import { runLgRoad } from './paired/lgRoad';
+import { secretIssuedIn } from './paired/issuedSecret';
 import type { RoadContext, RoadResult } from './paired/pairedRoad';
 import { launchOnSamsung } from './direct/samsungLaunch';
 import { runSamsungRoad } from './paired/samsungRoad';
@@ -47,6 +48,22 @@ async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
     : unlessAborted(launchOnSamsung(ip, url), signal);
 }
 
+/** The caller's trace, told of every secret before the first entry that may carry it. */
+function tracing(
+  brand: PairedBrand,
+  kept: KeptPairing | undefined,
+  events: LaunchEvents,
+): (entry: TvTraceEntry) => void {
+  const onSecret = quietly(events.onSecret);
+  const onTrace = quietly(events.onTrace);
+  if (kept !== undefined) onSecret(kept.secret);
+  return (entry) => {
+    const issued = entry.kind === 'received' ? secretIssuedIn(brand, entry.text) : undefined;
+    if (issued !== undefined) onSecret(issued);
+    onTrace(entry);
+  };
+}
+
 async function run(
   device: SmartTvDevice,
   url: string,
@@ -79,7 +96,7 @@ async function run(
     url,
     kept,
     signal,
-    onTrace: events.onTrace === undefined ? undefined : quietly<[TvTraceEntry]>(events.onTrace),
+    onTrace: events.onTrace === undefined ? undefined : tracing(brand, kept, events),
     tvAsks: () => {
       if (asked) return;
       asked = true;

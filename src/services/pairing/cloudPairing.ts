@@ -8,6 +8,7 @@ import { normalisePin, normaliseRoomCode } from './pairingInputs';
 /** Asks the game server to join the TV showing this PIN to the room; true only if it confirms. */
 export async function pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
   const body = pairingBody(normalisePin(pin), normaliseRoomCode(roomCode));
-  const answer = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS);
+  // Redirects within the game server are followed; the PIN and room never go to another host.
+  const answer = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS, 'same-origin');
   return answer !== undefined && isPairingConfirmed(answer);
 }

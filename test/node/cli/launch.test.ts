@@ -1,8 +1,9 @@
 // launch, tvs and forget as a tester runs them, against stand-in TVs on loopback addresses of
 // their own, with the kept pairings in a throwaway config folder.
-import { readFile } from 'node:fs/promises';
+import { lstat, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { MASK } from '../../../cli/masking';
 import { makeTempFolder } from '../support/configHome';
 import { allEnded, type CastStandIn, startCastStandIn } from '../support/standInCast';
 import {
@@ -112,7 +113,7 @@ describe('npm run tv -- launch on an LG TV', () => {
     expect([lg.asked, lg.issuedKeys.length]).toEqual([2, 2]);
   });
 
-  it('writes a trace of every frame with time stamps, the key masked to its last 4 characters', async () => {
+  it('writes a trace of every frame with time stamps, the key masked to its last 2 characters', async () => {
     const lg = await lgTv();
     await tv(['launch', lg.host, 'lg', PAGE]);
     const file = path.join(home.folder, 'second.jsonl');
@@ -120,8 +121,8 @@ describe('npm run tv -- launch on an LG TV', () => {
 
     const { text, lines } = await readTrace(file);
     const key = lg.issuedKeys[0]!;
-    expect(text).not.toContain(key.slice(0, -4));
-    expect(text).toContain(`"client-key\\":\\"${'*'.repeat(key.length - 4)}${key.slice(-4)}\\"`);
+    expect(text).not.toContain(key.slice(0, -2));
+    expect(text).toContain(`"client-key\\":\\"${MASK}${key.slice(-2)}\\"`);
     const kinds = lines.map(({ kind }) => kind);
     expect(kinds.slice(0, -2)).toEqual([
       'launch',
@@ -148,7 +149,7 @@ describe('npm run tv -- launch on an LG TV', () => {
     }
     // What the TV got is what the trace says was sent, before masking.
     const sent = lines.filter(({ kind }) => kind === 'sent').map(({ text: sentText }) => sentText);
-    expect(sent.map((masked) => String(masked).replace(/\*+[^"\\]{4}/, key))).toEqual(
+    expect(sent.map((masked) => String(masked).replace(`${MASK}${key.slice(-2)}`, key))).toEqual(
       lg.connections.at(-1)!.received,
     );
   });
@@ -191,14 +192,14 @@ describe('npm run tv -- launch on a Samsung TV', () => {
       `Launched: yes\nRoad: paired, kept key used, over wss://${samsung.host}:8002\n`,
     );
 
+    // A token shorter than 12 characters shows none of them.
     const token = samsung.issuedTokens[0]!;
-    const masked = `${'*'.repeat(token.length - 4)}${token.slice(-4)}`;
     const issued = await readTrace(firstTrace);
-    expect(issued.text).toContain(`\\"token\\":\\"${masked}\\"`);
+    expect(issued.text).toContain(`\\"token\\":\\"${MASK}\\"`);
     expect(issued.lines.map(({ kind }) => kind)).toContain('asks');
     const used = await readTrace(secondTrace);
     expect(used.lines.find(({ kind }) => kind === 'connect')!.url).toMatch(
-      new RegExp(`&token=\\*+${token.slice(-4)}$`),
+      new RegExp(`&token=\\*{${MASK.length}}$`),
     );
     for (const { text } of [issued, used]) expect(text).not.toContain(token);
   });
@@ -322,5 +323,64 @@ describe('npm run tv -- launch on a Cast device', () => {
       1,
       { road: 'cast', ok: false, asked: false },
     ]);
+  });
+});
+
+describe('npm run tv -- launch --trace FILE', () => {
+  it.each<[string, (file: string) => Promise<void>]>([
+    ['an existing file', (file) => writeFile(file, 'kept as it was')],
+    [
+      'a link to an existing file',
+      async (file) => {
+        await writeFile(`${file}.target`, 'kept as it was');
+        await symlink(`${file}.target`, file);
+      },
+    ],
+    ['a link to nowhere', (file) => symlink(path.join(path.dirname(file), 'nowhere'), file)],
+  ])('refuses %s: exit 2, one line, nothing sent, nothing written', async (_case, plant) => {
+    const lg = await lgTv();
+    const file = path.join(home.folder, 'trace.jsonl');
+    await plant(file);
+    const before = await readdir(home.folder);
+    const run = await tv(['launch', lg.host, 'lg', PAGE, '--trace', file]);
+    expect(run.code).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toBe(`tv: the trace file ${file} is there already; give a new name\n`);
+    expect(lg.connections).toEqual([]);
+    expect(await readdir(home.folder)).toEqual(before);
+    expect((await lstat(file)).isSymbolicLink()).toBe(_case !== 'an existing file');
+    if (_case !== 'a link to nowhere') {
+      const planted = _case === 'an existing file' ? file : `${file}.target`;
+      expect(await readFile(planted, 'utf8')).toBe('kept as it was');
+    }
+  });
+
+  it('creates the file 0600', async () => {
+    const lg = await lgTv();
+    const file = path.join(home.folder, 'trace.jsonl');
+    expect((await tv(['launch', lg.host, 'lg', PAGE, '--trace', file])).code).toBe(0);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+  });
+
+  it('masks a key issued under a member name written with escapes, and keeps it', async () => {
+    const key = 'escaped-member-key-0123456789';
+    const lg = await startLgStandIn({
+      onMessage: (text, peer) => {
+        if (!text.includes('"register"')) return false;
+        peer.sendText(
+          `{"type":"registered","id":"register_0","payload":{"client\\u002dkey":"${key}"}}`,
+        );
+        return true;
+      },
+    });
+    stops.push(() => lg.stop());
+    const file = path.join(home.folder, 'trace.jsonl');
+    await tv(['launch', lg.host, 'lg', PAGE, '--trace', file]);
+    const { text } = await readTrace(file);
+    expect(text).not.toContain(key.slice(0, -2));
+    expect(text).toContain(`\\"client\\\\u002dkey\\":\\"${MASK}89\\"`);
+    expect(JSON.parse((await tv(['tvs', '--json'])).stdout)).toMatchObject({
+      tvs: [{ ip: lg.host }],
+    });
   });
 });

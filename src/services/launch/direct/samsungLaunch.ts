@@ -20,16 +20,19 @@ export function samsungFallbackAddress(ip: string): string {
  * Opens the URL in the TV's browser. True only for a 2xx answer within the limit; any
  * other outcome sends the fallback GET, whose own outcome changes nothing, and gives false.
  * An ip that cannot form an address fails both requests in the client, so nothing escapes.
+ * Both follow a redirect only on the TV's own port: anything on the LAN can answer as a TV,
+ * and the room's address must not be sent on to wherever it points.
  */
 export async function launchOnSamsung(ip: string, url: string): Promise<boolean> {
   const answer = await postJsonWithin(
     samsungLaunchAddress(ip),
     samsungLaunchBody(url),
     SAMSUNG_LAUNCH_TIMEOUT_MS,
+    'same-origin',
   );
   if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
   await exchangeWithin(
-    { method: 'GET', url: samsungFallbackAddress(ip), headers: {} },
+    { method: 'GET', url: samsungFallbackAddress(ip), headers: {}, redirects: 'same-origin' },
     SAMSUNG_FALLBACK_TIMEOUT_MS,
   );
   return false;

@@ -7,14 +7,20 @@ import {
   LG_SECURE_PORT,
   LG_USER_ANSWER_TIMEOUT_MS,
 } from '../../../constants';
-import { secretFor } from '../keptPairings';
+import { isPinned, secretFor } from '../keptPairings';
 import {
   launcherRequest,
   readLaunchAnswer,
   readRegisterAnswer,
   registerMessage,
 } from './lgRegistration';
-import { issuedPairing, portAddress, type RoadContext, type RoadResult } from './pairedRoad';
+import {
+  issuedPairing,
+  pinnedUnspoken,
+  portAddress,
+  type RoadContext,
+  type RoadResult,
+} from './pairedRoad';
 import { type Conversation, converse } from './tvConversation';
 
 type Stage = 'registering' | 'asking' | 'launching';
@@ -81,9 +87,13 @@ function tryPort(context: RoadContext, port: number, secure: boolean): Promise<R
   );
 }
 
-/** TLS first; plain ws only when the TLS port does not speak the protocol. */
+/**
+ * TLS first; plain ws only when the TLS port does not speak the protocol, and never for a TV
+ * whose key was issued over TLS: that launch fails instead.
+ */
 export async function runLgRoad(context: RoadContext): Promise<RoadResult> {
   const secure = await tryPort(context, LG_SECURE_PORT, true);
   if (secure.kind !== 'unspoken') return secure;
+  if (isPinned(context.kept, 'lg')) return pinnedUnspoken(context.ip, LG_SECURE_PORT);
   return tryPort(context, LG_PORT, false);
 }

@@ -39,3 +39,8 @@ export function issuedPairing(
 ): KeptPairing {
   return { brand, secret, fingerprint256, createdAt: new Date().toISOString() };
 }
+
+/** The failed launch of a TV paired over TLS whose TLS port did not speak this time. */
+export function pinnedUnspoken(ip: string, securePort: number): RoadResult {
+  return { kind: 'done', ok: false, key: 'kept', url: portAddress(ip, securePort, true) };
+}

@@ -6,8 +6,14 @@ import {
   SAMSUNG_PORT,
   SAMSUNG_SECURE_PORT,
 } from '../../../constants';
-import { secretFor } from '../keptPairings';
-import { issuedPairing, portAddress, type RoadContext, type RoadResult } from './pairedRoad';
+import { isPinned, secretFor } from '../keptPairings';
+import {
+  issuedPairing,
+  pinnedUnspoken,
+  portAddress,
+  type RoadContext,
+  type RoadResult,
+} from './pairedRoad';
 import { browserLaunchMessage, channelTarget, readChannelEvent } from './samsungChannel';
 import { type Conversation, converse } from './tvConversation';
 
@@ -80,9 +86,13 @@ function tryPort(context: RoadContext, port: number, secure: boolean): Promise<R
   );
 }
 
-/** TLS first; plain ws only when the TLS port cannot be opened. */
+/**
+ * TLS first; plain ws only when the TLS port cannot be opened, and never for a TV whose token
+ * was issued over TLS: that launch fails instead.
+ */
 export async function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
   const secure = await tryPort(context, SAMSUNG_SECURE_PORT, true);
   if (secure.kind !== 'unspoken') return secure;
+  if (isPinned(context.kept, 'samsung')) return pinnedUnspoken(context.ip, SAMSUNG_SECURE_PORT);
   return tryPort(context, SAMSUNG_PORT, false);
 }

@@ -1,7 +1,11 @@
 // One WebSocket client for the TVs' control ports, over the platform's TCP and TLS streams:
 // no Origin, no subprotocol, no header of the app's own, a close without a code, and the TLS
 // certificate known before the upgrade request is written.
-import { TV_SOCKET_MAX_HEAD_BYTES, TV_SOCKET_MAX_MESSAGE_BYTES } from '../../../constants';
+import {
+  TV_SOCKET_MAX_HEAD_BYTES,
+  TV_SOCKET_MAX_MESSAGE_BYTES,
+  TV_STREAM_MAX_QUEUED_BYTES,
+} from '../../../constants';
 import { randomBytes } from '../../../platform/randomBytes';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream } from '../../../platform/tvStream.types';
@@ -84,6 +88,23 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
     listener.onClose(CLOSE_ABNORMAL, true);
   };
 
+  // Answers to pings that the system has not taken yet: a TV that pings without reading
+  // would have them pile up.
+  let pongBytesWaiting = 0;
+  const answerPing = (payload: Uint8Array) => {
+    const pong = encodeFrame(OPCODE_PONG, payload, randomBytes(4));
+    if (pongBytesWaiting + pong.length > TV_STREAM_MAX_QUEUED_BYTES) {
+      // Past the bound no ping is answered, and the connection ends as broken.
+      stream?.destroy();
+      finish(CLOSE_ABNORMAL, true);
+      return;
+    }
+    pongBytesWaiting += pong.length;
+    stream?.write(pong, () => {
+      pongBytesWaiting -= pong.length;
+    });
+  };
+
   const sendClose = (code?: number, reason?: string) => {
     if (closeSent) return;
     closeSent = true;
@@ -98,7 +119,7 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
         listener.onMessage(text);
       },
       onPing: (payload) => {
-        if (!closeSent) write(OPCODE_PONG, payload);
+        if (!closeSent && state !== 'closed') answerPing(payload);
       },
       onClose: (code) => {
         // Answered with a close frame of its own, then the stream ends once that is out.
@@ -121,10 +142,12 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
     joined.set(chunk, head.length);
     head = joined;
     const end = headEnd(head);
-    if (end < 0) {
-      if (head.length > TV_SOCKET_MAX_HEAD_BYTES) failOpening('response head too long');
+    // Every byte of the head counts, however the reads cut it; what follows it is frames.
+    if ((end < 0 ? head.length : end) > TV_SOCKET_MAX_HEAD_BYTES) {
+      failOpening('response head too long');
       return;
     }
+    if (end < 0) return;
     const problem = handshakeProblem(decodeUtf8Tolerant(head.subarray(0, end - 4)), key);
     if (problem !== null) {
       failOpening(problem);

@@ -1,0 +1,104 @@
+// Command-line runs that share one config folder: at once, during each other, and after a file
+// was damaged. Stand-in TVs on loopback addresses of their own.
+import { readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { makeTempFolder, preferencesFile, secretsFile } from '../support/configHome';
+import { type LgStandIn, startLgStandIn } from '../support/standInTvs';
+import { type CliRun, runCli } from './runCli';
+
+const PAGE = 'https://quillon.example/tv?room=ABCD';
+
+let home: { folder: string; remove(): Promise<void> };
+const stops: (() => Promise<void>)[] = [];
+
+beforeEach(async () => {
+  home = await makeTempFolder();
+});
+afterEach(async () => {
+  await Promise.all(stops.splice(0).map((stop) => stop()));
+  await home.remove();
+});
+
+const tv = (args: string[]): Promise<CliRun> =>
+  runCli(args, { env: { XDG_CONFIG_HOME: home.folder } });
+
+async function lgTv(afterMs = 300): Promise<LgStandIn> {
+  const started = await startLgStandIn({ user: { answer: 'accept', afterMs } });
+  stops.push(() => started.stop());
+  return started;
+}
+
+const keptIps = async (): Promise<string[]> => {
+  const { tvs } = JSON.parse((await tv(['tvs', '--json'])).stdout) as { tvs: { ip: string }[] };
+  return tvs.map(({ ip }) => ip).sort();
+};
+
+describe('two command-line runs on one config folder', () => {
+  it('keep both TVs when they launch at once', async () => {
+    const [first, second] = await Promise.all([lgTv(), lgTv()]);
+    const runs = await Promise.all([
+      tv(['launch', first.host, 'lg', PAGE]),
+      tv(['launch', second.host, 'lg', PAGE]),
+    ]);
+    expect(runs.map((run) => run.code)).toEqual([0, 0]);
+    expect(await keptIps()).toEqual([first.host, second.host].sort());
+    // Each kept key is used on the next launch: no question on either TV.
+    await Promise.all([
+      tv(['launch', first.host, 'lg', PAGE]),
+      tv(['launch', second.host, 'lg', PAGE]),
+    ]);
+    expect([first.asked, second.asked]).toEqual([1, 1]);
+  });
+
+  it('leave a forget done while the other run launches', async () => {
+    const forgotten = await lgTv();
+    expect((await tv(['launch', forgotten.host, 'lg', PAGE])).code).toBe(0);
+    const launching = await lgTv(1500);
+    const launch = tv(['launch', launching.host, 'lg', PAGE]);
+    while (launching.asked === 0) await delay(20);
+    expect((await tv(['forget', forgotten.host])).code).toBe(0);
+    expect((await launch).code).toBe(0);
+    expect(await keptIps()).toEqual([launching.host]);
+  });
+});
+
+describe('a store file cut short', () => {
+  const FRAGMENT = 'lg-key-0f1e2d3c';
+  it.each<[string, (folder: string) => string]>([
+    ['preferences.json', preferencesFile],
+    ['secrets.json', secretsFile],
+  ])(
+    '%s: moved aside, said once without a fragment, then pairing keeps again',
+    async (name, fileOf) => {
+      const lg = await lgTv();
+      expect((await tv(['launch', lg.host, 'lg', PAGE])).code).toBe(0);
+      const file = fileOf(home.folder);
+      await writeFile(file, `{"quillon_tv_secret_${lg.host}":"{\\"secret\\":\\"${FRAGMENT}`);
+
+      const listed = await tv(['tvs']);
+      expect(listed.code).toBe(0);
+      expect(listed.stdout).toBe('No TV is kept.\n');
+      const [line, ...more] = listed.stderr.trimEnd().split('\n');
+      expect(more).toEqual([]);
+      expect(line).toMatch(
+        new RegExp(
+          `^tv: ${file} could not be read, so the kept pairings were reset; it is kept as ${file}\\.damaged-\\S+$`,
+        ),
+      );
+      expect(listed.stderr).not.toContain(FRAGMENT);
+      expect((await tv(['tvs'])).stderr).toBe('');
+
+      const again = await tv(['launch', lg.host, 'lg', PAGE]);
+      expect(again.stdout).toContain('key freshly issued');
+      expect(await keptIps()).toEqual([lg.host]);
+      const damaged = (await readdir(path.dirname(file))).filter((entry) =>
+        entry.includes('damaged'),
+      );
+      expect(damaged).toEqual([
+        expect.stringMatching(new RegExp(`^${name.replace('.', '\\.')}\\.damaged-`)),
+      ]);
+    },
+  );
+});
