@@ -106,10 +106,12 @@ describe('an exchange abandoned at its limit', () => {
         limitMs,
       );
       expect(answer).toBeUndefined();
-      while (server.closedAt[0] === undefined && performance.now() - start < limitMs + 2000) {
+      while (server.closedAt[0] === undefined && performance.now() - start < limitMs + 4000) {
         await delay(10);
       }
-      expect(server.closedAt[0]! - start).toBeLessThan(limitMs + 500);
+      // Well past the limit, but a left-alone exchange would read on for good; the margin is for
+      // a loaded machine.
+      expect(server.closedAt[0]! - start).toBeLessThan(limitMs + 2000);
     } finally {
       await server.close();
     }

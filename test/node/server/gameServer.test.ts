@@ -91,7 +91,9 @@ describe('pairing a TV page by its PIN', () => {
     ['an empty room code', (pin: string) => pin, ''],
     ['the PIN with its "#"', (pin: string) => `#${pin}`, 'room'],
   ])('answers success false for %s, and the PIN stays usable', async (_case, pinOf, roomCase) => {
-    const room = await createRoom();
+    let room = await createRoom();
+    // A code of digits alone reads the same in lower case.
+    while (roomCase === 'lower' && !/[A-Z]/.test(room)) room = await createRoom();
     const tv = await openTvPage();
     await openTvPage(); // another TV waiting, whose PIN must not count for this one
     const roomCode =
