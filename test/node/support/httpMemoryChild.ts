@@ -4,10 +4,10 @@
 import type { HttpAnswer } from '../../../src/platform/http.types';
 import { fetchExchange } from '../../../src/platform/httpFetch';
 import { exchangeWithin } from '../../../src/services/httpExchange';
+import { sampleMemoryRise } from './memoryRise';
 
 const [adapter, url, limit] = process.argv.slice(2) as ['node' | 'fetch', string, string];
 const limitMs = Number(limit);
-const SAMPLE_MS = 20;
 const AFTER_MS = 1000;
 /** Far past the assertion: enough to tell the fault, before it takes the machine's memory. */
 const GIVE_UP_GROWTH = 400 * 1024 * 1024;
@@ -30,31 +30,11 @@ const REFUSED_URL = 'http://127.0.0.1:1/';
 
 async function main(): Promise<void> {
   await run(REFUSED_URL);
-  global.gc?.();
-  const base = process.memoryUsage();
-  let rss = 0;
-  let external = 0;
-  const report = (outcome: string, ms: number): void => {
-    process.stdout.write(`${JSON.stringify({ outcome, ms, rss, external })}\n`);
-  };
-  const start = performance.now();
-  const sampler = setInterval(() => {
-    const now = process.memoryUsage();
-    rss = Math.max(rss, now.rss - base.rss);
-    external = Math.max(
-      external,
-      now.external + now.arrayBuffers - base.external - base.arrayBuffers,
-    );
-    if (rss > GIVE_UP_GROWTH) {
-      report('gave up', performance.now() - start);
-      process.exit(0);
-    }
-  }, SAMPLE_MS);
+  const memory = sampleMemoryRise(GIVE_UP_GROWTH);
   const answer = await run(url);
-  const ms = performance.now() - start;
+  const ms = memory.elapsedMs();
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS));
-  clearInterval(sampler);
-  report(answer === undefined ? 'failed' : `answer of ${answer.body.byteLength}`, ms);
+  memory.report(answer === undefined ? 'failed' : `answer of ${answer.body.byteLength}`, ms);
 }
 
 void main();
