@@ -21,7 +21,14 @@ type FieldInputProps = Pick<
   | 'placeholderTextColor'
   | 'autoCapitalize'
   | 'autoCorrect'
->;
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'returnKeyType'
+  | 'accessibilityLabel'
+> & {
+  /** Marks the text as refused, for assistive technology. */
+  readonly 'aria-invalid'?: boolean;
+};
 
 interface OutlinedFieldProps extends FieldInputProps {
   readonly textColor: string;
