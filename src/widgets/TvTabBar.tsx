@@ -11,6 +11,7 @@ import { Icon } from 'react-native-paper';
 
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
 import { focusRing, useFocused } from './focusRing';
+import { tabForKey } from './tabKeys';
 
 export interface TvTabRoute {
   readonly key: string;
@@ -29,22 +30,6 @@ interface TvTabBarProps {
   readonly ids: readonly TabIds[];
   readonly index: number;
   readonly onSelect: (index: number) => void;
-}
-
-/** The tab a key leads to from `index`, or null for a key that moves nothing. */
-export function tabForKey(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-      return (index + 1) % count;
-    case 'ArrowLeft':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
 }
 
 /**
