@@ -15,6 +15,18 @@ function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The element that has focus, down into the same-origin frame that holds it. */
+function focusedElement(): HTMLElement | null {
+  let element = document.activeElement as HTMLElement | null;
+  while (element?.tagName === 'IFRAME') {
+    const frameDocument = (element as HTMLIFrameElement).contentDocument;
+    const inner = frameDocument?.activeElement as HTMLElement | null | undefined;
+    if (!inner || inner === frameDocument?.body) break;
+    element = inner;
+  }
+  return element;
+}
+
 /**
  * In the browser focus moves into the dialog when it opens, Tab and Shift+Tab go round inside
  * it, Escape closes it, and focus goes back to where it was once it starts to close.
@@ -23,10 +35,14 @@ export function useDialogFocus({ dialog, open, onEscape }: DialogFocus): void {
   useEffect(() => {
     const root = dialog.current as unknown as HTMLElement | null;
     if (!root || !open) return;
-    const before = document.activeElement as HTMLElement | null;
+    const before = focusedElement();
     root.focus({ preventScroll: true });
 
+    // On the document, before anything inside can stop the key (a field does), and wherever
+    // focus may have been dropped.
+    // A dialog under another one is inert, and leaves the keys to the one on top.
     const onKeyDown = (event: KeyboardEvent) => {
+      if (root.closest('[inert]')) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         onEscape();
@@ -38,7 +54,10 @@ export function useDialogFocus({ dialog, open, onEscape }: DialogFocus): void {
       const last = stops.at(-1);
       if (!first || !last) return;
       const active = document.activeElement;
-      if (event.shiftKey && (active === first || active === root)) {
+      if (!root.contains(active)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (event.shiftKey && (active === first || active === root)) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && active === last) {
@@ -46,9 +65,9 @@ export function useDialogFocus({ dialog, open, onEscape }: DialogFocus): void {
         first.focus();
       }
     };
-    root.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      root.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       // By now what lay behind the dialog takes focus again, unless another dialog has it.
       const holder = document.activeElement?.closest('[role="dialog"]');
       if (before?.isConnected && (!holder || holder === root)) before.focus();

@@ -116,7 +116,9 @@ export class GameScreen extends Component<object, GameScreenState> {
 
   private _sheetClosing(key: number): void {
     this.setState((state) => ({
-      sheets: state.sheets.map((sheet) => (sheet.key === key ? { ...sheet, closing: true } : sheet)),
+      sheets: state.sheets.map((sheet) =>
+        sheet.key === key ? { ...sheet, closing: true } : sheet,
+      ),
     }));
   }
 

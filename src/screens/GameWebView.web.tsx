@@ -12,7 +12,9 @@ interface FrameWindow extends Window {
 const FIRST_HTTP_ERROR_STATUS = 400;
 
 function hasErrorStatus(win: Window): boolean {
-  const [navigation] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const [navigation] = win.performance.getEntriesByType(
+    'navigation',
+  ) as PerformanceNavigationTiming[];
   return (navigation?.responseStatus ?? 0) >= FIRST_HTTP_ERROR_STATUS;
 }
 

@@ -97,6 +97,8 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
             ]}
             style={[styles.snack, current.kind === 'success' ? styles.success : styles.error]}
             onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
+            // Paper's own live region comes and goes with each message; the area's stays.
+            accessibilityLiveRegion="none"
           >
             <MessageText text={current.text} />
           </Snackbar>

@@ -40,6 +40,10 @@ interface OutlinedFieldProps extends FieldInputProps {
   readonly contentStyle?: StyleProp<TextStyle>;
 }
 
+// react-native-web reads only the older form of `submitBehavior`: without it the browser's
+// field would lose focus on Enter, and with it the dialog's keys.
+const KEEP_FOCUS_ON_SUBMIT = { blurOnSubmit: false };
+
 const FIELD_HEIGHT = 56;
 const INPUT_PADDING_HORIZONTAL = 16;
 const FONT_SIZE = 16;
@@ -70,6 +74,7 @@ export function OutlinedField({
         ]}
       />
       <TextInput
+        {...KEEP_FOCUS_ON_SUBMIT}
         {...input}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -249,7 +249,13 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
-  close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabs: { flex: 1, overflow: 'hidden', flexGrow: 0 },
   // The pager's own style says flex: 1, whose zero basis would win over a height in a
   // browser: the basis itself holds the height there, and the height on the phone.

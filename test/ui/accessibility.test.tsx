@@ -45,8 +45,7 @@ function around(element: Host, prop: string): Host {
 }
 
 const gameArea = () => around(screen.getByTestId('game-web-view', HIDDEN), 'edges');
-const tabPanel = (page: 'wifi-tab' | 'pin-tab') =>
-  around(screen.getByTestId(page, HIDDEN), 'role');
+const tabPanel = (page: 'wifi-tab' | 'pin-tab') => around(screen.getByTestId(page, HIDDEN), 'role');
 const pinField = () => screen.getByPlaceholderText('#1234');
 
 beforeEach(() => {

@@ -226,9 +226,7 @@ describe('TRANSMITIR', () => {
     await fireEvent.press(transmitButtons()[0]!);
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(
-      screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!'),
-    ).toBeTruthy();
+    expect(screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!')).toBeTruthy();
     await act(async () => save.reject(new Error('store failed')));
     expect(screen.queryByText(/store failed/)).toBeNull();
   });
