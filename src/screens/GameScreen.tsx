@@ -178,7 +178,9 @@ export class GameScreen extends Component<object, GameScreenState> {
             onClosing={() => this._sheetClosing(sheet.key)}
             onClosed={() => this._closeSheet(sheet.key)}
           >
-            {(controls) => <TvModal roomCode={sheet.roomCode} sheet={controls} />}
+            {(controls, title) => (
+              <TvModal roomCode={sheet.roomCode} sheet={controls} titleProps={title} />
+            )}
           </ModalBottomSheet>
         ))}
         <ExitQuestion visible={exitAnswer !== null} onAnswer={(leave) => exitAnswer?.(leave)} />

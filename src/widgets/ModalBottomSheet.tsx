@@ -77,14 +77,17 @@ export interface SheetControls {
   readonly isShown: () => boolean;
   /** Aborted from the moment the sheet starts to close: ends what the sheet started. */
   readonly signal: AbortSignal;
-  /** The content's title names the sheet: it takes this id and this ref. */
-  readonly titleId: string;
-  readonly titleRef: React.RefObject<HostInstance | null>;
+}
+
+/** The content's title names the sheet: it takes these props. */
+export interface SheetTitleProps {
+  readonly nativeID: string;
+  readonly ref: React.RefObject<HostInstance | null>;
 }
 
 interface ModalBottomSheetProps {
   /** Renders the sheet's content, given its controls. */
-  readonly children: (sheet: SheetControls) => React.ReactNode;
+  readonly children: (sheet: SheetControls, title: SheetTitleProps) => React.ReactNode;
   /** Called once the sheet starts to close, and again once it has gone. */
   readonly onClosing?: () => void;
   readonly onClosed: () => void;
@@ -127,9 +130,8 @@ export function ModalBottomSheet({
     close: motion.close,
     isShown: motion.isShown,
     signal: motion.signal,
-    titleId,
-    titleRef,
   }));
+  const [title] = useState<SheetTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
   const close = useCallback(() => motion.close(), [motion]);
   useDialogFocus({ dialog, title: titleRef, open, onEscape: close });
 
@@ -192,7 +194,7 @@ export function ModalBottomSheet({
         }}
         {...motion.drag.panHandlers}
       >
-        {children(controls)}
+        {children(controls, title)}
       </Animated.View>
     </Animated.View>
   );

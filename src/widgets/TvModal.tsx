@@ -9,7 +9,7 @@ import { announce } from '../platform/announce';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
 import { focusRing, useFocused } from './focusRing';
-import type { SheetControls } from './ModalBottomSheet';
+import type { SheetControls, SheetTitleProps } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
 import { sheetBottomPadding } from './sheetLayout';
 import { TabPager } from './TabPager';
@@ -35,10 +35,11 @@ const ROUTES: TvTabRoute[] = [
 interface TvModalProps {
   readonly roomCode: string;
   readonly sheet: SheetControls;
+  readonly titleProps: SheetTitleProps;
 }
 
 /** The TV connection sheet: a Wi-Fi search for direct launch, and pairing by the TV's PIN. */
-export function TvModal({ roomCode, sheet }: TvModalProps) {
+export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -155,13 +156,7 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
             📺
           </Text>
           <View style={styles.headerTexts}>
-            <Text
-              ref={sheet.titleRef}
-              nativeID={sheet.titleId}
-              role="heading"
-              aria-level={2}
-              style={styles.title}
-            >
+            <Text {...titleProps} role="heading" aria-level={2} style={styles.title}>
               CONECTAR MESA NA TV
             </Text>
             <Text style={styles.room}>Sala atual: {roomCode === '' ? 'Lobby' : roomCode}</Text>

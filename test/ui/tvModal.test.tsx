@@ -52,7 +52,7 @@ function Harness({ roomCode, insets }: { roomCode: string; insets: EdgeInsets })
           <View style={{ flex: 1 }} />
           {open && (
             <ModalBottomSheet onClosed={() => setOpen(false)}>
-              {(sheet) => <TvModal roomCode={roomCode} sheet={sheet} />}
+              {(sheet, title) => <TvModal roomCode={roomCode} sheet={sheet} titleProps={title} />}
             </ModalBottomSheet>
           )}
         </SnackbarProvider>
