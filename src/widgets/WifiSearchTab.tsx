@@ -25,9 +25,13 @@ export const SCANNING_NAME = 'Procurando TVs';
 export const NOTHING_FOUND_TEXT = 'Nenhuma TV encontrada via Wi-Fi direto.';
 export const FOUND_LIST_NAME = 'TVs encontradas';
 
-/** What a screen reader says when a search ends. */
+/** What a screen reader says when a search ends, before it reads the tab's own texts. */
 export const scanOutcomeText = (count: number): string =>
-  count === 0 ? NOTHING_FOUND_TEXT : count === 1 ? '1 TV encontrada' : `${count} TVs encontradas`;
+  count === 0
+    ? 'Nenhuma TV encontrada'
+    : count === 1
+      ? '1 TV encontrada'
+      : `${count} TVs encontradas`;
 export const CONTACTING_NAME = 'Carregando';
 export const SEARCH_AGAIN_LABEL = 'Procurar novamente';
 export const transmitName = (tvName: string): string => `Transmitir para ${tvName}`;

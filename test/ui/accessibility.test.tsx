@@ -124,7 +124,7 @@ describe('names', () => {
     await showGame();
     await openSheet();
     await act(async () => finishScan([]));
-    expect(announce).toHaveBeenLastCalledWith('Nenhuma TV encontrada via Wi-Fi direto.');
+    expect(announce).toHaveBeenLastCalledWith('Nenhuma TV encontrada');
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
     await act(async () => finishScan([SAMSUNG, LG]));
     expect(announce).toHaveBeenLastCalledWith('2 TVs encontradas');
