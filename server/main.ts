@@ -1,13 +1,10 @@
 // npm start: the stand-in game server on loopback, serving the app's browser preview.
 import type { AddressInfo } from 'node:net';
-import * as path from 'node:path';
 
 import { createGameServer } from './gameServer';
-import { buildPreview, PROJECT_ROOT } from './previewBuild';
+import { buildPreview, previewBuildDir } from './previewBuild';
 import { LISTEN_HOST } from './settings';
 import { parseStartArguments, USAGE } from './startArguments';
-
-const OUT_DIR = path.join(PROJECT_ROOT, 'web-build');
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -28,16 +25,17 @@ async function main(): Promise<void> {
     });
   });
   const origin = `http://${LISTEN_HOST}:${(server.address() as AddressInfo).port}`;
+  const outDir = previewBuildDir(origin);
   say(`Stand-in game server at ${origin}: building the web preview for this origin...`);
   try {
-    await buildPreview({ origin, outDir: OUT_DIR });
+    await buildPreview({ origin, outDir });
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     server.close();
     process.exitCode = 1;
     return;
   }
-  servePreview(OUT_DIR);
+  servePreview(outDir);
   say(`Preview:   ${origin}/`);
   say(`Game page: ${origin}/play`);
   say(`TV page:   ${origin}/tv  (shows a PIN; a room's table is ${origin}/tv?room=CODE)`);

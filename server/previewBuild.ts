@@ -20,6 +20,15 @@ export interface PreviewBuild {
   readonly onOutput?: (chunk: string) => void;
 }
 
+/**
+ * Where `npm start` builds the preview for an origin: a folder of its own under web-build/, so
+ * that a run for another port never replaces the page that a running one serves.
+ */
+export function previewBuildDir(origin: string): string {
+  const { hostname, port } = new URL(origin);
+  return path.join(PROJECT_ROOT, 'web-build', `${hostname}-${port}`);
+}
+
 /** Metro keys its cache on the origin (metro.config.js), so builds for other ports never mix. */
 export function buildPreview(build: PreviewBuild): Promise<void> {
   return runExpo(

@@ -11,3 +11,9 @@ export const THEME_ERROR_COLOR = '#CF6679';
 
 /** Secondary text: white at reduced opacity. */
 export const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
+
+/** Message text, on both message colours: 8.3:1 on the success colour, 5.6:1 on the error colour. */
+export const MESSAGE_TEXT_COLOR = '#000000';
+/** The PIN field's resting outline (3.8:1 on the sheet) and its hint (6.0:1 on the field). */
+export const FIELD_OUTLINE_COLOR = 'rgba(255, 255, 255, 0.4)';
+export const FIELD_HINT_COLOR = 'rgba(255, 255, 255, 0.55)';

@@ -4,23 +4,30 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GAME_PAGE_URL, GAME_SERVER_ORIGIN } from '../config';
 import { BACKGROUND_COLOR } from '../palette';
+import { hiddenFromUser } from '../widgets/hiddenFromUser';
 import { ModalBottomSheet } from '../widgets/ModalBottomSheet';
 import { TvModal } from '../widgets/TvModal';
 import { ExitQuestion } from './ExitQuestion';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { loadGameWebView } from './gameWebViewModule';
+import { LoadFailure } from './LoadFailure';
 import { LoadingOverlay } from './LoadingOverlay';
+import { type FailedPage, pageFailed, pageReported } from './pageFailure';
 import { isTvSheetRequest, ROOM_CODE_SCRIPT } from './pageScripts';
 import { roomCodeFromReport } from './roomCode';
 
 interface OpenSheet {
   readonly key: number;
   readonly roomCode: string;
+  /** It has started to close: what lies behind it is in reach again. */
+  readonly closing: boolean;
 }
 
 interface GameScreenState {
   readonly _isLoading: boolean;
   readonly _roomCode: string;
+  /** The page that failed to load, while the screen shows its failure state. */
+  readonly _failedPage: FailedPage;
   readonly sheets: readonly OpenSheet[];
   /** Set while the exit question is shown: it takes the answer. */
   readonly exitAnswer: ((leave: boolean) => void) | null;
@@ -33,6 +40,7 @@ export class GameScreen extends Component<object, GameScreenState> {
   override state: GameScreenState = {
     _isLoading: true,
     _roomCode: '',
+    _failedPage: null,
     sheets: [],
     exitAnswer: null,
   };
@@ -66,11 +74,19 @@ export class GameScreen extends Component<object, GameScreenState> {
     return {
       url: GAME_PAGE_URL,
       backgroundColor: BACKGROUND_COLOR,
-      onPageStarted: () => this.setState({ _isLoading: true }),
-      onPageFinished: () => {
-        this.setState({ _isLoading: false });
+      onPageStarted: (url) =>
+        this.setState((state) => ({
+          _isLoading: true,
+          _failedPage: pageReported(state._failedPage, url),
+        })),
+      onPageFinished: (url) => {
+        this.setState((state) => ({
+          _isLoading: false,
+          _failedPage: pageReported(state._failedPage, url),
+        }));
         void this._extractRoomCode();
       },
+      onPageFailed: (url) => this.setState({ _failedPage: pageFailed(url) }),
       onBridgeMessage: (text, pageUrl) => {
         if (isTvSheetRequest(text, pageUrl, GAME_SERVER_ORIGIN)) void this._openTvModal();
       },
@@ -93,7 +109,23 @@ export class GameScreen extends Component<object, GameScreenState> {
     if (!this._shown) return;
     const key = this._nextSheetKey++;
     // Updates apply in order, so the room code is the one this read just left.
-    this.setState((state) => ({ sheets: [...state.sheets, { key, roomCode: state._roomCode }] }));
+    this.setState((state) => ({
+      sheets: [...state.sheets, { key, roomCode: state._roomCode, closing: false }],
+    }));
+  }
+
+  private _sheetClosing(key: number): void {
+    this.setState((state) => ({
+      sheets: state.sheets.map((sheet) =>
+        sheet.key === key ? { ...sheet, closing: true } : sheet,
+      ),
+    }));
+  }
+
+  /** "Tentar novamente": the overlay covers the page again while it reloads. */
+  private _retryLoad(): void {
+    this.setState({ _failedPage: null, _isLoading: true });
+    this._controller.current?.reload();
   }
 
   private _closeSheet(key: number): void {
@@ -123,17 +155,32 @@ export class GameScreen extends Component<object, GameScreenState> {
   }
 
   override render() {
-    const { _isLoading, sheets, exitAnswer } = this.state;
+    const { _isLoading, _failedPage, sheets, exitAnswer } = this.state;
     const GameWebView = this._webView;
+    const shownSheets = sheets.filter((sheet) => !sheet.closing);
+    const topSheet = shownSheets.at(-1);
     return (
       <View style={styles.screen}>
-        <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+        {/* Behind a sheet, nothing is read out or takes focus. */}
+        <SafeAreaView
+          style={styles.screen}
+          edges={['top', 'bottom', 'left', 'right']}
+          {...hiddenFromUser(topSheet !== undefined)}
+        >
           {GameWebView && <GameWebView ref={this._controller} {...this._webViewSetup} />}
           {_isLoading && <LoadingOverlay />}
+          {_failedPage !== null && <LoadFailure onRetry={() => this._retryLoad()} />}
         </SafeAreaView>
         {sheets.map((sheet) => (
-          <ModalBottomSheet key={sheet.key} onClosed={() => this._closeSheet(sheet.key)}>
-            {(controls) => <TvModal roomCode={sheet.roomCode} sheet={controls} />}
+          <ModalBottomSheet
+            key={sheet.key}
+            covered={!sheet.closing && sheet !== topSheet}
+            onClosing={() => this._sheetClosing(sheet.key)}
+            onClosed={() => this._closeSheet(sheet.key)}
+          >
+            {(controls, title) => (
+              <TvModal roomCode={sheet.roomCode} sheet={controls} titleProps={title} />
+            )}
           </ModalBottomSheet>
         ))}
         <ExitQuestion visible={exitAnswer !== null} onAnswer={(leave) => exitAnswer?.(leave)} />

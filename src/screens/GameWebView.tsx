@@ -16,6 +16,7 @@ export function GameWebView({
   backgroundColor,
   onPageStarted,
   onPageFinished,
+  onPageFailed,
   onBridgeMessage,
 }: GameWebViewProps) {
   const view = useRef<WebView<object>>(null);
@@ -30,6 +31,7 @@ export function GameWebView({
     (): GameWebViewHandle => ({
       canGoBack: async () => canGoBack.current,
       goBack: async () => view.current?.goBack(),
+      reload: () => view.current?.reload(),
       evaluate: (script) => {
         const { id, result } = evaluations.start();
         if (view.current) view.current.injectJavaScript(evaluationScript(id, script));
@@ -58,18 +60,24 @@ export function GameWebView({
       onLoadStart={({ nativeEvent }) => {
         if (!loads.loadStarted(nativeEvent)) return;
         evaluations.abandonAll();
-        onPageStarted();
+        onPageStarted(nativeEvent.url);
       }}
-      onLoad={() => {
+      onLoad={({ nativeEvent }) => {
         if (loads.loadFinished()) evaluations.abandonAll();
-        onPageFinished();
+        onPageFinished(nativeEvent.url);
       }}
       // Only to answer the back handler's history question.
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}
-      // A failed load stays the web view's own: no error page of the library's, no warning.
-      onError={(event) => event.preventDefault()}
+      // On Android both come for the main frame only: a network, DNS or TLS failure, and an
+      // HTTP error status. The screen covers the web view's own error page with its own state;
+      // the library's error view, and its warning, never show.
+      onError={(event) => {
+        event.preventDefault();
+        onPageFailed(event.nativeEvent.url);
+      }}
+      onHttpError={({ nativeEvent }) => onPageFailed(nativeEvent.url)}
     />
   );
 }

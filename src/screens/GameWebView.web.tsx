@@ -9,6 +9,15 @@ interface FrameWindow extends Window {
   eval(script: string): unknown;
 }
 
+const FIRST_HTTP_ERROR_STATUS = 400;
+
+function hasErrorStatus(win: Window): boolean {
+  const [navigation] = win.performance.getEntriesByType(
+    'navigation',
+  ) as PerformanceNavigationTiming[];
+  return (navigation?.responseStatus ?? 0) >= FIRST_HTTP_ERROR_STATUS;
+}
+
 // The browser preview shows the game in an iframe of the same origin and gives each of its
 // documents the same scripts that the phone's web view gets. An iframe has no hook before the
 // page's own scripts, so the bridge arrives when the document has loaded.
@@ -18,14 +27,15 @@ export function GameWebView({
   backgroundColor,
   onPageStarted,
   onPageFinished,
+  onPageFailed,
   onBridgeMessage,
 }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [evaluations] = useState(() => new PendingEvaluations());
   const [src] = useState(url);
-  const callbacks = useRef({ onPageStarted, onPageFinished, onBridgeMessage });
+  const callbacks = useRef({ onPageStarted, onPageFinished, onPageFailed, onBridgeMessage });
   useEffect(() => {
-    callbacks.current = { onPageStarted, onPageFinished, onBridgeMessage };
+    callbacks.current = { onPageStarted, onPageFinished, onPageFailed, onBridgeMessage };
   });
 
   const frameWindow = (): FrameWindow | null => {
@@ -43,6 +53,10 @@ export function GameWebView({
     (): GameWebViewHandle => ({
       canGoBack: async () => false,
       goBack: async () => frameWindow()?.history.back(),
+      // The frame may show the browser's error page, of another origin: its address is set anew.
+      reload: () => {
+        if (frame.current) frame.current.src = src;
+      },
       evaluate: (script) => {
         const { id, result } = evaluations.start();
         const win = frameWindow();
@@ -51,7 +65,7 @@ export function GameWebView({
         return result;
       },
     }),
-    [evaluations],
+    [evaluations, src],
   );
 
   useEffect(() => {
@@ -59,28 +73,33 @@ export function GameWebView({
     if (!element) return;
     const onLoad = () => {
       const win = frameWindow();
-      if (win) {
-        win.ReactNativeWebView = {
-          postMessage: (data) => {
-            const message = parsePageMessage(data);
-            if (message?.kind === 'bridge') {
-              callbacks.current.onBridgeMessage(message.text, win.location.href);
-            } else if (message?.kind === 'evaluation') {
-              evaluations.settle(message.id, message.result);
-            }
-          },
-        };
-        win.eval(BRIDGE_SCRIPT);
-        win.addEventListener('pagehide', () => {
-          evaluations.abandonAll();
-          callbacks.current.onPageStarted();
-        });
+      // A page that failed to load leaves the browser's own error page, which the app cannot
+      // read; one that came with an HTTP error status tells it in its navigation timing.
+      if (!win || hasErrorStatus(win)) {
+        callbacks.current.onPageFinished(win?.location.href ?? src);
+        callbacks.current.onPageFailed(win?.location.href ?? src);
+        return;
       }
-      callbacks.current.onPageFinished();
+      win.ReactNativeWebView = {
+        postMessage: (data) => {
+          const message = parsePageMessage(data);
+          if (message?.kind === 'bridge') {
+            callbacks.current.onBridgeMessage(message.text, win.location.href);
+          } else if (message?.kind === 'evaluation') {
+            evaluations.settle(message.id, message.result);
+          }
+        },
+      };
+      win.eval(BRIDGE_SCRIPT);
+      win.addEventListener('pagehide', () => {
+        evaluations.abandonAll();
+        callbacks.current.onPageStarted(win.location.href);
+      });
+      callbacks.current.onPageFinished(win.location.href);
     };
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);
-  }, [evaluations]);
+  }, [evaluations, src]);
 
   return (
     <iframe

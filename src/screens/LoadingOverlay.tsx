@@ -3,14 +3,22 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, BACKGROUND_COLOR, DIM_WHITE } from '../palette';
 
+export const LOADING_NAME = 'Carregando';
+
 /** Covers the game page completely while a page loads. */
 export function LoadingOverlay() {
   return (
     <View testID="loading-overlay" style={styles.overlay}>
-      <Text style={styles.emoji}>🕵️‍♂️</Text>
+      <Text style={styles.emoji} aria-hidden>
+        🕵️‍♂️
+      </Text>
       <Text style={styles.title}>BRUMAVAL</Text>
       <Text style={styles.caption}>Carregando tabuleiro e pistas...</Text>
-      <ActivityIndicator color={ACCENT_COLOR} style={styles.spinner} />
+      <ActivityIndicator
+        color={ACCENT_COLOR}
+        accessibilityLabel={LOADING_NAME}
+        style={styles.spinner}
+      />
     </View>
   );
 }

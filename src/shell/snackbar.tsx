@@ -1,10 +1,12 @@
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACKBAR_DURATION_MS } from '../constants';
-import { ERROR_COLOR, SUCCESS_COLOR } from '../palette';
+import { ERROR_COLOR, MESSAGE_TEXT_COLOR, SUCCESS_COLOR } from '../palette';
+import { sheetSpan } from '../widgets/sheetLayout';
+import { splitDecoration } from './decoration';
 import { MESSAGE_MARGIN_BOTTOM, MESSAGE_MARGIN_TOP, messageAreaBottom } from './messagePlacement';
 
 export type SnackKind = 'success' | 'error';
@@ -35,23 +37,28 @@ export function useMessageLift(): LiftMessages {
 }
 
 /**
- * Holds the app's one message area. Messages are shown one at a time, in the order asked,
- * each for the same fixed time. It renders after its children so that it stays above any
- * sheet they show.
+ * Holds the app's one message area. A new message replaces the one shown, so that no message
+ * outlives the outcome it reports; each stays for the same fixed time. The area is a polite
+ * live region that is always there, so screen readers announce every message put into it. It
+ * renders after its children so that it stays above any sheet they show, and it is never wider
+ * than a sheet.
  */
 export function SnackbarProvider({ children }: { children: React.ReactNode }) {
-  const [queue, setQueue] = useState<readonly SnackMessage[]>([]);
+  const [current, setCurrent] = useState<SnackMessage | null>(null);
   const [sheetHeights, setSheetHeights] = useState<ReadonlyMap<object, number>>(new Map());
   const [messageHeight, setMessageHeight] = useState(0);
   const nextId = useRef(0);
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const { top: topInset } = useSafeAreaInsets();
 
   const show = useCallback<ShowSnack>((text, kind) => {
     const id = nextId.current++;
-    setQueue((current) => [...current, { id, text, kind }]);
+    setCurrent({ id, text, kind });
   }, []);
-  const dismiss = useCallback(() => setQueue((current) => current.slice(1)), []);
+  const dismiss = useCallback(
+    (id: number) => setCurrent((shown) => (shown?.id === id ? null : shown)),
+    [],
+  );
   const lift = useCallback<LiftMessages>((sheet, height) => {
     setSheetHeights((current) => {
       if (current.get(sheet) === (height ?? undefined)) return current;
@@ -61,7 +68,6 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
       return next;
     });
   }, []);
-  const current = queue[0];
   const bottom = messageAreaBottom(
     [...sheetHeights.values()],
     windowHeight,
@@ -72,26 +78,57 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
   return (
     <SnackbarContext.Provider value={show}>
       <LiftContext.Provider value={lift}>{children}</LiftContext.Provider>
-      {current && (
-        <Snackbar
-          key={current.id}
-          visible
-          onDismiss={dismiss}
-          duration={SNACKBAR_DURATION_MS}
-          // Over a sheet the sheet already keeps clear of the navigation bar.
-          wrapperStyle={bottom !== null && { bottom, paddingBottom: 0 }}
-          style={[styles.snack, current.kind === 'success' ? styles.success : styles.error]}
-          onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
-          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
-        >
-          {current.text}
-        </Snackbar>
-      )}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {current && (
+          <Snackbar
+            key={current.id}
+            visible
+            onDismiss={() => dismiss(current.id)}
+            duration={SNACKBAR_DURATION_MS}
+            wrapperStyle={[
+              sheetSpan(windowWidth),
+              // Over a sheet the sheet already keeps clear of the navigation bar.
+              bottom !== null && { bottom, paddingBottom: 0 },
+            ]}
+            style={[styles.snack, current.kind === 'success' ? styles.success : styles.error]}
+            onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
+            // Paper's own live region comes and goes with each message; the area's stays.
+            accessibilityLiveRegion="none"
+          >
+            <MessageText text={current.text} />
+          </Snackbar>
+        )}
+      </View>
     </SnackbarContext.Provider>
   );
 }
 
+/** The message, its leading emoji shown but not read out. */
+function MessageText({ text }: { readonly text: string }) {
+  const { decoration, words } = splitDecoration(text);
+  return (
+    <View style={styles.message}>
+      {decoration !== null && (
+        <Text variant="bodyMedium" style={styles.text} aria-hidden>
+          {`${decoration} `}
+        </Text>
+      )}
+      <Text variant="bodyMedium" style={[styles.text, styles.words]}>
+        {words}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  message: { flexDirection: 'row' },
+  text: { color: MESSAGE_TEXT_COLOR },
+  words: { flexShrink: 1 },
   snack: { marginTop: MESSAGE_MARGIN_TOP, marginBottom: MESSAGE_MARGIN_BOTTOM },
   success: { backgroundColor: SUCCESS_COLOR },
   error: { backgroundColor: ERROR_COLOR },

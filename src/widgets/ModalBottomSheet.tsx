@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -6,12 +6,17 @@ import {
   type PanResponderInstance,
   Pressable,
   StyleSheet,
+  type HostInstance,
   useWindowDimensions,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHEET_CLOSE_DRAG_FRACTION, SHEET_CLOSE_VELOCITY, SHEET_SLIDE_MS } from '../constants';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { useMessageLift } from '../shell/snackbar';
+import { hiddenFromUser } from './hiddenFromUser';
+import { sheetSpan } from './sheetLayout';
 
 /** Where the sheet stands, and how it follows a drag. Nothing here needs a redraw. */
 class SheetMotion {
@@ -74,25 +79,61 @@ export interface SheetControls {
   readonly signal: AbortSignal;
 }
 
+/** The content's title names the sheet: it takes these props. */
+export interface SheetTitleProps {
+  readonly nativeID: string;
+  readonly ref: React.RefObject<HostInstance | null>;
+}
+
 interface ModalBottomSheetProps {
   /** Renders the sheet's content, given its controls. */
-  readonly children: (sheet: SheetControls) => React.ReactNode;
-  /** Called once the sheet has gone. */
+  readonly children: (sheet: SheetControls, title: SheetTitleProps) => React.ReactNode;
+  /** Called once the sheet starts to close, and again once it has gone. */
+  readonly onClosing?: () => void;
   readonly onClosed: () => void;
+  /** Another sheet lies over this one: this one is out of reach meanwhile. */
+  readonly covered?: boolean;
 }
 
 /**
- * A modal sheet over the screen, as tall as its content and at most the full height. A tap on
- * the dimmed area, a downward drag or the back action closes it.
+ * A modal dialog in a sheet over the screen, as tall as its content and at most the window's
+ * height below the status bar; on wide windows it keeps a sheet's width, centred. A tap on the
+ * dimmed area, a downward drag, the back action or Escape closes it.
  */
-export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) {
+export function ModalBottomSheet({
+  children,
+  onClosing,
+  onClosed,
+  covered = false,
+}: ModalBottomSheetProps) {
   const theme = useTheme();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
+  const { top: topInset } = useSafeAreaInsets();
   const liftMessages = useMessageLift();
+  const [open, setOpen] = useState(true);
+  const dialog = useRef<HostInstance>(null);
+  const titleRef = useRef<HostInstance>(null);
+  const titleId = useId();
   const [motion] = useState(() => {
-    const sheet = new SheetMotion(screenHeight, () => liftMessages(sheet, null), onClosed);
+    const sheet = new SheetMotion(
+      screenHeight,
+      () => {
+        liftMessages(sheet, null);
+        setOpen(false);
+        onClosing?.();
+      },
+      onClosed,
+    );
     return sheet;
   });
+  const [controls] = useState<SheetControls>(() => ({
+    close: motion.close,
+    isShown: motion.isShown,
+    signal: motion.signal,
+  }));
+  const [title] = useState<SheetTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
+  const close = useCallback(() => motion.close(), [motion]);
+  useDialogFocus({ dialog, title: titleRef, open, onEscape: close });
 
   useEffect(() => {
     motion.open();
@@ -114,20 +155,37 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
   });
 
   return (
-    <Animated.View style={StyleSheet.absoluteFill}>
+    <Animated.View style={StyleSheet.absoluteFill} {...hiddenFromUser(covered || !open)}>
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: theme.colors.backdrop, opacity: dimming },
         ]}
+        // Only a pointer reaches it: assistive technology and the keyboard close the sheet
+        // by its close button, Escape or the back action.
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
       >
-        <Pressable testID="sheet-barrier" style={StyleSheet.absoluteFill} onPress={motion.close} />
+        <Pressable
+          testID="sheet-barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={motion.close}
+          accessible={false}
+          focusable={false}
+        />
       </Animated.View>
       <Animated.View
+        ref={dialog}
         testID="sheet"
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        // The dialog itself takes focus when it opens, never by Tab.
+        tabIndex={-1}
         style={[
           styles.sheet,
-          { maxHeight: screenHeight, transform: [{ translateY: motion.offset }] },
+          sheetSpan(screenWidth),
+          { maxHeight: screenHeight - topInset, transform: [{ translateY: motion.offset }] },
         ]}
         onLayout={(event) => {
           const { height } = event.nativeEvent.layout;
@@ -136,12 +194,12 @@ export function ModalBottomSheet({ children, onClosed }: ModalBottomSheetProps) 
         }}
         {...motion.drag.panHandlers}
       >
-        {children(motion)}
+        {children(controls, title)}
       </Animated.View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
+  sheet: { position: 'absolute', bottom: 0, backgroundColor: 'transparent', outlineWidth: 0 },
 });

@@ -21,7 +21,14 @@ type FieldInputProps = Pick<
   | 'placeholderTextColor'
   | 'autoCapitalize'
   | 'autoCorrect'
->;
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'returnKeyType'
+  | 'accessibilityLabel'
+> & {
+  /** Marks the text as refused, for assistive technology. */
+  readonly 'aria-invalid'?: boolean;
+};
 
 interface OutlinedFieldProps extends FieldInputProps {
   readonly textColor: string;
@@ -32,6 +39,10 @@ interface OutlinedFieldProps extends FieldInputProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly contentStyle?: StyleProp<TextStyle>;
 }
+
+// react-native-web reads only the older form of `submitBehavior`: without it the browser's
+// field would lose focus on Enter, and with it the dialog's keys.
+const KEEP_FOCUS_ON_SUBMIT = { blurOnSubmit: false };
 
 const FIELD_HEIGHT = 56;
 const INPUT_PADDING_HORIZONTAL = 16;
@@ -63,6 +74,7 @@ export function OutlinedField({
         ]}
       />
       <TextInput
+        {...KEEP_FOCUS_ON_SUBMIT}
         {...input}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,7 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TV_PAGE_BY_HAND } from '../config';
-import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
+import {
+  ACCENT_COLOR,
+  ACCENT_LIGHT_COLOR,
+  DIM_WHITE,
+  ERROR_COLOR,
+  FIELD_HINT_COLOR,
+  FIELD_OUTLINE_COLOR,
+} from '../palette';
 import { OutlinedField } from './OutlinedField';
 import { SheetButton } from './SheetButton';
 
@@ -9,12 +16,17 @@ interface PinTabProps {
   readonly pin: string;
   readonly onPinChange: (pin: string) => void;
   readonly isBusy: boolean;
+  /** The game server refused the PIN in the field. */
+  readonly refused: boolean;
   readonly onPair: () => void;
 }
 
 export const CONNECT_LABEL = '🔗 CONECTAR MESA NA TV AGORA';
+export const CONNECT_NAME = 'CONECTAR MESA NA TV AGORA';
+export const PIN_FIELD_NAME = 'PIN da TV';
+export const REFUSED_PIN_FIELD_NAME = 'PIN da TV, inválido';
 
-export function PinTab({ pin, onPinChange, isBusy, onPair }: PinTabProps) {
+export function PinTab({ pin, onPinChange, isBusy, refused, onPair }: PinTabProps) {
   return (
     <View testID="pin-tab" style={styles.page}>
       <Text style={styles.instructions}>
@@ -23,19 +35,25 @@ export function PinTab({ pin, onPinChange, isBusy, onPair }: PinTabProps) {
       <OutlinedField
         value={pin}
         onChangeText={onPinChange}
+        onSubmitEditing={onPair}
+        submitBehavior="submit"
+        returnKeyType="go"
+        accessibilityLabel={refused ? REFUSED_PIN_FIELD_NAME : PIN_FIELD_NAME}
+        aria-invalid={refused}
         placeholder="#1234"
-        placeholderTextColor="rgba(255, 255, 255, 0.3)"
+        placeholderTextColor={FIELD_HINT_COLOR}
         autoCapitalize="characters"
         autoCorrect={false}
         textColor={ACCENT_LIGHT_COLOR}
-        outlineColor="rgba(255, 255, 255, 0.2)"
-        activeOutlineColor={ACCENT_COLOR}
+        outlineColor={refused ? ERROR_COLOR : FIELD_OUTLINE_COLOR}
+        activeOutlineColor={refused ? ERROR_COLOR : ACCENT_COLOR}
         style={styles.field}
         contentStyle={styles.fieldText}
       />
       <View style={styles.spacer} />
       <SheetButton
         label={CONNECT_LABEL}
+        name={CONNECT_NAME}
         busy={isBusy}
         wide
         onPress={onPair}

@@ -5,6 +5,8 @@ import { ACCENT_COLOR } from '../palette';
 
 interface SheetButtonProps {
   readonly label: string;
+  /** What assistive technology calls it, when the label alone says too little or has emoji. */
+  readonly name?: string;
   readonly onPress: () => void;
   readonly disabled?: boolean;
   /** Shows a small black spinner in place of the label. */
@@ -17,6 +19,7 @@ interface SheetButtonProps {
 /** The sheet's buttons: accent background, black label. */
 export function SheetButton({
   label,
+  name = label,
   onPress,
   disabled,
   busy,
@@ -40,7 +43,7 @@ export function SheetButton({
       // Keeps its height when the spinner replaces the label.
       contentStyle={styles.content}
       onPress={onPress}
-      accessibilityLabel={label}
+      accessibilityLabel={name}
     >
       {busy ? '' : label}
     </Button>
@@ -52,5 +55,6 @@ const styles = StyleSheet.create({
   busyLabel: { color: '#000000' },
   wide: { alignSelf: 'stretch' },
   busy: { backgroundColor: ACCENT_COLOR },
-  content: { minHeight: 44 },
+  // Android's smallest touch target.
+  content: { minHeight: 48 },
 });

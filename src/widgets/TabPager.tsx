@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
+import { hiddenFromUser } from './hiddenFromUser';
 import type { TabPagerProps } from './tabPager.types';
 
 /** The tabs' pages side by side in the native pager: it follows a swipe and the selected tab. */
-export function TabPager({ index, onIndexChange, style, pages }: TabPagerProps) {
+export function TabPager({ index, onIndexChange, style, pages, ids }: TabPagerProps) {
   const pager = useRef<PagerView>(null);
   /** The page the pager shows or is moving to. */
   const shown = useRef(index);
@@ -30,7 +31,14 @@ export function TabPager({ index, onIndexChange, style, pages }: TabPagerProps) 
       }}
     >
       {pages.map((page, i) => (
-        <View key={i} aria-hidden={i !== index} style={styles.page}>
+        <View
+          key={i}
+          nativeID={ids[i]?.page}
+          role="tabpanel"
+          aria-labelledby={ids[i]?.tab}
+          {...hiddenFromUser(i !== index)}
+          style={styles.page}
+        >
           {page}
         </View>
       ))}

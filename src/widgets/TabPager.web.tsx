@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
+  type HostInstance,
   Keyboard,
   PanResponder,
   type PanResponderGestureState,
@@ -9,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { hiddenFromUser } from './hiddenFromUser';
 import type { TabPagerProps } from './tabPager.types';
 
 // A browser has no native pager: the pages sit in a row that slides under a swipe.
@@ -95,14 +97,27 @@ class PageSlide {
 }
 
 /** The tabs' pages side by side: they follow a swipe and the selected tab. */
-export function TabPager({ index, onIndexChange, style, pages }: TabPagerProps) {
+export function TabPager({ index, onIndexChange, style, pages, ids }: TabPagerProps) {
   const [width, setWidth] = useState(0);
+  const frame = useRef<HostInstance>(null);
   const [slide] = useState(() => new PageSlide(index));
 
   useLayoutEffect(() => {
     slide.update(width, pages.length, onIndexChange);
   });
   useLayoutEffect(() => slide.place(), [slide, width]);
+  useEffect(() => {
+    // The row moves by its transform alone: a browser that scrolls the frame to show something
+    // (a find in the page, say) would leave the pages out of step with the tabs.
+    const element = frame.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const stayPut = () => {
+      element.scrollLeft = 0;
+      element.scrollTop = 0;
+    };
+    element.addEventListener('scroll', stayPut);
+    return () => element.removeEventListener('scroll', stayPut);
+  }, []);
   useEffect(() => {
     // A new tab puts the keyboard of the last one away.
     Keyboard.dismiss();
@@ -117,14 +132,25 @@ export function TabPager({ index, onIndexChange, style, pages }: TabPagerProps) 
   });
   const row = width ? { width: pages.length * width, transform: [{ translateX }] } : null;
   return (
-    <View style={[styles.frame, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      ref={frame}
+      style={[styles.frame, style]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       <Animated.View style={[styles.row, row]} {...slide.swipe.panHandlers}>
         {pages.map((page, i) => {
           const selected = i === index;
           // Until the width is known only the selected page shows, filling the area.
-          const frame = width ? { width } : selected ? StyleSheet.absoluteFill : null;
+          const pageFrame = width ? { width } : selected ? StyleSheet.absoluteFill : null;
           return (
-            <View key={i} aria-hidden={!selected} style={[styles.page, frame]}>
+            <View
+              key={i}
+              nativeID={ids[i]?.page}
+              role="tabpanel"
+              aria-labelledby={ids[i]?.tab}
+              {...hiddenFromUser(!selected)}
+              style={[styles.page, pageFrame]}
+            >
               {selected || width ? page : null}
             </View>
           );

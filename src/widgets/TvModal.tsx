@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
+import { announce } from '../platform/announce';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
-import type { SheetControls } from './ModalBottomSheet';
+import { focusRing, useFocused } from './focusRing';
+import type { SheetControls, SheetTitleProps } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
 import { sheetBottomPadding } from './sheetLayout';
 import { TabPager } from './TabPager';
@@ -20,7 +22,7 @@ import {
 } from './tvModalMessages';
 import { TvTabBar, type TvTabRoute } from './TvTabBar';
 import { useKeyboardHeight } from './useKeyboardHeight';
-import { WifiSearchTab } from './WifiSearchTab';
+import { scanOutcomeText, WifiSearchTab } from './WifiSearchTab';
 
 const TAB_AREA_HEIGHT = 280;
 const SHEET_MARGIN = 20;
@@ -33,10 +35,11 @@ const ROUTES: TvTabRoute[] = [
 interface TvModalProps {
   readonly roomCode: string;
   readonly sheet: SheetControls;
+  readonly titleProps: SheetTitleProps;
 }
 
 /** The TV connection sheet: a Wi-Fi search for direct launch, and pairing by the TV's PIN. */
-export function TvModal({ roomCode, sheet }: TvModalProps) {
+export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -45,8 +48,19 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
   const [_isScanning, setIsScanning] = useState(true);
   const [_isBusy, setIsBusy] = useState(false);
+  /** The TV of the launch under way. */
+  const [contactingTv, setContactingTv] = useState<SmartTvDevice | null>(null);
   /** The TV that asks its user to allow the launch under way. */
   const [askingTv, setAskingTv] = useState<SmartTvDevice | null>(null);
+  /** The game server refused the PIN in the field, which has not changed since. */
+  const [pinRefused, setPinRefused] = useState(false);
+  /** Set at once, before any redraw, so that a second tap never starts a second scan. */
+  const scanning = useRef(true);
+  const tabIdPrefix = useId();
+  const tabIds = ROUTES.map(({ key }) => ({
+    tab: `${tabIdPrefix}-tab-${key}`,
+    page: `${tabIdPrefix}-page-${key}`,
+  }));
 
   // The first scan starts with the sheet, which is therefore first drawn scanning.
   const [firstScan] = useState(() => TvDiscoveryService.scanNetwork());
@@ -54,17 +68,22 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
   const takeScanResult = (scan: Promise<SmartTvDevice[]>): Promise<void> =>
     scan.then((devices) => {
       if (!sheet.isShown()) return;
+      scanning.current = false;
       setIsScanning(false);
       setDevices(devices);
+      announce(scanOutcomeText(devices.length));
     });
 
-  const _startScan = (): Promise<void> => {
+  const _startScan = async (): Promise<void> => {
+    if (scanning.current) return;
+    scanning.current = true;
     setIsScanning(true);
-    return takeScanResult(TvDiscoveryService.scanNetwork());
+    await takeScanResult(TvDiscoveryService.scanNetwork());
   };
 
   const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
     setIsBusy(true);
+    setContactingTv(device);
     const address = TV_PAGE_URL_PREFIX + roomCode;
     // Closing the sheet ends the launch, also while the TV asks its user.
     const accepted = await TvDiscoveryService.launchOnTv(device, address, {
@@ -75,6 +94,7 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
     });
     if (!sheet.isShown()) return;
     setAskingTv(null);
+    setContactingTv(null);
     setIsBusy(false);
     if (accepted) {
       // Keeping the TV is a nicety: its failure is never shown.
@@ -100,8 +120,14 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
       sheet.close();
       showSnack(pairingSuccessText(roomCode), 'success');
     } else {
+      setPinRefused(true);
       showSnack(PAIRING_FAILURE_TEXT, 'error');
     }
+  };
+
+  const changePin = (pin: string): void => {
+    setPin(pin);
+    setPinRefused(false);
   };
 
   useEffect(() => {
@@ -118,47 +144,72 @@ export function TvModal({ roomCode, sheet }: TvModalProps) {
         { paddingBottom: sheetBottomPadding(SHEET_MARGIN, bottomInset, keyboardHeight) },
       ]}
     >
-      <View style={styles.handle} />
-      <View style={styles.header}>
-        <Text style={styles.headerIcon}>📺</Text>
-        <View style={styles.headerTexts}>
-          <Text style={styles.title}>CONECTAR MESA NA TV</Text>
-          <Text style={styles.room}>Sala atual: {roomCode === '' ? 'Lobby' : roomCode}</Text>
+      {/* A window shorter than the sheet, less the keyboard, scrolls the sheet's content. */}
+      <ScrollView
+        style={styles.scroller}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <Text style={styles.headerIcon} aria-hidden>
+            📺
+          </Text>
+          <View style={styles.headerTexts}>
+            <Text {...titleProps} role="heading" aria-level={2} style={styles.title}>
+              CONECTAR MESA NA TV
+            </Text>
+            <Text style={styles.room}>Sala atual: {roomCode === '' ? 'Lobby' : roomCode}</Text>
+          </View>
+          <CloseButton onPress={sheet.close} />
         </View>
-        <IconButton
-          icon="close"
-          iconColor={DIM_WHITE}
-          accessibilityLabel="Fechar"
-          onPress={sheet.close}
-        />
-      </View>
-      <View style={styles.tabs}>
-        <TvTabBar routes={ROUTES} index={_tabController} onSelect={setTabIndex} />
-        <TabPager
-          index={_tabController}
-          onIndexChange={setTabIndex}
-          style={styles.tabArea}
-          pages={[
-            <WifiSearchTab
-              key="wifi"
-              isScanning={_isScanning}
-              devices={_devices}
-              isBusy={_isBusy}
-              askingTv={askingTv}
-              onRetry={() => void _startScan()}
-              onConnect={(device) => void _connectToDevice(device)}
-            />,
-            <PinTab
-              key="pin"
-              pin={_pinController}
-              onPinChange={setPin}
-              isBusy={_isBusy}
-              onPair={() => void _pairViaCloudPin()}
-            />,
-          ]}
-        />
-      </View>
+        <View style={styles.tabs}>
+          <TvTabBar routes={ROUTES} ids={tabIds} index={_tabController} onSelect={setTabIndex} />
+          <TabPager
+            index={_tabController}
+            onIndexChange={setTabIndex}
+            style={styles.tabArea}
+            ids={tabIds}
+            pages={[
+              <WifiSearchTab
+                key="wifi"
+                isScanning={_isScanning}
+                devices={_devices}
+                isBusy={_isBusy}
+                contactingTv={contactingTv}
+                askingTv={askingTv}
+                onRetry={() => void _startScan()}
+                onConnect={(device) => void _connectToDevice(device)}
+              />,
+              <PinTab
+                key="pin"
+                pin={_pinController}
+                onPinChange={changePin}
+                isBusy={_isBusy}
+                refused={pinRefused}
+                onPair={() => void _pairViaCloudPin()}
+              />,
+            ]}
+          />
+        </View>
+      </ScrollView>
     </View>
+  );
+}
+
+function CloseButton({ onPress }: { readonly onPress: () => void }) {
+  const focus = useFocused();
+  return (
+    <Pressable
+      role="button"
+      aria-label="Fechar"
+      onPress={onPress}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[styles.close, focus.focused && focusRing.shown]}
+    >
+      <Icon source="close" size={24} color={DIM_WHITE} />
+    </Pressable>
   );
 }
 
@@ -171,7 +222,9 @@ const styles = StyleSheet.create({
     borderColor: ACCENT_COLOR,
     paddingHorizontal: SHEET_MARGIN,
     paddingTop: 12,
+    flexShrink: 1,
   },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   handle: {
     alignSelf: 'center',
     width: 40,
@@ -191,6 +244,13 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
+  close: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabs: { flex: 1, overflow: 'hidden', flexGrow: 0 },
   // The pager's own style says flex: 1, whose zero basis would win over a height in a
   // browser: the basis itself holds the height there, and the height on the phone.

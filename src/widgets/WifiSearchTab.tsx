@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { TV_PAGE_BY_HAND } from '../config';
-import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
+import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
+import { useSearchAgainButton } from '../platform/searchAgain';
 import type { SmartTvDevice } from '../services/tvDiscoveryService';
 import { SheetButton } from './SheetButton';
 import { tvAsksText } from './tvModalMessages';
@@ -11,18 +12,38 @@ interface WifiSearchTabProps {
   readonly isScanning: boolean;
   readonly devices: readonly SmartTvDevice[];
   readonly isBusy: boolean;
+  /** The TV being contacted: its row shows a spinner in place of its button. */
+  readonly contactingTv: SmartTvDevice | null;
   /** Set while that TV asks its user to allow a launch. */
   readonly askingTv: SmartTvDevice | null;
+  /** A new search; the sheet ignores it while one runs. */
   readonly onRetry: () => void;
   readonly onConnect: (device: SmartTvDevice) => void;
 }
+
+export const SCANNING_NAME = 'Procurando TVs';
+export const NOTHING_FOUND_TEXT = 'Nenhuma TV encontrada via Wi-Fi direto.';
+export const FOUND_LIST_NAME = 'TVs encontradas';
+
+/** What a screen reader says when a search ends, before it reads the tab's own texts. */
+export const scanOutcomeText = (count: number): string =>
+  count === 0
+    ? 'Nenhuma TV encontrada'
+    : count === 1
+      ? '1 TV encontrada'
+      : `${count} TVs encontradas`;
+export const CONTACTING_NAME = 'Carregando';
+export const SEARCH_AGAIN_LABEL = 'Procurar novamente';
+export const transmitName = (tvName: string): string => `Transmitir para ${tvName}`;
 
 export function WifiSearchTab(props: WifiSearchTabProps) {
   return (
     <View testID="wifi-tab" style={styles.page}>
       {props.askingTv && (
-        <View style={styles.asking} accessibilityLiveRegion="polite">
-          <Text style={styles.askingIcon}>📺</Text>
+        <View style={styles.asking} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text style={styles.askingIcon} aria-hidden>
+            📺
+          </Text>
           <Text style={styles.askingText}>{tvAsksText(props.askingTv.name)}</Text>
         </View>
       )}
@@ -31,11 +52,12 @@ export function WifiSearchTab(props: WifiSearchTabProps) {
   );
 }
 
-function WifiSearchState({ isScanning, devices, isBusy, onRetry, onConnect }: WifiSearchTabProps) {
+function WifiSearchState(props: WifiSearchTabProps) {
+  const { isScanning, devices, onRetry } = props;
   if (isScanning) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={ACCENT_COLOR} />
+        <ActivityIndicator color={ACCENT_COLOR} accessibilityLabel={SCANNING_NAME} />
         <Text style={styles.status}>Procurando Smart TVs na rede local...</Text>
       </View>
     );
@@ -43,8 +65,10 @@ function WifiSearchState({ isScanning, devices, isBusy, onRetry, onConnect }: Wi
   if (devices.length === 0) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.bigEmoji}>📡</Text>
-        <Text style={styles.status}>Nenhuma TV encontrada via Wi-Fi direto.</Text>
+        <Text style={styles.bigEmoji} aria-hidden>
+          📡
+        </Text>
+        <Text style={styles.status}>{NOTHING_FOUND_TEXT}</Text>
         <Text
           style={styles.hint}
         >{`Abra ${TV_PAGE_BY_HAND} na TV\ne use o PIN na aba ao lado!`}</Text>
@@ -52,21 +76,60 @@ function WifiSearchState({ isScanning, devices, isBusy, onRetry, onConnect }: Wi
       </View>
     );
   }
+  return <DeviceList {...props} />;
+}
+
+function DeviceList({ devices, isBusy, contactingTv, onRetry, onConnect }: WifiSearchTabProps) {
+  const searchAgainButton = useSearchAgainButton();
   return (
     <FlatList
       data={devices}
       keyExtractor={(device) => device.ip}
       ItemSeparatorComponent={Divider}
+      // The list's own spinner never shows: a new search puts the whole tab in its scanning state.
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRetry}
+          colors={[ACCENT_COLOR]}
+          progressBackgroundColor={SHEET_COLOR}
+        />
+      }
+      // Scrolls by keyboard too, while every row's button is disabled.
+      focusable
+      role="region"
+      aria-label={FOUND_LIST_NAME}
       renderItem={({ item }) => (
-        <View style={styles.row}>
-          <Text style={styles.rowIcon}>{item.brandIcon}</Text>
-          <View style={styles.rowTexts}>
+        <View style={styles.row} role="group" aria-label={item.name}>
+          <Text style={styles.rowIcon} aria-hidden>
+            {item.brandIcon}
+          </Text>
+          {/* Name and subtitle read as one. */}
+          <View style={styles.rowTexts} accessible>
             <Text style={styles.rowTitle}>{item.name}</Text>
             <Text style={styles.rowSubtitle}>{`${item.brandLabel} • ${item.ip}`}</Text>
           </View>
-          <SheetButton label="TRANSMITIR" disabled={isBusy} onPress={() => onConnect(item)} />
+          {item === contactingTv ? (
+            <View style={styles.rowBusy}>
+              <ActivityIndicator color={ACCENT_COLOR} accessibilityLabel={CONTACTING_NAME} />
+            </View>
+          ) : (
+            <SheetButton
+              label="TRANSMITIR"
+              name={transmitName(item.name)}
+              disabled={isBusy}
+              onPress={() => onConnect(item)}
+            />
+          )}
         </View>
       )}
+      ListFooterComponent={
+        searchAgainButton ? (
+          <View style={styles.footer}>
+            <SheetButton label={SEARCH_AGAIN_LABEL} icon="refresh" onPress={onRetry} />
+          </View>
+        ) : undefined
+      }
     />
   );
 }
@@ -96,4 +159,7 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   rowSubtitle: { color: DIM_WHITE, fontSize: 12, marginTop: 2 },
+  // Where the row's button stands, so the row keeps its layout while the TV is contacted.
+  rowBusy: { minWidth: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  footer: { alignItems: 'center', paddingVertical: 12 },
 });

@@ -11,3 +11,14 @@ export function sheetBottomPadding(
 ): number {
   return margin + bottomInset + Math.max(0, keyboardHeight);
 }
+
+/** From this window width on (a large phone in landscape, a tablet), the sheet stops stretching. */
+export const WIDE_WINDOW_MIN_WIDTH = 600;
+export const SHEET_MAX_WIDTH = 640;
+
+/** The sheet's width and its distance from the window's left edge: centred on wide windows. */
+export function sheetSpan(windowWidth: number): { readonly left: number; readonly width: number } {
+  const width =
+    windowWidth >= WIDE_WINDOW_MIN_WIDTH ? Math.min(SHEET_MAX_WIDTH, windowWidth) : windowWidth;
+  return { left: (windowWidth - width) / 2, width };
+}

@@ -10,4 +10,6 @@ export interface TabPagerProps {
   readonly style: StyleProp<ViewStyle>;
   /** One page per tab, in the tabs' order. */
   readonly pages: readonly ReactElement[];
+  /** Per page, its own id and its tab's, in the same order. */
+  readonly ids: readonly { readonly page: string; readonly tab: string }[];
 }

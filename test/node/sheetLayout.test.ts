@@ -1,4 +1,4 @@
-import { sheetBottomPadding } from '../../src/widgets/sheetLayout';
+import { sheetBottomPadding, sheetSpan } from '../../src/widgets/sheetLayout';
 
 describe('sheetBottomPadding', () => {
   it.each([
@@ -10,5 +10,17 @@ describe('sheetBottomPadding', () => {
     ['a floating keyboard, reported below zero', 48, -48, 68],
   ])('%s', (_case, inset, keyboard, padding) => {
     expect(sheetBottomPadding(20, inset, keyboard)).toBe(padding);
+  });
+});
+
+describe('sheetSpan', () => {
+  it.each([
+    ['a phone in portrait', 390, { left: 0, width: 390 }],
+    ['just under the wide windows', 599, { left: 0, width: 599 }],
+    ['the first wide window, narrower than a sheet', 600, { left: 0, width: 600 }],
+    ['a phone in landscape', 844, { left: 102, width: 640 }],
+    ['a laptop', 1366, { left: 363, width: 640 }],
+  ])('%s', (_case, windowWidth, span) => {
+    expect(sheetSpan(windowWidth)).toEqual(span);
   });
 });

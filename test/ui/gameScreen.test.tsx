@@ -7,6 +7,8 @@ import { QuillonApp } from '../../src/main';
 import { webViewDouble } from './support/webViewDouble';
 
 const GAME_PAGE = GAME_PAGE_URL;
+// Queries that also reach what is hidden from assistive technology.
+const HIDDEN = { includeHiddenElements: true };
 const OTHER_PAGE = 'https://elsewhere.example/page';
 
 async function pressBack() {
@@ -154,7 +156,9 @@ describe('bridge', () => {
     await loadPage({});
     await requestSheet();
     await requestSheet();
-    expect(screen.getAllByText('CONECTAR MESA NA TV')).toHaveLength(2);
+    // The lower one is out of reach while the upper one is shown.
+    expect(screen.getAllByText('CONECTAR MESA NA TV', HIDDEN)).toHaveLength(2);
+    expect(screen.getAllByText('CONECTAR MESA NA TV')).toHaveLength(1);
   });
 });
 
@@ -262,7 +266,7 @@ describe('back', () => {
 describe('sheet', () => {
   it.each([
     ['its close button', () => fireEvent.press(screen.getByLabelText('Fechar'))],
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('sheet-barrier'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('sheet-barrier', HIDDEN))],
   ])('closes on %s', async (_case, close) => {
     await showApp();
     await loadPage({});

@@ -15,10 +15,10 @@ function iconNamesInSources(): string[] {
     .filter((file) => /\.tsx?$/.test(file))
     .flatMap((file) => [
       ...readFileSync(path.join(SOURCES, file), 'utf8').matchAll(
-        /\bicon(?:=|:\s*)['"]([\w-]+)['"]/g,
+        /\bicon(?:=|:\s*)['"]([\w-]+)['"]|<Icon\s+source=['"]([\w-]+)['"]/g,
       ),
     ])
-    .map(([, name]) => name!);
+    .map(([, name, iconSource]) => (name ?? iconSource)!);
   return [...new Set(names)].sort();
 }
 

@@ -52,7 +52,7 @@ function Harness({ roomCode, insets }: { roomCode: string; insets: EdgeInsets })
           <View style={{ flex: 1 }} />
           {open && (
             <ModalBottomSheet onClosed={() => setOpen(false)}>
-              {(sheet) => <TvModal roomCode={roomCode} sheet={sheet} />}
+              {(sheet, title) => <TvModal roomCode={roomCode} sheet={sheet} titleProps={title} />}
             </ModalBottomSheet>
           )}
         </SnackbarProvider>
@@ -79,7 +79,7 @@ async function typePin(text: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('#1234'), text);
 }
 
-const transmitButtons = () => screen.getAllByRole('button', { name: 'TRANSMITIR' });
+const transmitButtons = () => screen.getAllByRole('button', { name: /^Transmitir para / });
 const connectButton = () => screen.getByTestId('connect-button');
 
 beforeEach(() => {
@@ -163,7 +163,7 @@ describe('TRANSMITIR', () => {
     });
     expect(service.saveFavoriteTv).toHaveBeenCalledWith(tv.ip, tv.brand);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText(`🎉 Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeTruthy();
+    expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeTruthy();
   });
 
   it.each([
@@ -227,9 +227,7 @@ describe('TRANSMITIR', () => {
     await fireEvent.press(transmitButtons()[0]!);
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(
-      screen.getByText('🎉 Doru Rurirud aberta com sucesso na Samsung Smart TV!'),
-    ).toBeTruthy();
+    expect(screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!')).toBeTruthy();
     await act(async () => save.reject(new Error('store failed')));
     expect(screen.queryByText(/store failed/)).toBeNull();
   });
@@ -264,7 +262,7 @@ describe('a TV that asks its user', () => {
       await settle(SHEET_SLIDE_MS + 50);
       expect(screen.queryByText(ASKS)).toBeNull();
       if (outcome === 'success') {
-        expect(screen.getByText(`🎉 Doru Rurirud aberta com sucesso na ${LG.name}!`)).toBeTruthy();
+        expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${LG.name}!`)).toBeTruthy();
         expect(service.saveFavoriteTv).toHaveBeenCalledWith(LG.ip, 'lg');
       } else {
         expect(screen.getByText(TITLE)).toBeTruthy();
@@ -328,7 +326,7 @@ describe('TV PIN', () => {
     await fireEvent.press(connectButton());
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText('🎉 Pareado com sucesso! A TV conectou na Sala AB12!')).toBeTruthy();
+    expect(screen.getByText('Pareado com sucesso! A TV conectou na Sala AB12!')).toBeTruthy();
   });
 
   it('stays open with the PIN kept when pairing fails, and stays usable while busy', async () => {
@@ -372,7 +370,7 @@ describe('an empty room code', () => {
     await typePin('#1');
     await fireEvent.press(connectButton());
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('#1', '');
-    expect(await screen.findByText('🎉 Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
+    expect(await screen.findByText('Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
   });
 });
 

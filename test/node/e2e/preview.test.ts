@@ -43,8 +43,8 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   }
 
   /** Whether a tap at the centre of the named button reaches the button. */
-  async function topmostAtCentre(buttonName: string): Promise<boolean> {
-    return app.getByRole('button', { name: buttonName }).evaluate((button) => {
+  async function topmostAtCentre(buttonText: string): Promise<boolean> {
+    return text(app, buttonText).evaluate((button) => {
       const box = button.getBoundingClientRect();
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return hit !== null && button.contains(hit);

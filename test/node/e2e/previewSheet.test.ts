@@ -139,7 +139,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
 
   it('tells the player to accept on the TV while it asks; closing the sheet ends the launch', async () => {
     const tv = FIVE_TVS[4]!;
-    await app.getByRole('button', { name: 'TRANSMITIR' }).nth(4).click();
+    await app.getByRole('button', { name: `Transmitir para ${tv.name}` }).click();
     await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
     await seen(app, asksText(tv.name));
     expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
@@ -164,7 +164,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
     await finishScan([tv]);
     await seen(app, tv.name);
-    await app.getByRole('button', { name: 'TRANSMITIR' }).click();
+    await app.getByRole('button', { name: `Transmitir para ${tv.name}` }).click();
     await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
     await seen(app, asksText(tv.name));
     await app.evaluate(() =>

@@ -8,7 +8,9 @@
 // - its `loading` is "the view's progress is not 100" (and the last load did not fail);
 // - load end comes from onPageFinished only, so a same-document change is never followed by
 //   one (a fragment change is, as Android emulates the classic view there);
-// - progress comes from onProgressChanged during real loads only.
+// - progress comes from onProgressChanged during real loads only;
+// - a main frame's failure (network, DNS, TLS) gives a load end first, then the error; an HTTP
+//   error status of the main frame gives its own event; a subresource's gives neither.
 import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import { runInNewContext } from 'node:vm';
@@ -24,6 +26,7 @@ interface DoubleProps {
   onLoad?: Handler;
   onLoadProgress?: Handler;
   onError?: (event: { nativeEvent: Record<string, unknown>; preventDefault(): void }) => void;
+  onHttpError?: Handler;
   onMessage?: Handler;
   onNavigationStateChange?: (state: Record<string, unknown>) => void;
 }
@@ -51,6 +54,7 @@ export const webViewDouble = {
   props: null as DoubleProps | null,
   injected: [] as string[],
   goBackCalls: 0,
+  reloadCalls: 0,
   page: freshPage(),
   /** Scripts injected while the page holds its answers, run by `answerHeldScripts`. */
   held: [] as string[],
@@ -60,6 +64,7 @@ export const webViewDouble = {
     this.props = null;
     this.injected = [];
     this.goBackCalls = 0;
+    this.reloadCalls = 0;
     this.page = freshPage();
     this.held = [];
     this.holdsScripts = false;
@@ -99,6 +104,23 @@ export const webViewDouble = {
     this.progressEvent();
     this.props!.onLoad?.({ nativeEvent: this.navEvent() });
     this.props!.onNavigationStateChange?.(this.navEvent());
+  },
+
+  /** The load of the page started last fails: as Android reports it, a load end, then the error. */
+  failPage(): void {
+    this.page.progress = 100;
+    this.props!.onLoad?.({ nativeEvent: this.navEvent() });
+    this.props!.onError?.({
+      nativeEvent: { ...this.navEvent(), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      preventDefault: () => undefined,
+    });
+  },
+
+  /** The page started last came with an HTTP error status; it still loads, and finishes. */
+  httpError(statusCode: number): void {
+    this.props!.onHttpError?.({
+      nativeEvent: { ...this.navEvent(), statusCode, description: '' },
+    });
   },
 
   /**
@@ -174,6 +196,9 @@ export const WebView = forwardRef(function WebView(props: DoubleProps, ref) {
     },
     goBack() {
       webViewDouble.goBackCalls += 1;
+    },
+    reload() {
+      webViewDouble.reloadCalls += 1;
     },
   }));
   return <View testID="game-web-view" />;

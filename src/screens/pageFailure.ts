@@ -1,0 +1,15 @@
+/**
+ * Whether the game page failed to load, from the web view's reports. A failed load reports
+ * itself by its own address, and the web view may still report that address starting or
+ * finishing afterwards: only a page of another address, or a new try, ends the failure.
+ * Null while nothing failed.
+ */
+export type FailedPage = string | null;
+
+/** A page of the main frame failed to load: network, DNS, TLS, or an HTTP error status. */
+export const pageFailed = (url: string): FailedPage => url;
+
+/** A page started or finished loading. */
+export function pageReported(failed: FailedPage, url: string): FailedPage {
+  return failed !== null && url === failed ? failed : null;
+}
