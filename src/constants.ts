@@ -59,6 +59,17 @@ export const SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS = 30000;
 export const SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
 /** A finished paired road waits this long for the TV's close frame before dropping the socket. */
 export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
+/**
+ * The phone's limits on one TV stream's connection and TLS handshake. Together they fit the open
+ * limit above, which also covers the opening handshake and stays the one the caller keeps.
+ */
+export const TV_STREAM_CONNECT_TIMEOUT_MS = 1500;
+export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = 1500;
+/** Bytes a TV stream may hold unwritten; past it, a TV that stopped reading loses the stream. */
+export const TV_STREAM_MAX_QUEUED_BYTES = 1024 * 1024;
 /** Largest message, and largest response head, taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
 export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;
+
+/** Under plain Node with the JVM host: how long an idle host lives on before it is let go. */
+export const JVM_HOST_IDLE_CLOSE_MS = 2000;

@@ -2,8 +2,10 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import type { OpenTvStream } from './tvStream.types';
+import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
+import { openTvStream as phoneOpenTvStream } from './tvStream.native';
 
-export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
+const openNodeTvStream: OpenTvStream = (host, port, secure, listener) => {
   const socket = secure
     ? tls.connect({ host, port, rejectUnauthorized: false })
     : net.connect({ host, port });
@@ -24,3 +26,5 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
     destroy: () => void socket.destroy(),
   };
 };
+
+export const openTvStream = PHONE_ADAPTERS_UNDER_NODE ? phoneOpenTvStream : openNodeTvStream;
