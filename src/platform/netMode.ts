@@ -1,12 +1,11 @@
 // Under plain Node, QUILLON_NET=jvm puts the phone's own network adapters in place of Node's,
 // with the LAN module's core running in a JVM (see quillonLan.ts). Read once, at start.
-import { javaMissing } from '../../tools/jvmLan/javaOnPath';
+import { prepareJvmHost } from '../../tools/jvmLan/jvmHost';
 
 function readMode(value: string | undefined): boolean {
   if (value === undefined || value === '' || value === 'node') return false;
   if (value !== 'jvm') throw new Error(`QUILLON_NET must be "node" or "jvm", not "${value}"`);
-  const missing = javaMissing();
-  if (missing !== null) throw new Error(`QUILLON_NET=jvm needs Java: ${missing}`);
+  prepareJvmHost();
   return true;
 }
 

@@ -1,9 +1,8 @@
 // Test tooling: the LAN module's Kotlin core in a JVM child, behind the module's own function and
 // event names, for the phone's adapters under plain Node. Never part of a phone bundle.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import type {
@@ -12,11 +11,8 @@ import type {
   QuillonLanNative,
 } from '../../modules/quillon-lan';
 import { JVM_HOST_IDLE_CLOSE_MS } from '../../src/constants';
+import { JVM_HOST_JAR } from './jvmHost';
 import { decodeHostLine, encodeArgs, type HostMessage } from './wire';
-
-const ROOT = path.resolve(__dirname, '../..');
-const BUILD_SCRIPT = path.join(ROOT, 'scripts/build-lan-jvm.sh');
-export const JVM_HOST_JAR = path.join(ROOT, 'modules/quillon-lan/build/jvm-host.jar');
 
 type Listener = (body: never) => void;
 
@@ -87,10 +83,11 @@ class JvmLanBridge {
 
   private running(): Host {
     if (this.host !== undefined) return this.host;
-    buildOnce();
     const child = spawn('java', ['-jar', JVM_HOST_JAR], { stdio: ['pipe', 'pipe', 'inherit'] });
     const host: Host = { child, pending: new Map(), streams: new Set(), sockets: new Set() };
     this.host = host;
+    // A write to a host that died fails here; its exit reports the loss.
+    child.stdin!.on('error', () => undefined);
     createInterface({ input: child.stdout! }).on('line', (line) => this.receive(host, line));
     child.on('error', (error) => this.lose(host, error.message));
     child.on('exit', (code, signal) => this.lose(host, `it exited (${signal ?? code})`));
@@ -156,15 +153,6 @@ class JvmLanBridge {
     }, JVM_HOST_IDLE_CLOSE_MS);
     this.idleTimer.unref();
   }
-}
-
-let built = false;
-/** The host's build is skipped when its jar is newer than every Kotlin source. */
-function buildOnce(): void {
-  if (built) return;
-  // Its output goes to stderr, so that a tool's own standard output stays its own.
-  execFileSync(BUILD_SCRIPT, [], { cwd: ROOT, stdio: ['ignore', 2, 2] });
-  built = true;
 }
 
 /** The module object, as `requireNativeModule('QuillonLan')` gives it on the phone. */
