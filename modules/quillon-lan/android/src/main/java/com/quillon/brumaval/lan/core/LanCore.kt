@@ -51,6 +51,8 @@ class LanCore(
 
   fun udpClose(socketId: Int) = udp.close(socketId)
 
+  internal fun udpChannel(socketId: Int) = udp.channel(socketId)
+
   fun streamOpen(
     streamId: Int,
     host: String,

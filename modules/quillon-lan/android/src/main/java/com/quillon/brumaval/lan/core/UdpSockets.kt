@@ -45,7 +45,6 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
 
   /** Opens a socket; [opened] hears its id before its first datagram is delivered. */
   fun open(receiveBufferBytes: Int, opened: (Int) -> Unit) {
-    if (receiveBufferBytes <= 0) throw LanException("The receive buffer size must be positive")
     try {
       guard.hold()
     } catch (e: Exception) {
@@ -115,6 +114,9 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
     for (socket in all) release(socket)
     for (socket in all) socket.receiver?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
   }
+
+  /** The channel behind an id, for tests of its options. */
+  internal fun channel(socketId: Int): DatagramChannel? = synchronized(this) { sockets[socketId]?.channel }
 
   private fun <T> setOption(socketId: Int, option: SocketOption<T>, value: T) {
     val socket = synchronized(this) { sockets[socketId] } ?: return
