@@ -11,7 +11,7 @@ import type {
   QuillonLanNative,
 } from '../../modules/quillon-lan';
 import { JVM_HOST_IDLE_CLOSE_MS } from '../../src/constants';
-import { JVM_HOST_JAR } from './jvmHost';
+import { JVM_HOST_JAR } from '../../src/platform/netMode';
 import { decodeHostLine, encodeArgs, type HostMessage } from './wire';
 
 type Listener = (body: never) => void;
@@ -83,6 +83,8 @@ class JvmLanBridge {
 
   private running(): Host {
     if (this.host !== undefined) return this.host;
+    if (JVM_HOST_JAR === null)
+      throw new Error('The LAN module runs under Node in the JVM mode only');
     const child = spawn('java', ['-jar', JVM_HOST_JAR], { stdio: ['pipe', 'pipe', 'inherit'] });
     const host: Host = { child, pending: new Map(), streams: new Set(), sockets: new Set() };
     this.host = host;

@@ -5,7 +5,6 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUILD_SCRIPT = path.join(ROOT, 'scripts/build-lan-jvm.sh');
-export const JVM_HOST_JAR = path.join(ROOT, 'modules/quillon-lan/build/jvm-host.jar');
 
 function javaOnPath(): boolean {
   return (process.env.PATH ?? '').split(path.delimiter).some((dir: string) => {
@@ -20,15 +19,22 @@ function javaOnPath(): boolean {
 
 /**
  * Makes sure the host can run: java on PATH, and the jar built (the script skips the build when
- * the jar is newer than every Kotlin source). Throws saying what is missing.
+ * the jar is newer than every Kotlin source). Returns the jar's path; throws saying what is
+ * missing.
  */
-export function prepareJvmHost(): void {
+export function prepareJvmHost(): string {
   if (!javaOnPath()) {
     throw new Error(
       "QUILLON_NET=jvm needs Java: no java on PATH (a JDK 17, such as Debian's openjdk-17-jdk-headless)",
     );
   }
-  // The build's output goes to stderr, so that a tool's own standard output stays its own.
-  execFileSync(BUILD_SCRIPT, [], { cwd: ROOT, stdio: ['ignore', 2, 2] });
-  if (!existsSync(JVM_HOST_JAR)) throw new Error(`The JVM host was not built: ${JVM_HOST_JAR}`);
+  // The script prints the jar's path alone; its errors go to stderr.
+  const printed = execFileSync(BUILD_SCRIPT, [], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const jar = path.resolve(ROOT, printed.trim().split('\n').at(-1) ?? '');
+  if (!existsSync(jar)) throw new Error(`The JVM host was not built: ${jar}`);
+  return jar;
 }
