@@ -60,11 +60,12 @@ export const SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
 /** A finished paired road waits this long for the TV's close frame before dropping the socket. */
 export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
 /**
- * The phone's limits on one TV stream's connection and TLS handshake. Together they fit the open
- * limit above, which also covers the opening handshake and stays the one the caller keeps.
+ * The phone's own limits on a TV stream's connection and TLS handshake. The open limit above is
+ * the one that ends a slow open, so each gets all of it; these only make sure that the native
+ * side lets go by itself.
  */
-export const TV_STREAM_CONNECT_TIMEOUT_MS = 1500;
-export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = 1500;
+export const TV_STREAM_CONNECT_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
+export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
 /** Bytes a TV stream may hold unwritten; past it, a TV that stopped reading loses the stream. */
 export const TV_STREAM_MAX_QUEUED_BYTES = 1024 * 1024;
 /** Largest message, and largest response head, taken from a TV socket. */

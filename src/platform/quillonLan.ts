@@ -3,4 +3,9 @@
 import { openJvmLan } from '../../tools/jvmLan/bridge';
 import { lazyModule } from './lazyModule';
 
+import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
+
 export const quillonLan = lazyModule(openJvmLan);
+
+// The phone loads its module with the app; so does the JVM mode, ahead of the first scan.
+if (PHONE_ADAPTERS_UNDER_NODE) quillonLan();

@@ -74,6 +74,11 @@ class JvmLanBridge {
     this.holdWhileBusy(host);
   }
 
+  /** Starts the host ahead of the first call; it is let go again if nothing comes. */
+  warm(): void {
+    this.holdWhileBusy(this.running());
+  }
+
   addListener(event: QuillonLanEventName, listener: Listener): { remove(): void } {
     const set = this.listeners.get(event) ?? new Set();
     this.listeners.set(event, set);
@@ -157,9 +162,24 @@ class JvmLanBridge {
   }
 }
 
-/** The module object, as `requireNativeModule('QuillonLan')` gives it on the phone. */
+const SHARED = Symbol.for('quillon.jvmLan');
+
+/**
+ * The module object, as `requireNativeModule('QuillonLan')` gives it on the phone: one per
+ * process, however often the modules are loaded afresh, and started at once, as the phone loads
+ * its module with the app.
+ */
 export function openJvmLan(): QuillonLanNative {
-  const bridge = new JvmLanBridge();
+  const global = globalThis as { [SHARED]?: QuillonLanNative };
+  if (global[SHARED] === undefined) {
+    const bridge = new JvmLanBridge();
+    bridge.warm();
+    global[SHARED] = moduleOver(bridge);
+  }
+  return global[SHARED];
+}
+
+function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
   const call =
     (fn: keyof QuillonLanNative) =>
     (...args: unknown[]) =>
