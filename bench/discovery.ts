@@ -1,5 +1,6 @@
 // npm run bench: the scan beside gssdp-discover (a real SSDP client from GUPnP) in a LAN of
-// network namespaces. Prints the scan's wall time against its floor, and who saw which host.
+// network namespaces. Prints the scan's wall time against its floor, with Node's sockets and in
+// the JVM mode, and who saw which host.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +36,43 @@ function gssdpHosts(output: string): Map<string, string[]> {
   return hosts;
 }
 
+/** Node's own sockets, then the phone's adapters over the LAN module's Kotlin core in a JVM. */
+const MODES = [
+  { name: 'Node sockets', net: 'node' },
+  { name: "JVM mode (the phone's adapters over the Kotlin core)", net: 'jvm' },
+] as const;
+
+function whyNoJava(): string | null {
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore' });
+    return null;
+  } catch {
+    return 'no java on PATH';
+  }
+}
+
+/** One mode's rounds: wall time against the floor, and the median and worst ratios. */
+function printRatios(mode: string, rounds: readonly TimedScan[]): void {
+  process.stdout.write(
+    `${mode}: scan wall time against its floor (3 s window + slowest probe of the group)\n`,
+  );
+  process.stdout.write('round  wall ms  slowest probe ms  floor ms  ratio\n');
+  const ratios = rounds.map((scan, index) => {
+    const floor = WINDOW_MS + scan.slowestProbeMs;
+    const ratio = scan.elapsedMs / floor;
+    process.stdout.write(
+      `${String(index + 1).padStart(5)}  ${scan.elapsedMs.toFixed(0).padStart(7)}  ${scan.slowestProbeMs.toFixed(0).padStart(16)}  ${floor.toFixed(0).padStart(8)}  ${ratio.toFixed(4)}\n`,
+    );
+    return ratio;
+  });
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const worst = sorted.at(-1)!;
+  process.stdout.write(
+    `ratio: median ${median.toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${TARGET_RATIO}): ${worst <= TARGET_RATIO ? 'met' : 'NOT met'}\n\n`,
+  );
+}
+
 const sortIps = (ips: Iterable<string>) =>
   [...ips].sort((a, b) => Number(a.split('.')[3]) - Number(b.split('.')[3]));
 
@@ -54,41 +92,32 @@ async function main(): Promise<void> {
   try {
     const rounds: TimedScan[] = [];
     let gssdpOutput = '';
-    for (let round = 0; round < ROUNDS; round++) {
-      const gssdp = room.start('phone', [
-        'gssdp-discover',
-        '-i',
-        'eth0',
-        '-n',
-        '3',
-        '-m',
-        'available',
-      ]);
-      const gssdpDone = new Promise((resolve) => gssdp.child.once('exit', resolve));
-      const scan = JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan;
-      await gssdpDone;
-      gssdpOutput += readFileSync(gssdp.log, 'utf8');
-      rounds.push(scan);
+    for (const mode of MODES) {
+      const missing = mode.net === 'jvm' ? whyNoJava() : null;
+      if (missing !== null) {
+        process.stdout.write(`${mode.name}: skipped, ${missing}\n\n`);
+        continue;
+      }
+      const modeRounds: TimedScan[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const gssdp = room.start('phone', [
+          'gssdp-discover',
+          '-i',
+          'eth0',
+          '-n',
+          '3',
+          '-m',
+          'available',
+        ]);
+        const gssdpDone = new Promise((resolve) => gssdp.child.once('exit', resolve));
+        const output = await room.runTs('phone', TIMED_SCAN, [], { QUILLON_NET: mode.net });
+        await gssdpDone;
+        gssdpOutput += readFileSync(gssdp.log, 'utf8');
+        modeRounds.push(JSON.parse(output) as TimedScan);
+      }
+      printRatios(mode.name, modeRounds);
+      rounds.push(...modeRounds);
     }
-
-    process.stdout.write(
-      'Scan wall time against its floor (3 s window + slowest probe of the group)\n',
-    );
-    process.stdout.write('round  wall ms  slowest probe ms  floor ms  ratio\n');
-    const ratios = rounds.map((scan, index) => {
-      const floor = WINDOW_MS + scan.slowestProbeMs;
-      const ratio = scan.elapsedMs / floor;
-      process.stdout.write(
-        `${String(index + 1).padStart(5)}  ${scan.elapsedMs.toFixed(0).padStart(7)}  ${scan.slowestProbeMs.toFixed(0).padStart(16)}  ${floor.toFixed(0).padStart(8)}  ${ratio.toFixed(4)}\n`,
-      );
-      return ratio;
-    });
-    const sorted = [...ratios].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    const worst = sorted.at(-1)!;
-    process.stdout.write(
-      `ratio: median ${median.toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${TARGET_RATIO}): ${worst <= TARGET_RATIO ? 'met' : 'NOT met'}\n\n`,
-    );
 
     const heard = gssdpHosts(gssdpOutput);
     const listed = new Map<string, string>();
