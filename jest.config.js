@@ -1,7 +1,9 @@
 // Three worlds: UI tests run under the React Native preset with native modules mocked;
 // service tests run under plain Node, so the services use Node's own sockets; and the tests of
 // the LAN and of every TV road run once more in the JVM mode, where the services use the phone's
-// own adapters over the LAN module's Kotlin core.
+// own adapters over the LAN module's Kotlin core. npm test runs that third world on its own,
+// after the others: many JVMs starting at once beside the browser tests would measure the
+// machine's load rather than the adapters' limits.
 const { accessSync, constants } = require('node:fs');
 const path = require('node:path');
 
@@ -68,18 +70,14 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS],
       ...nodeTransform,
     },
-    ...(javaOnPath
-      ? [
-          {
-            ...common,
-            ...nodeTransform,
-            displayName: 'node-jvm',
-            testEnvironment: 'node',
-            testMatch: JVM_MODE_TESTS,
-            globalSetup: '<rootDir>/test/node/support/buildJvmHost.ts',
-            setupFiles: ['<rootDir>/test/node/support/jvmMode.ts'],
-          },
-        ]
-      : []),
+    {
+      ...common,
+      ...nodeTransform,
+      displayName: 'node-jvm',
+      testEnvironment: 'node',
+      testMatch: javaOnPath ? JVM_MODE_TESTS : [],
+      globalSetup: '<rootDir>/test/node/support/buildJvmHost.ts',
+      setupFiles: ['<rootDir>/test/node/support/jvmMode.ts'],
+    },
   ],
 };
