@@ -90,7 +90,10 @@ class JvmLanBridge {
     if (this.host !== undefined) return this.host;
     if (JVM_HOST_JAR === null)
       throw new Error('The LAN module runs under Node in the JVM mode only');
-    const child = spawn('java', ['-jar', JVM_HOST_JAR], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const child = spawn('java', ['-jar', JVM_HOST_JAR], { stdio: 'pipe' });
+    // Its diagnostics pass through while this process lives; once it has exited, whatever the
+    // host still says about the closed pipes goes nowhere.
+    child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
     const host: Host = { child, pending: new Map(), streams: new Set(), sockets: new Set() };
     this.host = host;
     // A write to a host that died fails here; its exit reports the loss.
@@ -144,7 +147,7 @@ class JvmLanBridge {
   private holdWhileBusy(host: Host): void {
     if (this.host !== host) return;
     const busy = host.pending.size + host.streams.size + host.sockets.size > 0;
-    const pipes = [host.child.stdin, host.child.stdout] as Socket[];
+    const pipes = [host.child.stdin, host.child.stdout, host.child.stderr] as Socket[];
     clearTimeout(this.idleTimer);
     if (busy) {
       host.child.ref();
