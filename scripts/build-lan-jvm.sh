@@ -25,16 +25,17 @@ stale() {
   [ ! -e "$target" ] || [ -n "$(find "$@" "$0" -type f -newer "$target" | head -n 1)" ]
 }
 
-# Compiles into a temporary jar and moves it in place, so a failed build never looks fresh.
+# Compiles into a jar of this run's own and moves it in place: a failed build never looks fresh,
+# and two builds at once (parallel test files) never write the same file.
 compile() {
   target=$1
   shift
-  log=$target.log
-  if "$kotlinc" -jvm-target 17 -Werror -d "$target.tmp.jar" "$@" >"$log" 2>&1; then
-    mv "$target.tmp.jar" "$target"
-    rm -f "$log"
+  partial=$target.$$.tmp.jar
+  if "$kotlinc" -jvm-target 17 -Werror -d "$partial" "$@" >"$target.$$.log" 2>&1; then
+    mv "$partial" "$target"
+    rm -f "$target.$$.log"
   else
-    rm -f "$target.tmp.jar"
+    rm -f "$partial"
     return 1
   fi
 }
@@ -60,7 +61,8 @@ set -- $targets
 for pid in $pids; do
   if ! wait "$pid"; then
     echo "Kotlin build of $1 failed:" >&2
-    cat "$1.log" >&2
+    cat "$1.$$.log" >&2
+    rm -f "$1.$$.log"
     failed=1
   fi
   shift

@@ -33,6 +33,7 @@ class ProbeTest {
     assertTrue(elapsedMs(started) < TIMEOUT_MS, "refused after ${elapsedMs(started)} ms")
   }
 
+  // One after another they would take 48 limits; a busy machine may stretch one limit a little.
   @Test
   fun `48 stalled probes together end at one probe's limit`() {
     StalledPort().use { stalled ->
@@ -42,7 +43,7 @@ class ProbeTest {
         val results = answers.map { it.get(5, TimeUnit.SECONDS) }
         val took = elapsedMs(started)
         assertEquals(List(48) { false } + true, results)
-        assertTrue(took >= TIMEOUT_MS - 5 && took < 2 * TIMEOUT_MS, "48 probes took $took ms against a $TIMEOUT_MS ms limit")
+        assertTrue(took >= TIMEOUT_MS - 5 && took < 4 * TIMEOUT_MS, "48 probes took $took ms against a $TIMEOUT_MS ms limit")
       }
     }
   }

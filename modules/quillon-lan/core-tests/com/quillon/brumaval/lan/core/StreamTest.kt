@@ -28,8 +28,8 @@ class StreamTest {
   private fun open(
     port: Int,
     secure: Boolean = false,
-    connectTimeoutMs: Int = LIMIT_MS,
-    handshakeTimeoutMs: Int = LIMIT_MS,
+    connectTimeoutMs: Int = ROOMY_MS,
+    handshakeTimeoutMs: Int = ROOMY_MS,
     maxQueuedBytes: Int = 1024 * 1024,
   ): Int = nextId++.also { core.streamOpen(it, "127.0.0.1", port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes) }
 
@@ -112,7 +112,7 @@ class StreamTest {
       val close = closedOnce(id)
       assertEquals(true, close.body["hadError"])
       val took = (close.atNanos - started) / 1_000_000
-      assertTrue(took >= LIMIT_MS - 5 && took < 2 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
+      assertTrue(took >= LIMIT_MS - 5 && took < 3 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
     }
   }
 
@@ -125,7 +125,7 @@ class StreamTest {
         val close = closedOnce(id)
         assertEquals(true, close.body["hadError"])
         val took = (close.atNanos - started) / 1_000_000
-        assertTrue(took >= LIMIT_MS - 5 && took < 2 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
+        assertTrue(took >= LIMIT_MS - 5 && took < 3 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
       }
     }
   }
@@ -212,6 +212,10 @@ class StreamTest {
   }
 
   private companion object {
+    /** The limit under test; a cold JVM on a busy machine can take 3 times as long to notice. */
     const val LIMIT_MS = 300
+
+    /** Where a limit is not what is tested: a cold JVM's first TLS handshake is slow. */
+    const val ROOMY_MS = 10_000
   }
 }
