@@ -10,6 +10,7 @@ const listNodeNetworkInterfaces: ListNetworkInterfaces = async () =>
     addresses: (infos ?? []).map(({ address, family }) => ({ address, family })),
   }));
 
+// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
 export const listNetworkInterfaces = PHONE_ADAPTERS_UNDER_NODE
   ? phoneListNetworkInterfaces
   : listNodeNetworkInterfaces;

@@ -2,7 +2,6 @@
 // Only the phone's adapters reach it, and only in the JVM mode (netMode.ts).
 import { openJvmLan } from '../../tools/jvmLan/bridge';
 import { lazyModule } from './lazyModule';
-
 import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
 
 export const quillonLan = lazyModule(openJvmLan);

@@ -11,4 +11,5 @@ const connectNodeTcp: ConnectTcp = (host, port, onConnect, onFailure) => {
   return { destroy: () => socket.destroy() };
 };
 
+// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
 export const connectTcp = PHONE_ADAPTERS_UNDER_NODE ? phoneConnectTcp : connectNodeTcp;

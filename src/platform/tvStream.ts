@@ -27,4 +27,5 @@ const openNodeTvStream: OpenTvStream = (host, port, secure, listener) => {
   };
 };
 
+// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
 export const openTvStream = PHONE_ADAPTERS_UNDER_NODE ? phoneOpenTvStream : openNodeTvStream;

@@ -41,6 +41,7 @@ function wrap(socket: Socket): DatagramSocket {
   };
 }
 
+// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
 export const openDatagramSocket = PHONE_ADAPTERS_UNDER_NODE
   ? phoneOpenDatagramSocket
   : openNodeDatagramSocket;
