@@ -25,10 +25,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CHANGE_WIFI_MULTICAST_STATE',
     ],
-    // Expo's template, expo-file-system and react-native-tcp-socket ask for these; the app uses
-    // none of them.
+    // Expo's template and expo-file-system ask for these; the app uses none of them.
     blockedPermissions: [
-      'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       // expo-secure-store's androidx.biometric asks for these; the app never asks the user to

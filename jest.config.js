@@ -1,8 +1,50 @@
-// Two worlds: UI tests run under the React Native preset with native modules mocked;
-// service tests run under plain Node, so the services use Node's own sockets.
+// Three worlds: UI tests run under the React Native preset with native modules mocked;
+// service tests run under plain Node, so the services use Node's own sockets; and the tests of
+// the LAN and of every TV road run once more in the JVM mode, where the services use the phone's
+// own adapters over the LAN module's Kotlin core. npm test runs that third world on its own,
+// after the others: many JVMs starting at once beside the browser tests would measure the
+// machine's load rather than the adapters' limits.
+const { accessSync, constants } = require('node:fs');
+const path = require('node:path');
+
 const common = {
   cacheDirectory: '<rootDir>/.jest-cache',
 };
+
+const nodeTransform = {
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // The preset routes EXPO_PUBLIC_* through this ESM module, so it needs transforming.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+};
+
+/** The phone's adapters, tested over the Kotlin core only. */
+const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/native/adapters/';
+
+/** Every test that meets the LAN or a TV: the JVM mode runs each of them too. */
+const JVM_MODE_TESTS = [
+  `${PHONE_ADAPTER_TESTS}**/*.test.ts`,
+  '<rootDir>/test/node/lan/**/*.test.ts',
+  '<rootDir>/test/node/cli/scanLan.test.ts',
+  '<rootDir>/test/node/cli/launch.test.ts',
+  '<rootDir>/test/node/launchOnTv*.test.ts',
+  '<rootDir>/test/node/lgLaunch.test.ts',
+  '<rootDir>/test/node/samsungLaunch.test.ts',
+  '<rootDir>/test/node/tvSocket.test.ts',
+];
+
+const javaOnPath = (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
+  try {
+    accessSync(path.join(dir || '.', 'java'), constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+});
+if (!javaOnPath) {
+  process.stderr.write(
+    'JVM-mode tests skipped: no java on PATH (Debian: openjdk-17-jdk-headless)\n',
+  );
+}
 
 module.exports = {
   testTimeout: 30000,
@@ -25,9 +67,17 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // The preset routes EXPO_PUBLIC_* through this ESM module, so it needs transforming.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS],
+      ...nodeTransform,
+    },
+    {
+      ...common,
+      ...nodeTransform,
+      displayName: 'node-jvm',
+      testEnvironment: 'node',
+      testMatch: javaOnPath ? JVM_MODE_TESTS : [],
+      globalSetup: '<rootDir>/test/node/support/buildJvmHost.ts',
+      setupFiles: ['<rootDir>/test/node/support/jvmMode.ts'],
     },
   ],
 };

@@ -11,6 +11,8 @@ const ANDROID_TARGET = 1.3;
 const WEB_TARGET = 2.5;
 const FONT_LIMIT_BYTES = 100 * 1024;
 const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+/** Strings that only the JVM mode's bridge and switch hold; Hermes keeps string literals. */
+const BRIDGE_MARKERS = ['quillon.jvmLan', 'QUILLON_NET'];
 
 interface AndroidMetadata {
   fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
@@ -21,6 +23,8 @@ interface Font {
 }
 interface Measured {
   androidBytes: number;
+  /** Whether the JVM mode's bridge, test tooling only, reached the phone's bundle. */
+  bridgeOnPhone: boolean;
   webJsBytes: number;
   fonts: Font[];
 }
@@ -59,8 +63,10 @@ function measure(appRoot: string, out: string): Measured {
   const webJsBytes = webFiles
     .filter((file) => file.endsWith('.js'))
     .reduce((sum, file) => sum + bytesOf(file), 0);
+  const androidBundle = readFileSync(`${android}/${bundle}`);
   return {
-    androidBytes: bytesOf(`${android}/${bundle}`),
+    androidBytes: androidBundle.length,
+    bridgeOnPhone: BRIDGE_MARKERS.some((marker) => androidBundle.includes(marker)),
     webJsBytes,
     fonts: [...androidFonts, ...webFonts],
   };
@@ -86,6 +92,9 @@ function main(): void {
         `${name.padEnd(22)}  ${String(appBytes).padStart(13)}  ${String(blankBytes).padStart(11)}  ${ratio.toFixed(3).padStart(5)}  <= ${target}: ${verdict(ratio <= target)}\n`,
       );
     }
+    process.stdout.write(
+      `the JVM mode's bridge in the Android bundle: ${app.bridgeOnPhone ? 'yes, NOT met' : 'no, met'}\n`,
+    );
     const largest = Math.max(0, ...app.fonts.map((font) => font.bytes));
     process.stdout.write(
       `fonts the app ships: ${app.fonts.length === 0 ? 'none' : ''}\n` +

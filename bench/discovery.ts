@@ -1,7 +1,7 @@
 // npm run bench: the scan beside gssdp-discover (a real SSDP client from GUPnP) in a LAN of
-// network namespaces. Prints the scan's wall time against its floor, and who saw which host;
-// then the same in a room of TVs that tell their names (descriptions, Samsung's API, mDNS),
-// with how many of them the scan named.
+// network namespaces. Prints the scan's wall time against its floor, with Node's sockets and in
+// the JVM mode, and who saw which host; then the same in a room of TVs that tell their names
+// (descriptions, Samsung's API, mDNS), with how many of them the scan named.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -37,6 +37,30 @@ function gssdpHosts(output: string): Map<string, string[]> {
     hosts.set(ip!, [...new Set([...(hosts.get(ip!) ?? []), usn!])]);
   }
   return hosts;
+}
+
+/** Node's own sockets, then the phone's adapters over the LAN module's Kotlin core in a JVM. */
+const MODES = [
+  { name: 'Node sockets', net: 'node' },
+  { name: "JVM mode (the phone's adapters over the Kotlin core)", net: 'jvm' },
+] as const;
+
+function whyNoJava(): string | null {
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore' });
+    return null;
+  } catch {
+    return 'no java on PATH';
+  }
+}
+
+/** One mode's rounds: a heading, then each round's wall time against its floor. */
+function printModeRatios(mode: string, rounds: readonly TimedScan[]): void {
+  process.stdout.write(
+    `${mode}: scan wall time against its floor (3 s window + slowest probe of the group)\n`,
+  );
+  printRatios(rounds, TARGET_RATIO);
+  process.stdout.write('\n');
 }
 
 const sortIps = (ips: Iterable<string>) =>
@@ -117,28 +141,32 @@ async function main(): Promise<void> {
   try {
     const rounds: TimedScan[] = [];
     let gssdpOutput = '';
-    for (let round = 0; round < ROUNDS; round++) {
-      const gssdp = room.start('phone', [
-        'gssdp-discover',
-        '-i',
-        'eth0',
-        '-n',
-        '3',
-        '-m',
-        'available',
-      ]);
-      const gssdpDone = new Promise((resolve) => gssdp.child.once('exit', resolve));
-      const scan = JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan;
-      await gssdpDone;
-      gssdpOutput += readFileSync(gssdp.log, 'utf8');
-      rounds.push(scan);
+    for (const mode of MODES) {
+      const missing = mode.net === 'jvm' ? whyNoJava() : null;
+      if (missing !== null) {
+        process.stdout.write(`${mode.name}: skipped, ${missing}\n\n`);
+        continue;
+      }
+      const modeRounds: TimedScan[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const gssdp = room.start('phone', [
+          'gssdp-discover',
+          '-i',
+          'eth0',
+          '-n',
+          '3',
+          '-m',
+          'available',
+        ]);
+        const gssdpDone = new Promise((resolve) => gssdp.child.once('exit', resolve));
+        const output = await room.runTs('phone', TIMED_SCAN, [], { QUILLON_NET: mode.net });
+        await gssdpDone;
+        gssdpOutput += readFileSync(gssdp.log, 'utf8');
+        modeRounds.push(JSON.parse(output) as TimedScan);
+      }
+      printModeRatios(mode.name, modeRounds);
+      rounds.push(...modeRounds);
     }
-
-    process.stdout.write(
-      'Scan wall time against its floor (3 s window + slowest probe of the group)\n',
-    );
-    printRatios(rounds, TARGET_RATIO);
-    process.stdout.write('\n');
 
     const heard = gssdpHosts(gssdpOutput);
     const listed = new Map<string, string>();

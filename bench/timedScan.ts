@@ -1,10 +1,12 @@
 // One scan under plain Node, timing every port check, so the benchmark knows the scan's floor.
 import { NetworkScan } from '../src/services/discovery/networkScan';
+import { lanModuleReady } from '../tools/jvmLan/ready';
 import { TvDiscoveryService } from '../src/services/tvDiscoveryService';
 
 type CheckPort = (host: string, port: number) => Promise<boolean>;
 
 async function main(): Promise<void> {
+  await lanModuleReady();
   const service = NetworkScan as unknown as { _checkPort: CheckPort };
   const checkPort = service._checkPort;
   const probeMs: number[] = [];

@@ -67,6 +67,13 @@ export const SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS = 30000;
 export const SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
 /** A finished paired road waits this long for the TV's close frame before dropping the socket. */
 export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
+/**
+ * The phone's own limits on a TV stream's connection and TLS handshake. The open limit above is
+ * the one that ends a slow open, so each gets all of it; these only make sure that the native
+ * side lets go by itself.
+ */
+export const TV_STREAM_CONNECT_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
+export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
 /** Largest message, and largest response head, taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
 export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;
@@ -88,7 +95,10 @@ export const CAST_CLOSE_GRACE_MS = 1000;
 /** Cast: largest frame either side may send; the protocol's own limit. */
 export const CAST_MAX_FRAME_BYTES = 64 * 1024;
 
-/** Bytes waiting to be written to a TV stream; past it a TV that floods and never reads is dropped. */
+/**
+ * Bytes waiting to be written to a TV stream: the socket client's answers to pings, and the
+ * phone's native write queue. Past it, a TV that floods and never reads loses the stream.
+ */
 export const TV_STREAM_MAX_QUEUED_BYTES = 64 * 1024;
 
 /** Kept pairings under plain Node: how long a writer waits for another process's lock. */
@@ -99,3 +109,6 @@ export const STORE_LOCK_RETRY_MS = 20;
 export const STORE_LOCK_STALE_MS = 30000;
 /** A lock still without its writer's process id after this long: the writer died making it. */
 export const STORE_LOCK_UNNAMED_STALE_MS = 1000;
+
+/** Under plain Node with the JVM host: how long an idle host lives on before it is let go. */
+export const JVM_HOST_IDLE_CLOSE_MS = 2000;

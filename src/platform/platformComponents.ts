@@ -3,7 +3,8 @@ import { TurboModuleRegistry } from 'react-native';
 
 import type { PlatformComponent } from './platformComponents.types';
 
-// The preferences store first, then the web view, then the store that keeps the TVs' keys.
+// The preferences store first, then the web view, then the store that keeps the TVs' keys, then
+// the LAN module that finds the TVs and talks to them.
 export const PLATFORM_COMPONENTS: readonly PlatformComponent[] = [
   {
     id: '@react-native-async-storage/async-storage',
@@ -16,5 +17,9 @@ export const PLATFORM_COMPONENTS: readonly PlatformComponent[] = [
   {
     id: 'expo-secure-store',
     check: () => requireNativeModule('ExpoSecureStore'),
+  },
+  {
+    id: 'quillon-lan',
+    check: () => requireNativeModule('QuillonLan'),
   },
 ];

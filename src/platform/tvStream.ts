@@ -2,11 +2,15 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import type { OpenTvStream } from './tvStream.types';
+import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
+import { openTvStream as phoneOpenTvStream } from './tvStream.native';
 
-export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
+const openNodeTvStream: OpenTvStream = (host, port, secure, listener) => {
   const socket = secure
     ? tls.connect({ host, port, rejectUnauthorized: false })
     : net.connect({ host, port });
+  // Every write is a whole message, so Nagle's wait would only delay each exchange.
+  socket.setNoDelay(true);
   socket.once(secure ? 'secureConnect' : 'connect', () => {
     const fingerprint = secure
       ? (socket as tls.TLSSocket).getPeerCertificate().fingerprint256
@@ -25,3 +29,6 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
     destroy: () => void socket.destroy(),
   };
 };
+
+// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
+export const openTvStream = PHONE_ADAPTERS_UNDER_NODE ? phoneOpenTvStream : openNodeTvStream;

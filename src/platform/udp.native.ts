@@ -1,42 +1,41 @@
-import dgram from 'react-native-udp';
-
+import type { QuillonLanNative } from '../../modules/quillon-lan';
+import { SSDP_RECEIVE_BUFFER_BYTES } from '../constants';
+import { quillonLan } from './quillonLan';
+import { LanEventRouter } from './quillonLanEvents';
 import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
 
-type Socket = ReturnType<typeof dgram.createSocket>;
+const sockets = new LanEventRouter(['onUdpMessage', 'onUdpError'], (body) => body.socketId);
 
-// Android's socket always has address reuse on; port reuse stays off. The library has no
-// receive-buffer setter, so the system's default buffer applies; its own thread reads the
-// socket without pause and queues each datagram as an event for JavaScript.
-export const openDatagramSocket: OpenDatagramSocket = () =>
-  new Promise((resolve, reject) => {
-    const socket = dgram.createSocket({ type: 'udp4', reusePort: false });
-    socket.once('error', reject);
-    socket.bind(0, '0.0.0.0', (error?: unknown) => {
-      socket.off('error', reject);
-      // A bind that fails may say so only here; the scan must not wait for it forever.
-      if (error) reject(error);
-      else resolve(wrap(socket));
-    });
+// The module opens the socket with the search options already set and holds the Wi-Fi multicast
+// lock until it is closed. Datagrams that arrive before a handler is set are dropped: none can
+// answer a search that has not been sent yet.
+export const openDatagramSocket: OpenDatagramSocket = async () => {
+  const lan = quillonLan();
+  const socketId = await lan.udpOpen(SSDP_RECEIVE_BUFFER_BYTES);
+  return wrap(lan, socketId);
+};
+
+function wrap(lan: QuillonLanNative, socketId: number): DatagramSocket {
+  let onMessage: (payload: Uint8Array, senderAddress: string) => void = () => undefined;
+  let onError: (error: unknown) => void = () => undefined;
+  sockets.add(lan, socketId, {
+    onUdpMessage: ({ data, address }) => onMessage(data, address),
+    onUdpError: ({ message }) => onError(new Error(message)),
   });
-
-function wrap(socket: Socket): DatagramSocket {
   return {
-    // The library has no setter for these and warns on the console when asked. Android's
-    // multicast socket sends with a time-to-live of 1 already; its loopback stays as it is.
-    setMulticastTTL: () => undefined,
-    setMulticastLoopback: () => undefined,
-    setBroadcast: (on) => socket.setBroadcast(on),
-    send: (payload, port, address) =>
-      new Promise((resolve, reject) => {
-        socket.send(payload, 0, payload.length, port, address, (error?: Error) =>
-          error ? reject(error) : resolve(),
-        );
-      }),
-    onMessage: (handler) =>
-      socket.on('message', (payload: Uint8Array, sender: { address: string }) =>
-        handler(payload, sender.address),
-      ),
-    onError: (handler) => socket.on('error', handler),
-    close: () => socket.close(),
+    setMulticastTTL: (ttl) => lan.udpSetMulticastTtl(socketId, ttl),
+    setBroadcast: (on) => lan.udpSetBroadcast(socketId, on),
+    setMulticastLoopback: (on) => lan.udpSetMulticastLoopback(socketId, on),
+    send: (payload, port, address) => lan.udpSend(socketId, payload, port, address),
+    onMessage: (handler) => {
+      onMessage = handler;
+    },
+    onError: (handler) => {
+      onError = handler;
+    },
+    close: () => {
+      sockets.delete(socketId);
+      lan.udpClose(socketId);
+    },
   };
 }

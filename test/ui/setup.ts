@@ -17,12 +17,6 @@ jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDou
 
 jest.mock('react-native-pager-view', () => jest.requireActual('./support/pagerViewDouble'));
 
-const noNetwork = () => {
-  throw new Error('UI tests have no network');
-};
-jest.mock('react-native-udp', () => ({ createSocket: noNetwork }));
-jest.mock('react-native-tcp-socket', () => ({ createConnection: noNetwork }));
-
 jest.mock('../../src/services/tvDiscoveryService', () => {
   const actual = jest.requireActual('../../src/services/tvDiscoveryService');
   return {

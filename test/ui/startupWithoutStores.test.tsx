@@ -27,6 +27,7 @@ describe('start-up without the preferences and secret stores', () => {
       '`@react-native-async-storage/async-storage`',
       '`react-native-webview`',
       '`expo-secure-store`',
+      '`quillon-lan`',
     ]);
     expect(register).toHaveBeenCalledTimes(1);
     await render(<QuillonApp />);

@@ -90,8 +90,16 @@ export class LivingRoom {
     return this.start(host, [process.execPath, '--import', TSX_LOADER, script, ...args]);
   }
 
-  /** Runs a TypeScript program under plain Node in a host and resolves with what it printed. */
-  runTs(host: string, script: string, args: readonly string[]): Promise<string> {
+  /**
+   * Runs a TypeScript program under plain Node in a host and resolves with what it printed;
+   * `env` adds to this process's environment.
+   */
+  runTs(
+    host: string,
+    script: string,
+    args: readonly string[],
+    env: Readonly<Record<string, string>> = {},
+  ): Promise<string> {
     const argv = [
       'netns',
       'exec',
@@ -103,8 +111,12 @@ export class LivingRoom {
       ...args,
     ];
     return new Promise((resolve, reject) => {
-      execFile('ip', argv, { env: childEnv(), timeout: 60_000 }, (error, stdout, stderr) =>
-        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+      execFile(
+        'ip',
+        argv,
+        { env: { ...childEnv(), ...env }, timeout: 60_000 },
+        (error, stdout, stderr) =>
+          error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
       );
     });
   }

@@ -1,10 +1,12 @@
 // Runs one scan, or one port check, under plain Node and prints the outcome as JSON.
 import { NetworkScan } from '../../../src/services/discovery/networkScan';
+import { lanModuleReady } from '../../../tools/jvmLan/ready';
 import { TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
 
 type CheckPort = (host: string, port: number) => Promise<boolean>;
 
 async function main(): Promise<void> {
+  await lanModuleReady();
   const [mode, host, port] = process.argv.slice(2);
   const started = performance.now();
   if (mode === 'check') {

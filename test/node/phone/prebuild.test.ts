@@ -48,7 +48,7 @@ const autolinking = (command: string) =>
 
 beforeAll(() => {
   project = mkdtempSync(path.join(tmpdir(), 'quillon-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'src']) {
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'src', 'modules']) {
     cpSync(path.join(PROJECT_ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(project, 'node_modules'));
@@ -105,9 +105,15 @@ describe('the native Android project', () => {
       ...reactNativeModules,
       path.join(PROJECT_ROOT, 'node_modules/react-native/ReactAndroid'),
     ];
-    expect(reactNativeModules.map((dir) => path.basename(path.dirname(dir)))).toEqual(
-      expect.arrayContaining(['react-native-tcp-socket', 'react-native-udp', 'netinfo']),
-    );
+    // The app's own LAN module is linked, with its manifest; the socket libraries it replaced
+    // are not.
+    expect(expoModules).toContain(path.join(project, 'modules/quillon-lan/android'));
+    const replaced = ['react-native-tcp-socket', 'react-native-udp', 'netinfo'];
+    expect(
+      reactNativeModules
+        .map((dir) => path.basename(path.dirname(dir)))
+        .filter((name) => replaced.includes(name)),
+    ).toEqual([]);
     expect(read(SECURE_STORE_ANDROID, 'build.gradle')).toMatch(/"androidx\.biometric:biometric:/);
     const manifests = libraries.flatMap((dir) => {
       try {

@@ -7,6 +7,7 @@ import type {
   LaunchOutcome,
   TvTraceEntry,
 } from '../../../src/services/launch/launchEvents';
+import { lanModuleReady } from '../../../tools/jvmLan/ready';
 import { isolatedModule, makeTempFolder, preferencesFile, secretsFile } from './configHome';
 
 type Facade = typeof import('../../../src/services/tvDiscoveryService');
@@ -53,6 +54,7 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
   const facade = isolatedModule(temp.folder, () =>
     jest.requireActual<Facade>('../../../src/services/tvDiscoveryService'),
   );
+  await lanModuleReady();
   const readJson = async (file: string): Promise<Record<string, string>> => {
     try {
       return JSON.parse(await readFile(file, 'utf8'));

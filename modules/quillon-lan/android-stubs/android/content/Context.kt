@@ -1,0 +1,15 @@
+// Stub of android.content.Context (API 24+): only what the module calls.
+package android.content
+
+abstract class Context {
+  /** Java: `public abstract Context getApplicationContext()`. */
+  abstract val applicationContext: Context
+
+  /** Java: `public abstract @Nullable Object getSystemService(@NonNull String name)`. */
+  abstract fun getSystemService(name: String): Any?
+
+  companion object {
+    const val WIFI_SERVICE: String = "wifi"
+    const val CONNECTIVITY_SERVICE: String = "connectivity"
+  }
+}

@@ -1,0 +1,4 @@
+// Stub of expo.modules.kotlin.modules.ModuleDefinitionData (expo-modules-core 58).
+package expo.modules.kotlin.modules
+
+class ModuleDefinitionData internal constructor()

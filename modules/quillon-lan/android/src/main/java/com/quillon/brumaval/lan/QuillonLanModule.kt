@@ -1,0 +1,95 @@
+package com.quillon.brumaval.lan
+
+import com.quillon.brumaval.lan.core.EventNames
+import com.quillon.brumaval.lan.core.LanCore
+import com.quillon.brumaval.lan.core.LanEvents
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/** The phone's LAN sockets for the TV scan and the TV roads; the work is all in [LanCore]. */
+class QuillonLanModule : Module() {
+  private val events = LanEvents { name, body ->
+    try {
+      sendEvent(name, body)
+    } catch (_: Exception) {
+      // The JavaScript side is gone (reload or teardown): nobody is left to tell.
+    }
+  }
+
+  private val coreHolder = lazy {
+    val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
+    LanCore(events, WifiMulticastGuard(context), ActiveNetworkInterfaces(context))
+  }
+  private val core by coreHolder
+
+  override fun definition() = ModuleDefinition {
+    Name("QuillonLan")
+
+    Events(*EventNames.ALL)
+
+    AsyncFunction("listInterfaces") { promise: Promise -> rejectOnFailure(promise) { promise.resolve(core.listInterfaces()) } }
+
+    Function("getRandomBytes") { length: Int -> core.getRandomBytes(length) }
+
+    AsyncFunction("probe") { host: String, port: Int, timeoutMs: Int, promise: Promise ->
+      // A probe never rejects: anything that keeps it from connecting means "no TV here".
+      try {
+        core.probe(host, port, timeoutMs) { promise.resolve(it) }
+      } catch (_: Exception) {
+        promise.resolve(false)
+      }
+    }
+
+    AsyncFunction("udpOpen") { receiveBufferBytes: Int, promise: Promise ->
+      rejectOnFailure(promise) { core.udpOpen(receiveBufferBytes) { promise.resolve(it) } }
+    }
+
+    Function("udpSetBroadcast") { socketId: Int, on: Boolean -> core.udpSetBroadcast(socketId, on) }
+
+    Function("udpSetMulticastTtl") { socketId: Int, ttl: Int -> core.udpSetMulticastTtl(socketId, ttl) }
+
+    Function("udpSetMulticastLoopback") { socketId: Int, on: Boolean -> core.udpSetMulticastLoopback(socketId, on) }
+
+    AsyncFunction("udpSend") { socketId: Int, data: ByteArray, port: Int, address: String, promise: Promise ->
+      rejectOnFailure(promise) {
+        core.udpSend(socketId, data, port, address)
+        promise.resolve(null)
+      }
+    }
+
+    Function("udpClose") { socketId: Int -> core.udpClose(socketId) }
+
+    Function("streamOpen") {
+      streamId: Int,
+      host: String,
+      port: Int,
+      secure: Boolean,
+      connectTimeoutMs: Int,
+      handshakeTimeoutMs: Int,
+      maxQueuedBytes: Int ->
+      core.streamOpen(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes)
+    }
+
+    Function("streamWrite") { streamId: Int, data: ByteArray -> core.streamWrite(streamId, data) }
+
+    Function("streamEnd") { streamId: Int -> core.streamEnd(streamId) }
+
+    Function("streamDestroy") { streamId: Int -> core.streamDestroy(streamId) }
+
+    OnDestroy { if (coreHolder.isInitialized()) core.close() }
+  }
+
+  /** Runs [work], which settles [promise] itself when it succeeds. */
+  private inline fun rejectOnFailure(promise: Promise, work: () -> Unit) {
+    try {
+      work()
+    } catch (e: Exception) {
+      promise.reject(ERROR_CODE, e.message, e)
+    }
+  }
+
+  private companion object {
+    const val ERROR_CODE = "ERR_QUILLON_LAN"
+  }
+}

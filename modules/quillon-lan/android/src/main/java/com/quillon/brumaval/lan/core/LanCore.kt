@@ -1,0 +1,84 @@
+package com.quillon.brumaval.lan.core
+
+import java.security.SecureRandom
+
+/**
+ * The LAN module's functions, one method each, on the JDK alone: the phone's Expo module and the
+ * JVM test host both wrap it. Sync methods never throw for network reasons; methods that back a
+ * JavaScript promise throw [LanException] or answer through their callback.
+ */
+class LanCore(
+  events: LanEvents,
+  multicast: MulticastGuard,
+  private val interfaces: InterfaceSource,
+) {
+  private val random = SecureRandom()
+  private val probes = ProbeLoop()
+  private val udp = UdpSockets(events, multicast)
+  private val streams = Streams(events)
+
+  /** `{ name, addresses: [{ address, prefixLength }] }` for each interface, as JavaScript reads it. */
+  fun listInterfaces(): List<Map<String, Any?>> =
+    try {
+      interfaces.list().map { nic ->
+        mapOf(
+          "name" to nic.name,
+          "addresses" to nic.addresses.map { mapOf("address" to it.address, "prefixLength" to it.prefixLength) },
+        )
+      }
+    } catch (e: Exception) {
+      throw LanException("The network interfaces could not be listed: ${e.message}", e)
+    }
+
+  fun getRandomBytes(length: Int): ByteArray {
+    if (length !in 0..LanLimits.MAX_RANDOM_BYTES) {
+      throw LanException("Random bytes come 0 to ${LanLimits.MAX_RANDOM_BYTES} at a time, not $length")
+    }
+    return ByteArray(length).also(random::nextBytes)
+  }
+
+  fun probe(host: String, port: Int, timeoutMs: Int, done: (Boolean) -> Unit) = probes.probe(host, port, timeoutMs, done)
+
+  fun udpOpen(receiveBufferBytes: Int, opened: (Int) -> Unit) = udp.open(receiveBufferBytes, opened)
+
+  fun udpSetBroadcast(socketId: Int, on: Boolean) = udp.setBroadcast(socketId, on)
+
+  fun udpSetMulticastTtl(socketId: Int, ttl: Int) = udp.setMulticastTtl(socketId, ttl)
+
+  fun udpSetMulticastLoopback(socketId: Int, on: Boolean) = udp.setMulticastLoopback(socketId, on)
+
+  fun udpSend(socketId: Int, data: ByteArray, port: Int, address: String) = udp.send(socketId, data, port, address)
+
+  fun udpClose(socketId: Int) = udp.close(socketId)
+
+  internal fun udpChannel(socketId: Int) = udp.channel(socketId)
+
+  fun streamOpen(
+    streamId: Int,
+    host: String,
+    port: Int,
+    secure: Boolean,
+    connectTimeoutMs: Int,
+    handshakeTimeoutMs: Int,
+    maxQueuedBytes: Int,
+  ) = streams.open(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes)
+
+  fun streamWrite(streamId: Int, data: ByteArray) {
+    streams.write(streamId, data)
+  }
+
+  fun streamEnd(streamId: Int) {
+    streams.end(streamId)
+  }
+
+  fun streamDestroy(streamId: Int) {
+    streams.destroy(streamId)
+  }
+
+  /** Releases every socket, thread, selector and lock. */
+  fun close() {
+    streams.closeAll()
+    udp.closeAll()
+    probes.close()
+  }
+}

@@ -1,0 +1,219 @@
+package com.quillon.brumaval.lan.core
+
+import java.io.IOException
+import java.net.InetSocketAddress
+import java.net.Socket
+import java.util.concurrent.ScheduledExecutorService
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.locks.ReentrantLock
+import kotlin.concurrent.withLock
+import javax.net.ssl.SSLSocket
+
+/** What a stream needs from its owner. */
+internal interface StreamOwner {
+  val timer: ScheduledExecutorService
+
+  fun emit(name: String, body: Map<String, Any?>)
+
+  fun finished(stream: TvStream)
+}
+
+/**
+ * One TCP or TLS client connection. Its reader thread connects, shakes hands, reads, and sends
+ * every event, so the close always comes last and once. A writer thread, started after the open
+ * event, drains the bounded queue, so no byte goes out before the open is told.
+ */
+internal class TvStream(
+  val id: Int,
+  private val host: String,
+  private val port: Int,
+  private val secure: Boolean,
+  private val connectTimeoutMs: Int,
+  private val handshakeTimeoutMs: Int,
+  private val maxQueuedBytes: Int,
+  private val owner: StreamOwner,
+) {
+  private val lock = ReentrantLock()
+  private val changed = lock.newCondition()
+  private val queue = ArrayDeque<ByteArray>()
+  private var queuedBytes = 0L
+  private var raw: Socket? = null
+  private var io: Socket? = null
+  private var writer: Thread? = null
+  private var handshaking = false
+  private var endWanted = false
+  private var destroyed = false
+
+  // Set once the stream is being closed on purpose: socket errors after it are no errors.
+  private var quiet = false
+  private var error: String? = null
+
+  val reader = Thread({ run() }, "quillon-lan-stream-$id").apply { isDaemon = true }
+
+  fun start() = reader.start()
+
+  fun write(data: ByteArray) {
+    val tooMuch =
+      lock.withLock {
+        if (destroyed || endWanted) return
+        if (queuedBytes + data.size > maxQueuedBytes) {
+          true
+        } else {
+          queue.addLast(data)
+          queuedBytes += data.size
+          changed.signalAll()
+          false
+        }
+      }
+    if (tooMuch) drop("More than $maxQueuedBytes bytes wait to be written")
+  }
+
+  fun end() =
+    lock.withLock {
+      endWanted = true
+      changed.signalAll()
+    }
+
+  /** Drops the stream in any state. */
+  fun destroy() = drop(null)
+
+  private fun run() {
+    try {
+      open()?.let { io ->
+        startWriter(io)
+        read(io)
+      }
+    } catch (e: Exception) {
+      drop(e.message ?: e.toString())
+    } finally {
+      writer?.join()
+      lock.withLock { io }?.let(::closeQuietly)
+      closeRaw()
+      owner.finished(this)
+      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to id, "hadError" to (lock.withLock { error } != null)))
+    }
+  }
+
+  /** Connects and, for TLS, shakes hands; null when destroyed meanwhile. */
+  private fun open(): Socket? {
+    val address = Ipv4.parse(host) ?: throw LanException("Not a numeric IPv4 address: $host")
+    if (!Ipv4.isPort(port)) throw LanException("Not a port: $port")
+    if (connectTimeoutMs <= 0 || handshakeTimeoutMs <= 0) throw LanException("Time limits must be positive")
+    val socket = Socket()
+    lock.withLock {
+      if (destroyed) return null
+      raw = socket
+    }
+    socket.tcpNoDelay = true
+    socket.connect(InetSocketAddress(address, port), connectTimeoutMs)
+    val connected = if (secure) handshake(socket) else socket
+    val fingerprint = (connected as? SSLSocket)?.let { Fingerprint.sha256(it.session.peerCertificates[0].encoded) }
+    lock.withLock {
+      io = connected
+      if (destroyed) return null
+    }
+    owner.emit(EventNames.STREAM_OPEN, mapOf("streamId" to id, "fingerprint256" to fingerprint))
+    return connected
+  }
+
+  private fun handshake(socket: Socket): SSLSocket {
+    val tls = AnyCertificate.wrap(socket, port)
+    lock.withLock {
+      io = tls
+      handshaking = true
+    }
+    val watchdog = owner.timer.schedule({ handshakeExpired() }, handshakeTimeoutMs.toLong(), TimeUnit.MILLISECONDS)
+    try {
+      tls.startHandshake()
+    } finally {
+      lock.withLock { handshaking = false }
+      watchdog.cancel(false)
+    }
+    return tls
+  }
+
+  private fun handshakeExpired() {
+    if (lock.withLock { handshaking }) drop("TLS handshake timed out after $handshakeTimeoutMs ms")
+  }
+
+  private fun read(io: Socket) {
+    val input = io.getInputStream()
+    val buffer = ByteArray(LanLimits.STREAM_READ_BUFFER_BYTES)
+    while (true) {
+      val count = input.read(buffer)
+      if (count < 0) break
+      if (count > 0) owner.emit(EventNames.STREAM_DATA, mapOf("streamId" to id, "data" to buffer.copyOf(count)))
+    }
+    // The peer ended: what is queued still goes out, then our side ends too, as Node does.
+    end()
+  }
+
+  private fun startWriter(io: Socket) {
+    val thread = Thread({ drain(io) }, "quillon-lan-stream-$id-writer").apply { isDaemon = true }
+    lock.withLock {
+      if (destroyed) return
+      writer = thread
+    }
+    thread.start()
+  }
+
+  private fun drain(io: Socket) {
+    try {
+      val output = io.getOutputStream()
+      while (true) {
+        val chunk =
+          lock.withLock {
+            while (queue.isEmpty() && !endWanted && !destroyed) changed.await()
+            if (destroyed) return
+            queue.firstOrNull()
+          }
+        if (chunk == null) {
+          shutdownOutput(io)
+          return
+        }
+        output.write(chunk)
+        output.flush()
+        lock.withLock {
+          queue.removeFirst()
+          queuedBytes -= chunk.size
+        }
+      }
+    } catch (e: Exception) {
+      drop(e.message ?: e.toString())
+    }
+  }
+
+  private fun shutdownOutput(io: Socket) {
+    try {
+      io.shutdownOutput()
+    } catch (_: UnsupportedOperationException) {
+      // Android's TLS sockets cannot half-close: close_notify and close, once all is written.
+      lock.withLock { quiet = true }
+      closeQuietly(io)
+    }
+  }
+
+  /**
+   * Stops both threads and closes the socket under them. [reason] is the stream's error, unless
+   * it was already being closed on purpose (then the socket's complaint is only the close itself).
+   */
+  private fun drop(reason: String?) {
+    lock.withLock {
+      if (reason != null && error == null && !quiet) error = reason
+      destroyed = true
+      quiet = true
+      changed.signalAll()
+    }
+    closeRaw()
+  }
+
+  private fun closeRaw() {
+    lock.withLock { raw }?.let(::closeQuietly)
+  }
+
+  private fun closeQuietly(socket: Socket) {
+    try {
+      socket.close()
+    } catch (_: IOException) {}
+  }
+}

@@ -1,0 +1,165 @@
+package com.quillon.brumaval.lan.core
+
+import java.io.IOException
+import java.net.InetSocketAddress
+import java.net.SocketOption
+import java.net.StandardProtocolFamily
+import java.net.StandardSocketOptions
+import java.nio.ByteBuffer
+import java.nio.channels.ClosedChannelException
+import java.nio.channels.DatagramChannel
+
+/**
+ * UDP sockets for the SSDP search: each bound to 0.0.0.0:0 with its own receive thread. The
+ * multicast guard is held from a socket's open to its close, whichever path closes it.
+ */
+class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
+  private inner class Socket(val id: Int, val channel: DatagramChannel) {
+    var receiver: Thread? = null
+
+    fun receive() {
+      val buffer = ByteBuffer.allocate(LanLimits.UDP_MAX_DATAGRAM_BYTES)
+      try {
+        while (true) {
+          buffer.clear()
+          val sender = channel.receive(buffer) as InetSocketAddress
+          buffer.flip()
+          val data = ByteArray(buffer.remaining()).also { buffer.get(it) }
+          emit(
+            EventNames.UDP_MESSAGE,
+            mapOf("socketId" to id, "data" to data, "address" to sender.address.hostAddress, "port" to sender.port),
+          )
+        }
+      } catch (_: ClosedChannelException) {
+        // Closed by udpClose or close(); the asynchronous close is a subclass of this one.
+      } catch (e: Exception) {
+        fail(this, e)
+      }
+    }
+  }
+
+  private val guard = CountedGuard(multicast)
+  private val sockets = HashMap<Int, Socket>()
+  private var nextId = 1
+  private var closed = false
+
+  /** Opens a socket; [opened] hears its id before its first datagram is delivered. */
+  fun open(receiveBufferBytes: Int, opened: (Int) -> Unit) {
+    try {
+      guard.hold()
+    } catch (e: Exception) {
+      throw LanException("The multicast lock could not be taken: ${e.message}", e)
+    }
+    val channel: DatagramChannel
+    try {
+      channel = DatagramChannel.open(StandardProtocolFamily.INET)
+    } catch (e: Exception) {
+      guard.letGo()
+      throw LanException("No UDP socket could be opened: ${e.message}", e)
+    }
+    val socket: Socket
+    try {
+      configure(channel, receiveBufferBytes)
+      channel.bind(InetSocketAddress(Ipv4.parse("0.0.0.0"), 0))
+      socket =
+        synchronized(this) {
+          if (closed) throw LanException("The LAN module is closed")
+          Socket(nextId++, channel).also { sockets[it.id] = it }
+        }
+    } catch (e: Exception) {
+      closeQuietly(channel)
+      guard.letGo()
+      throw e as? LanException ?: LanException("The UDP socket could not be set up: ${e.message}", e)
+    }
+    opened(socket.id)
+    val receiver = Thread({ socket.receive() }, "quillon-lan-udp-${socket.id}").apply { isDaemon = true }
+    synchronized(this) {
+      if (sockets[socket.id] === socket) {
+        socket.receiver = receiver
+        receiver.start()
+      }
+    }
+  }
+
+  fun setBroadcast(socketId: Int, on: Boolean) = setOption(socketId, StandardSocketOptions.SO_BROADCAST, on)
+
+  fun setMulticastTtl(socketId: Int, ttl: Int) = setOption(socketId, StandardSocketOptions.IP_MULTICAST_TTL, ttl)
+
+  fun setMulticastLoopback(socketId: Int, on: Boolean) =
+    setOption(socketId, StandardSocketOptions.IP_MULTICAST_LOOP, on)
+
+  fun send(socketId: Int, data: ByteArray, port: Int, address: String) {
+    val target = Ipv4.parse(address) ?: throw LanException("Not a numeric IPv4 address: $address")
+    if (!Ipv4.isPort(port)) throw LanException("Not a port: $port")
+    val socket = synchronized(this) { sockets[socketId] } ?: throw LanException("No open UDP socket $socketId")
+    try {
+      socket.channel.send(ByteBuffer.wrap(data), InetSocketAddress(target, port))
+    } catch (e: IOException) {
+      throw LanException("The datagram could not be sent: ${e.message}", e)
+    }
+  }
+
+  fun close(socketId: Int) {
+    val socket = synchronized(this) { sockets.remove(socketId) } ?: return
+    release(socket)
+  }
+
+  /** Closes every socket and waits for their receive threads. */
+  fun closeAll() {
+    val all =
+      synchronized(this) {
+        closed = true
+        sockets.values.toList().also { sockets.clear() }
+      }
+    for (socket in all) release(socket)
+    for (socket in all) socket.receiver?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
+  }
+
+  /** The channel behind an id, for tests of its options. */
+  internal fun channel(socketId: Int): DatagramChannel? = synchronized(this) { sockets[socketId]?.channel }
+
+  private fun <T> setOption(socketId: Int, option: SocketOption<T>, value: T) {
+    val socket = synchronized(this) { sockets[socketId] } ?: return
+    try {
+      socket.channel.setOption(option, value)
+    } catch (e: Exception) {
+      fail(socket, e)
+    }
+  }
+
+  /** A socket that failed is closed, and the caller hears why. */
+  private fun fail(socket: Socket, error: Exception) {
+    val wasOpen = synchronized(this) { sockets.remove(socket.id) === socket }
+    if (!wasOpen) return
+    release(socket)
+    emit(EventNames.UDP_ERROR, mapOf("socketId" to socket.id, "message" to (error.message ?: error.toString())))
+  }
+
+  private fun release(socket: Socket) {
+    closeQuietly(socket.channel)
+    guard.letGo()
+  }
+
+  private fun configure(channel: DatagramChannel, receiveBufferBytes: Int) {
+    // Port reuse stays off, as every system starts it; Android's library lacks its option name.
+    channel.setOption(StandardSocketOptions.SO_REUSEADDR, true)
+    channel.setOption(StandardSocketOptions.IP_MULTICAST_TTL, 1)
+    channel.setOption(StandardSocketOptions.SO_BROADCAST, true)
+    channel.setOption(StandardSocketOptions.IP_MULTICAST_LOOP, false)
+    channel.setOption(StandardSocketOptions.SO_RCVBUF, receiveBufferBytes)
+  }
+
+  private fun emit(name: String, body: Map<String, Any?>) {
+    try {
+      events.emit(name, body)
+    } catch (_: Exception) {
+      // A listener that throws must not end the receive loop.
+    }
+  }
+
+  private fun closeQuietly(channel: DatagramChannel) {
+    try {
+      channel.close()
+    } catch (_: IOException) {}
+  }
+}

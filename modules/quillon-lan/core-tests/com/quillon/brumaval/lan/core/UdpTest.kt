@@ -1,0 +1,133 @@
+package com.quillon.brumaval.lan.core
+
+import java.io.File
+import java.net.DatagramPacket
+import java.net.DatagramSocket
+import java.net.InetSocketAddress
+import java.net.StandardSocketOptions
+import java.nio.channels.DatagramChannel
+import org.junit.jupiter.api.AfterEach
+import org.junit.jupiter.api.Assertions.assertArrayEquals
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertFalse
+import org.junit.jupiter.api.Assertions.assertThrows
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.Test
+
+class UdpTest {
+  private val events = Recorder()
+  private val guard = CountingGuard()
+  private val core = LanCore(events, guard, JvmInterfaces)
+
+  @AfterEach fun close() = core.close()
+
+  private fun open(receiveBufferBytes: Int = FOUR_MIB): Int {
+    var id = 0
+    core.udpOpen(receiveBufferBytes) { id = it }
+    return id
+  }
+
+  private fun channel(socketId: Int): DatagramChannel = requireNotNull(core.udpChannel(socketId))
+
+  @Test
+  fun `a socket is bound to any address with the search options and a 4 MiB buffer asked for`() {
+    val ch = channel(open())
+    val local = ch.localAddress as InetSocketAddress
+    assertEquals("0.0.0.0", local.address.hostAddress)
+    assertTrue(local.port > 0)
+    assertEquals(true, ch.getOption(StandardSocketOptions.SO_REUSEADDR))
+    assertEquals(false, ch.getOption(StandardSocketOptions.SO_REUSEPORT))
+    assertEquals(1, ch.getOption(StandardSocketOptions.IP_MULTICAST_TTL))
+    assertEquals(true, ch.getOption(StandardSocketOptions.SO_BROADCAST))
+    assertEquals(false, ch.getOption(StandardSocketOptions.IP_MULTICAST_LOOP))
+    // Linux caps the buffer at rmem_max and reports twice what it keeps.
+    val cap = File("/proc/sys/net/core/rmem_max").readText().trim().toInt()
+    assertTrue(ch.getOption(StandardSocketOptions.SO_RCVBUF) >= minOf(FOUR_MIB, cap), "SO_RCVBUF ${ch.getOption(StandardSocketOptions.SO_RCVBUF)}")
+  }
+
+  @Test
+  fun `the setters change the options`() {
+    val id = open()
+    core.udpSetBroadcast(id, false)
+    core.udpSetMulticastTtl(id, 4)
+    core.udpSetMulticastLoopback(id, true)
+    assertEquals(false, channel(id).getOption(StandardSocketOptions.SO_BROADCAST))
+    assertEquals(4, channel(id).getOption(StandardSocketOptions.IP_MULTICAST_TTL))
+    assertEquals(true, channel(id).getOption(StandardSocketOptions.IP_MULTICAST_LOOP))
+  }
+
+  @Test
+  fun `a datagram goes out, and the answer comes back with its sender`() {
+    DatagramSocket(0, LOOPBACK).use { peer ->
+      peer.soTimeout = 2_000
+      val id = open()
+      core.udpSend(id, "M-SEARCH".toByteArray(), peer.localPort, "127.0.0.1")
+      val asked = DatagramPacket(ByteArray(100), 100).also(peer::receive)
+      assertEquals("M-SEARCH", String(asked.data, 0, asked.length))
+      val reply = ByteArray(2_000) { (it % 251).toByte() }
+      peer.send(DatagramPacket(reply, reply.size, asked.socketAddress))
+      val message = events.await { it.name == EventNames.UDP_MESSAGE }.body
+      assertEquals(id, message["socketId"])
+      assertEquals("127.0.0.1", message["address"])
+      assertEquals(peer.localPort, message["port"])
+      assertArrayEquals(reply, message["data"] as ByteArray)
+    }
+  }
+
+  @Test
+  fun `a send to a name or a bad port rejects, and the socket stays`() {
+    val id = open()
+    assertThrows(LanException::class.java) { core.udpSend(id, byteArrayOf(1), 1900, "tv.local") }
+    assertThrows(LanException::class.java) { core.udpSend(id, byteArrayOf(1), 0, "127.0.0.1") }
+    assertThrows(LanException::class.java) { core.udpSend(id + 1, byteArrayOf(1), 1900, "127.0.0.1") }
+    assertTrue(channel(id).isOpen)
+  }
+
+  @Test
+  fun `the guard is held from the first open to the last close, and close is idempotent`() {
+    val first = open()
+    val second = open()
+    assertEquals(1, guard.acquired)
+    core.udpClose(first)
+    assertTrue(guard.held)
+    core.udpClose(first)
+    core.udpClose(12_345)
+    assertTrue(guard.held)
+    core.udpClose(second)
+    assertFalse(guard.held)
+    assertEquals(1, guard.released)
+  }
+
+  @Test
+  fun `a socket that cannot be set up rejects and lets the guard go`() {
+    assertThrows(LanException::class.java) { open(receiveBufferBytes = -1) }
+    assertEquals(guard.acquired, guard.released)
+    assertEquals(1, guard.acquired)
+  }
+
+  @Test
+  fun `a guard that cannot be taken rejects the open`() {
+    val refusing = LanCore(events, CountingGuard(failAcquire = true), JvmInterfaces)
+    try {
+      val error = assertThrows(LanException::class.java) { refusing.udpOpen(FOUR_MIB) {} }
+      assertTrue(error.message!!.contains("multicast lock"), error.message)
+    } finally {
+      refusing.close()
+    }
+  }
+
+  @Test
+  fun `close releases every socket, the guard and the receive threads`() {
+    open()
+    open()
+    core.close()
+    assertFalse(guard.held)
+    assertEquals(emptyList<String>(), coreThreads())
+    assertThrows(LanException::class.java) { open() }
+    assertFalse(guard.held, "an open after close lets the guard go again")
+  }
+
+  private companion object {
+    const val FOUR_MIB = 4 * 1024 * 1024
+  }
+}

@@ -1,0 +1,64 @@
+// The functions and events of the app's own LAN module, as its native side declares them.
+
+export interface InterfaceAddress {
+  readonly address: string;
+  readonly prefixLength: number;
+}
+
+export interface LanInterface {
+  readonly name: string;
+  readonly addresses: readonly InterfaceAddress[];
+}
+
+export interface QuillonLanEvents {
+  onUdpMessage: (body: {
+    socketId: number;
+    data: Uint8Array;
+    address: string;
+    port: number;
+  }) => void;
+  onUdpError: (body: { socketId: number; message: string }) => void;
+  /** After the connection, and for TLS the handshake; before any write goes out. */
+  onStreamOpen: (body: { streamId: number; fingerprint256: string | null }) => void;
+  onStreamData: (body: { streamId: number; data: Uint8Array }) => void;
+  /** Exactly once per `streamOpen`, always last. */
+  onStreamClose: (body: { streamId: number; hadError: boolean }) => void;
+}
+
+export type QuillonLanEventName = keyof QuillonLanEvents;
+
+export interface LanSubscription {
+  remove(): void;
+}
+
+export interface QuillonLanNative {
+  /** IPv4 addresses of the active network, in the system's order. */
+  listInterfaces(): Promise<LanInterface[]>;
+  getRandomBytes(length: number): Uint8Array;
+  /** Whether a TCP connection is accepted within the limit; closed at once, never rejects. */
+  probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
+  /** Bound to 0.0.0.0:0 with the search options set; resolves with the socket's id. */
+  udpOpen(receiveBufferBytes: number): Promise<number>;
+  udpSetBroadcast(socketId: number, on: boolean): void;
+  udpSetMulticastTtl(socketId: number, ttl: number): void;
+  udpSetMulticastLoopback(socketId: number, on: boolean): void;
+  udpSend(socketId: number, data: Uint8Array, port: number, address: string): Promise<void>;
+  udpClose(socketId: number): void;
+  /** The caller picks the id; events follow, never before this returns. */
+  streamOpen(
+    streamId: number,
+    host: string,
+    port: number,
+    secure: boolean,
+    connectTimeoutMs: number,
+    handshakeTimeoutMs: number,
+    maxQueuedBytes: number,
+  ): void;
+  streamWrite(streamId: number, data: Uint8Array): void;
+  streamEnd(streamId: number): void;
+  streamDestroy(streamId: number): void;
+  addListener<E extends QuillonLanEventName>(
+    event: E,
+    listener: QuillonLanEvents[E],
+  ): LanSubscription;
+}

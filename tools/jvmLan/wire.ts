@@ -1,0 +1,48 @@
+// The JVM host's stdio protocol: one JSON object a line, byte values as base64 on this wire only.
+import type { QuillonLanEventName } from '../../modules/quillon-lan';
+
+const EVENT_NAMES: readonly QuillonLanEventName[] = [
+  'onUdpMessage',
+  'onUdpError',
+  'onStreamOpen',
+  'onStreamData',
+  'onStreamClose',
+];
+
+export type HostMessage =
+  | { kind: 'answer'; id: number; ok: true; result: unknown }
+  | { kind: 'answer'; id: number; ok: false; error: string }
+  | { kind: 'event'; event: QuillonLanEventName; body: Record<string, unknown> };
+
+/** A call's arguments as the host reads them: byte arrays become base64. */
+export function encodeArgs(args: readonly unknown[]): unknown[] {
+  return args.map((arg) => (arg instanceof Uint8Array ? Buffer.from(arg).toString('base64') : arg));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** One line from the host; throws on anything the protocol does not allow. */
+export function decodeHostLine(line: string): HostMessage {
+  const message: unknown = JSON.parse(line);
+  if (!isRecord(message)) throw new Error(`JVM host line is not an object: ${line}`);
+  if (typeof message.id === 'number') {
+    if (message.ok === true)
+      return { kind: 'answer', id: message.id, ok: true, result: message.result };
+    if (message.ok === false && typeof message.error === 'string')
+      return { kind: 'answer', id: message.id, ok: false, error: message.error };
+  }
+  const { event, body } = message;
+  if (EVENT_NAMES.includes(event as QuillonLanEventName) && isRecord(body)) {
+    const data = body.data;
+    return {
+      kind: 'event',
+      event: event as QuillonLanEventName,
+      body:
+        typeof data === 'string'
+          ? { ...body, data: new Uint8Array(Buffer.from(data, 'base64')) }
+          : body,
+    };
+  }
+  throw new Error(`JVM host line is neither an answer nor an event: ${line}`);
+}
