@@ -96,10 +96,15 @@ export const CAST_CLOSE_GRACE_MS = 1000;
 export const CAST_MAX_FRAME_BYTES = 64 * 1024;
 
 /**
- * Bytes waiting to be written to a TV stream: the socket client's answers to pings, and the
- * phone's native write queue. Past it, a TV that floods and never reads loses the stream.
+ * The socket client's answers to pings waiting to be written; past it a TV that floods and never
+ * reads loses the connection.
  */
 export const TV_STREAM_MAX_QUEUED_BYTES = 64 * 1024;
+/**
+ * Bytes the phone's native stream holds unwritten; past it a TV that stopped reading loses the
+ * stream. Above the largest message the app sends in one go.
+ */
+export const TV_STREAM_NATIVE_QUEUE_BYTES = 1024 * 1024;
 
 /** Kept pairings under plain Node: how long a writer waits for another process's lock. */
 export const STORE_LOCK_WAIT_MS = 5000;

@@ -1,7 +1,7 @@
 import {
   TV_STREAM_CONNECT_TIMEOUT_MS,
   TV_STREAM_HANDSHAKE_TIMEOUT_MS,
-  TV_STREAM_MAX_QUEUED_BYTES,
+  TV_STREAM_NATIVE_QUEUE_BYTES,
 } from '../constants';
 import { quillonLan } from './quillonLan';
 import { LanEventRouter } from './quillonLanEvents';
@@ -36,7 +36,7 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
       secure,
       TV_STREAM_CONNECT_TIMEOUT_MS,
       TV_STREAM_HANDSHAKE_TIMEOUT_MS,
-      TV_STREAM_MAX_QUEUED_BYTES,
+      TV_STREAM_NATIVE_QUEUE_BYTES,
     );
   } catch (error) {
     streams.delete(streamId);

@@ -18,7 +18,8 @@ it('keeps the connection alive through a 12 s launch: a PING every 5 s, every PI
 
   expect(launch.result).toBe(true);
   const heartbeat = tv.connections[0]!.received.filter(({ namespace }) => namespace === HEARTBEAT);
-  const opened = tv.connections[0]!.acceptedAt;
+  // Counted from the first message, which leaves once TLS is up, as the heartbeat starts.
+  const opened = tv.connections[0]!.received[0]!.at;
   const pings = heartbeat.filter(({ payload }) => payload === '{"type":"PING"}');
   expect(pings.map(({ at }) => Math.round((at - opened) / 1000))).toEqual([5, 10]);
   expect(pings.every(({ destination }) => destination === 'receiver-0')).toBe(true);

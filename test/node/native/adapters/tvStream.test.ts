@@ -9,7 +9,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import {
   TV_STREAM_HANDSHAKE_TIMEOUT_MS,
-  TV_STREAM_MAX_QUEUED_BYTES,
+  TV_STREAM_NATIVE_QUEUE_BYTES,
 } from '../../../../src/constants';
 import { PHONE_ADAPTERS_UNDER_NODE } from '../../../../src/platform/netMode';
 import { openTvStream } from '../../../../src/platform/tvStream';
@@ -178,7 +178,7 @@ it('drops a stream whose peer stops reading once more than the bound waits to be
     const client = open(peer.port, false);
     await new Promise((resolve) => setTimeout(resolve, 100));
     // Well past what the socket buffers can take, so the excess has to wait in the queue.
-    const chunk = new Uint8Array(TV_STREAM_MAX_QUEUED_BYTES / 4);
+    const chunk = new Uint8Array(TV_STREAM_NATIVE_QUEUE_BYTES / 4);
     for (let i = 0; i < 64; i++) client.stream.write(chunk);
     await expect(client.closed).resolves.toMatchObject({ hadError: true });
   } finally {
