@@ -5,7 +5,7 @@ import { escapeHtml } from './pages';
 import { ROOM_CODE_ALPHABET, ROOM_CODE_LENGTH } from './settings';
 
 /** The receiver's namespace; the app speaks SHOW, the page answers SHOWN or REFUSED. */
-export const CAST_NAMESPACE = 'urn:x-cast:com.quillon.brumaval';
+const CAST_NAMESPACE = 'urn:x-cast:com.quillon.brumaval';
 /** Longer than any TV page address of this server; longer ones are refused unread. */
 const MAX_SHOW_URL_LENGTH = 256;
 

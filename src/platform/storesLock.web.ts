@@ -1,4 +1,3 @@
-// The browser preview: one page, whose changes the kept pairings already run one at a time.
-import type { WithStoresLocked } from './storesLock.types';
-
-export const withStoresLocked: WithStoresLocked = (work) => work();
+// The browser preview: one page, whose changes the kept pairings already run one at a time, as
+// on the phone.
+export { withStoresLocked } from './storesLock.native';

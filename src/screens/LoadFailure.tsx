@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ACCENT_LIGHT_COLOR, BACKGROUND_COLOR, DIM_WHITE } from '../palette';
 import { SheetButton } from '../widgets/SheetButton';
 
-export const LOAD_FAILURE_TITLE = 'Não foi possível carregar o jogo.';
-export const LOAD_FAILURE_HINT = 'Verifique a conexão e tente novamente.';
-export const RETRY_LABEL = 'Tentar novamente';
+const LOAD_FAILURE_TITLE = 'Não foi possível carregar o jogo.';
+const LOAD_FAILURE_HINT = 'Verifique a conexão e tente novamente.';
+const RETRY_LABEL = 'Tentar novamente';
 
 /** Covers the web view, in the loading overlay's style, when the game page failed to load. */
 export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {

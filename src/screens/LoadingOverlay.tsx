@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, BACKGROUND_COLOR, DIM_WHITE } from '../palette';
 
-export const LOADING_NAME = 'Carregando';
+const LOADING_NAME = 'Carregando';
 
 /** Covers the game page completely while a page loads. */
 export function LoadingOverlay() {

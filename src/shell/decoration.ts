@@ -1,7 +1,7 @@
 // A text's leading emoji is decoration: shown, but not read out by screen readers.
 const LEADING_EMOJI = /^(\p{Extended_Pictographic}[\p{Extended_Pictographic}\u200D\uFE0F]*)\s+/u;
 
-export interface DecoratedText {
+interface DecoratedText {
   /** The leading emoji, or null when the text starts with none. */
   readonly decoration: string | null;
   /** What is read out: the text without its leading emoji. */

@@ -22,9 +22,9 @@ interface PinTabProps {
 }
 
 export const CONNECT_LABEL = '🔗 CONECTAR MESA NA TV AGORA';
-export const CONNECT_NAME = 'CONECTAR MESA NA TV AGORA';
-export const PIN_FIELD_NAME = 'PIN da TV';
-export const REFUSED_PIN_FIELD_NAME = 'PIN da TV, inválido';
+const CONNECT_NAME = 'CONECTAR MESA NA TV AGORA';
+const PIN_FIELD_NAME = 'PIN da TV';
+const REFUSED_PIN_FIELD_NAME = 'PIN da TV, inválido';
 
 export function PinTab({ pin, onPinChange, isBusy, refused, onPair }: PinTabProps) {
   return (

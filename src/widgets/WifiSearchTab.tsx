@@ -21,9 +21,9 @@ interface WifiSearchTabProps {
   readonly onConnect: (device: SmartTvDevice) => void;
 }
 
-export const SCANNING_NAME = 'Procurando TVs';
-export const NOTHING_FOUND_TEXT = 'Nenhuma TV encontrada via Wi-Fi direto.';
-export const FOUND_LIST_NAME = 'TVs encontradas';
+const SCANNING_NAME = 'Procurando TVs';
+const NOTHING_FOUND_TEXT = 'Nenhuma TV encontrada via Wi-Fi direto.';
+const FOUND_LIST_NAME = 'TVs encontradas';
 
 /** What a screen reader says when a search ends, before it reads the tab's own texts. */
 export const scanOutcomeText = (count: number): string =>
@@ -32,9 +32,9 @@ export const scanOutcomeText = (count: number): string =>
     : count === 1
       ? '1 TV encontrada'
       : `${count} TVs encontradas`;
-export const CONTACTING_NAME = 'Carregando';
-export const SEARCH_AGAIN_LABEL = 'Procurar novamente';
-export const transmitName = (tvName: string): string => `Transmitir para ${tvName}`;
+const CONTACTING_NAME = 'Carregando';
+const SEARCH_AGAIN_LABEL = 'Procurar novamente';
+const transmitName = (tvName: string): string => `Transmitir para ${tvName}`;
 
 export function WifiSearchTab(props: WifiSearchTabProps) {
   return (

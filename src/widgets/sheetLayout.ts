@@ -13,8 +13,8 @@ export function sheetBottomPadding(
 }
 
 /** From this window width on (a large phone in landscape, a tablet), the sheet stops stretching. */
-export const WIDE_WINDOW_MIN_WIDTH = 600;
-export const SHEET_MAX_WIDTH = 640;
+const WIDE_WINDOW_MIN_WIDTH = 600;
+const SHEET_MAX_WIDTH = 640;
 
 /** The sheet's width and its distance from the window's left edge: centred on wide windows. */
 export function sheetSpan(windowWidth: number): { readonly left: number; readonly width: number } {

@@ -1,13 +1,14 @@
 // The JVM host's stdio protocol: one JSON object a line, byte values as base64 on this wire only.
 import type { QuillonLanEventName } from '../../modules/quillon-lan';
 
-const EVENT_NAMES: readonly QuillonLanEventName[] = [
-  'onUdpMessage',
-  'onUdpError',
-  'onStreamOpen',
-  'onStreamData',
-  'onStreamClose',
-];
+// The compiler holds this to the module's event names, every one of them.
+const EVENT_NAMES = Object.keys({
+  onUdpMessage: true,
+  onUdpError: true,
+  onStreamOpen: true,
+  onStreamData: true,
+  onStreamClose: true,
+} satisfies Record<QuillonLanEventName, true>) as QuillonLanEventName[];
 
 export type HostMessage =
   | { kind: 'answer'; id: number; ok: true; result: unknown }
@@ -25,7 +26,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** One line from the host; throws on anything the protocol does not allow. */
 export function decodeHostLine(line: string): HostMessage {
   const message: unknown = JSON.parse(line);
-  if (!isRecord(message)) throw new Error(`JVM host line is not an object: ${line}`);
+  if (!isRecord(message))
+    // The line itself may carry a TV's reply, so it is never quoted.
+    if (!isRecord(message)) throw new Error('JVM host line is not an object');
   if (typeof message.id === 'number') {
     if (message.ok === true)
       return { kind: 'answer', id: message.id, ok: true, result: message.result };
@@ -44,5 +47,5 @@ export function decodeHostLine(line: string): HostMessage {
           : body,
     };
   }
-  throw new Error(`JVM host line is neither an answer nor an event: ${line}`);
+  throw new Error('JVM host line is neither an answer nor an event');
 }

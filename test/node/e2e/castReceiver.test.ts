@@ -7,7 +7,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { createGameServer, type GameServer } from '../../../server/gameServer';
 import { runCli } from '../cli/runCli';
-import { describeWithChromium, launchChromium } from '../support/chromium';
+import { describeWithChromium, launchChromium, loopbackContext } from '../support/chromium';
 import { makeTempFolder } from '../support/configHome';
 import { type CastStandIn, GAME, startCastStandIn } from '../support/standInCast';
 import { call } from '../server/serverClient';
@@ -29,8 +29,8 @@ describeWithChromium('the Cast receiver page', () => {
   let browser: Browser;
   let context: BrowserContext;
   let roomCode: string;
-  const blocked: string[] = [];
-  const pageErrors: string[] = [];
+  let blocked: readonly string[] = [];
+  let pageErrors: readonly string[] = [];
 
   beforeAll(async () => {
     framework = await startFrameworkStandIn();
@@ -44,14 +44,10 @@ describeWithChromium('the Cast receiver page', () => {
       }
     ).room_code;
     browser = await launchChromium();
-    context = await browser.newContext({ viewport: { width: 960, height: 540 } });
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (new URL(url).hostname === '127.0.0.1') return route.continue();
-      blocked.push(url);
-      return route.abort();
-    });
-    context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
+    ({ context, blocked, pageErrors } = await loopbackContext(browser, {
+      width: 960,
+      height: 540,
+    }));
   });
 
   afterAll(async () => {

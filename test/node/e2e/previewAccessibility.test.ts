@@ -283,7 +283,10 @@ describeWithChromium('the preview for keyboards, screen readers and every window
     );
     await page.goto(`${origin}/`);
     await page.frameLocator('iframe').getByText('Mesa').waitFor();
-    await page.waitForTimeout(300);
+    // The frame's load decides both: the overlay goes, and a failure would show.
+    await page
+      .getByText('Carregando tabuleiro e pistas...', { exact: true })
+      .waitFor({ state: 'hidden' });
     expect(await page.getByText('Não foi possível carregar o jogo.').count()).toBe(0);
     await page.close();
   });

@@ -100,7 +100,6 @@ if (unavailable !== null) {
         ({ event, from }) => event === 'mdns-query' && from === lan(37),
       );
       expect(queries).toHaveLength(1);
-      expect(queries[0]?.from).toBe(lan(37));
       expect(queries[0]?.port).not.toBe(5353);
       const question = Buffer.from(String(queries[0]?.base64), 'base64');
       expect(question.subarray(-4).toString('hex')).toBe('000c8001');

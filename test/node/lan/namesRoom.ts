@@ -143,7 +143,7 @@ const describedBy = (routes: Record<string, HttpRoute>): NamePeerConfig => ({
 });
 const DIAL = 'Linux UPnP/1.0 DIAL/1.7';
 
-export const NAMES_HOSTS: readonly NamesHost[] = [
+const NAMES_HOSTS: readonly NamesHost[] = [
   { name: 'phone', addresses: [net24(37)] },
   // Debian's rygel, a media renderer that names itself after the host.
   { name: 'rygel', addresses: [net24(5)], rygel: 'sala' },

@@ -27,20 +27,20 @@ const lan = expoModuleDeclarations(read(path.join(KOTLIN, 'QuillonLanModule.kt')
 
 type FunctionName = Exclude<keyof QuillonLanNative, 'addListener'>;
 // The compiler holds each entry to the module's TypeScript type.
-const TYPED: { [K in FunctionName]: [Parameters<QuillonLanNative[K]>['length'], boolean] } = {
-  listInterfaces: [0, true],
-  getRandomBytes: [1, false],
-  probe: [3, true],
-  udpOpen: [1, true],
-  udpSetBroadcast: [2, false],
-  udpSetMulticastTtl: [2, false],
-  udpSetMulticastLoopback: [2, false],
-  udpSend: [4, true],
-  udpClose: [1, false],
-  streamOpen: [7, false],
-  streamWrite: [2, false],
-  streamEnd: [1, false],
-  streamDestroy: [1, false],
+const TYPED: { [K in FunctionName]: Parameters<QuillonLanNative[K]>['length'] } = {
+  listInterfaces: 0,
+  getRandomBytes: 1,
+  probe: 3,
+  udpOpen: 1,
+  udpSetBroadcast: 2,
+  udpSetMulticastTtl: 2,
+  udpSetMulticastLoopback: 2,
+  udpSend: 4,
+  udpClose: 1,
+  streamOpen: 7,
+  streamWrite: 2,
+  streamEnd: 1,
+  streamDestroy: 1,
 };
 type Promised<K extends FunctionName> =
   ReturnType<QuillonLanNative[K]> extends Promise<unknown> ? true : false;
@@ -144,7 +144,7 @@ async function driveAdapters(module: object): Promise<void> {
 
 describe('the LAN module', () => {
   it("declares in Kotlin exactly the functions of its TypeScript type, each with the type's arguments", () => {
-    const typed = Object.entries(TYPED).map(([name, [argc]]) => [
+    const typed = Object.entries(TYPED).map(([name, argc]) => [
       name,
       { argc, async: PROMISED[name as FunctionName] },
     ]);
@@ -157,7 +157,17 @@ describe('the LAN module', () => {
     expect(contractBreaches('QuillonLan', lan, recorded.calls)).toEqual([]);
     expect(new Set(recorded.calls.map(({ name }) => name))).toEqual(new Set(lan.functions.keys()));
     expect(new Set(recorded.events)).toEqual(new Set(lan.events));
-    expect(lan.events).toHaveLength(5);
+  });
+
+  it('is served by the JVM host under the same names and argument counts', () => {
+    const host = read(
+      path.join(ROOT, 'modules/quillon-lan/jvm-host/com/quillon/brumaval/lan/host/Main.kt'),
+    );
+    const served = [...host.matchAll(/"(\w+)" ->\s*\{?\s*args\.arity\((\d+)\)/g)].map(
+      ([, name, argc]) => [name, Number(argc)],
+    );
+    const declared = [...lan.functions].map(([name, { argc }]) => [name, argc]);
+    expect(Object.fromEntries(served)).toEqual(Object.fromEntries(declared));
   });
 });
 

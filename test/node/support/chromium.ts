@@ -1,6 +1,6 @@
 // Debian's chromium, driven by playwright-core, for the tests that need a real browser.
 import { execFileSync } from 'node:child_process';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 function findChromium(): string | null {
   try {
@@ -35,4 +35,30 @@ const QUIET_FLAGS = [
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: executablePath!, args: QUIET_FLAGS });
+}
+
+export interface LoopbackContext {
+  readonly context: BrowserContext;
+  /** Requests that tried to leave loopback, each aborted. */
+  readonly blocked: string[];
+  /** Script errors of the context's pages. */
+  readonly pageErrors: string[];
+}
+
+/** A context whose every request off loopback is aborted and kept, as are its pages' errors. */
+export async function loopbackContext(
+  browser: Browser,
+  viewport: { readonly width: number; readonly height: number },
+): Promise<LoopbackContext> {
+  const context = await browser.newContext({ viewport });
+  const blocked: string[] = [];
+  const pageErrors: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).hostname === '127.0.0.1') return route.continue();
+    blocked.push(url);
+    return route.abort();
+  });
+  context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
+  return { context, blocked, pageErrors };
 }

@@ -6,6 +6,7 @@
 import net from 'node:net';
 import tls from 'node:tls';
 
+import { CAST_PORT } from '../../../src/constants';
 import { freshTvHost, makeSelfSignedCertificate, type StandInCertificate } from './standInTvs';
 
 export const CONNECTION = 'urn:x-cast:com.google.cast.tp.connection';
@@ -81,7 +82,7 @@ function readVarint(bytes: Buffer, at: number): [number, number] {
 }
 
 /** What the app sent, field by field; throws on anything the app should never send. */
-export function readCastFrame(body: Buffer): CastFrame & { readonly fields: number[] } {
+function readCastFrame(body: Buffer): CastFrame & { readonly fields: number[] } {
   const strings = new Map<number, string>();
   const varints = new Map<number, number>();
   const fields: number[] = [];
@@ -190,7 +191,7 @@ export interface CastStandIn {
 }
 
 /** The default receiver: shows the page of any SHOW, and says so to the sender. */
-export const showsEveryPage: ReceiverApp = (message, reply) => {
+const showsEveryPage: ReceiverApp = (message, reply) => {
   const payload = JSON.parse(message.payload) as { type?: string; url?: string };
   if (message.namespace === GAME && payload.type === 'SHOW') {
     reply(GAME, message.source, JSON.stringify({ type: 'SHOWN', url: payload.url }));
@@ -215,7 +216,6 @@ export async function allEnded(tv: CastStandIn): Promise<boolean> {
   return false;
 }
 
-export const CAST_PORT = 8009;
 let sharedCertificate: StandInCertificate | undefined;
 
 export async function startCastStandIn(options: CastStandInOptions): Promise<CastStandIn> {

@@ -7,6 +7,7 @@ import type { TvStream } from '../../../platform/tvStream.types';
 import type { TvTraceEntry } from '../launchEvents';
 import { castFrame, CastFrameReader } from './castFrames';
 import { type CastMessage, decodeCastMessage, encodeCastMessage } from './castMessage';
+import { concatBytes } from '../../codecs/bytes';
 
 export interface CastChannelOptions {
   readonly host: string;
@@ -52,13 +53,7 @@ export function openCastChannel(
     const frames = queued;
     queued = [];
     if (frames.length === 0 || state === 'ended') return;
-    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-    let at = 0;
-    for (const frame of frames) {
-      bytes.set(frame, at);
-      at += frame.length;
-    }
-    stream?.write(bytes);
+    stream?.write(concatBytes(frames));
   };
 
   const end = (reason: string, notify: boolean): void => {

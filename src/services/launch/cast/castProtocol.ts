@@ -11,10 +11,10 @@ export const GAME_NAMESPACE = 'urn:x-cast:com.quillon.brumaval';
 /** The device's own receiver, which launches apps. */
 export const RECEIVER_ID = 'receiver-0';
 /** The destination of messages to every sender. */
-export const EVERY_SENDER = '*';
+const EVERY_SENDER = '*';
 
-export const STATUS_REQUEST_ID = 1;
-export const LAUNCH_REQUEST_ID = 2;
+const STATUS_REQUEST_ID = 1;
+const LAUNCH_REQUEST_ID = 2;
 
 export const connectPayload = (): string => '{"type":"CONNECT"}';
 export const closePayload = (): string => '{"type":"CLOSE"}';
@@ -62,7 +62,7 @@ function jsonObject(text: string | null): Json | null {
 }
 
 /** The transport of our app in a RECEIVER_STATUS, when it lists the app. */
-export function transportOf(status: Json, appId: string): string | null {
+function transportOf(status: Json, appId: string): string | null {
   const inner = status.status;
   if (typeof inner !== 'object' || inner === null) return null;
   const { applications } = inner as Json;

@@ -7,7 +7,7 @@ import {
   LG_SECURE_PORT,
   LG_USER_ANSWER_TIMEOUT_MS,
 } from '../../../constants';
-import { isPinned, secretFor } from '../keptPairings';
+import { secretFor } from '../keptPairings';
 import {
   launcherRequest,
   readLaunchAnswer,
@@ -16,8 +16,8 @@ import {
 } from './lgRegistration';
 import {
   issuedPairing,
-  pinnedUnspoken,
   portAddress,
+  securePortFirst,
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
@@ -87,13 +87,7 @@ function tryPort(context: RoadContext, port: number, secure: boolean): Promise<R
   );
 }
 
-/**
- * TLS first; plain ws only when the TLS port does not speak the protocol, and never for a TV
- * whose key was issued over TLS: that launch fails instead.
- */
-export async function runLgRoad(context: RoadContext): Promise<RoadResult> {
-  const secure = await tryPort(context, LG_SECURE_PORT, true);
-  if (secure.kind !== 'unspoken') return secure;
-  if (isPinned(context.kept, 'lg')) return pinnedUnspoken(context.ip, LG_SECURE_PORT);
-  return tryPort(context, LG_PORT, false);
+/** TLS first; plain ws only when the TLS port does not speak the protocol, and never for a TV paired over TLS. */
+export function runLgRoad(context: RoadContext): Promise<RoadResult> {
+  return securePortFirst(context, 'lg', { secure: LG_SECURE_PORT, plain: LG_PORT }, tryPort);
 }

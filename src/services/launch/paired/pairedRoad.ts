@@ -1,6 +1,6 @@
-// What the two paired roads share: their inputs and their results.
+// What the two paired roads share: their inputs, their results and their order of ports.
+import { isPinned, type KeptPairing, type PairedBrand } from '../keptPairings';
 import type { TvTraceEntry } from '../launchEvents';
-import type { KeptPairing } from '../keptPairings';
 
 export interface RoadContext {
   readonly ip: string;
@@ -40,7 +40,25 @@ export function issuedPairing(
   return { brand, secret, fingerprint256, createdAt: new Date().toISOString() };
 }
 
-/** The failed launch of a TV paired over TLS whose TLS port did not speak this time. */
-export function pinnedUnspoken(ip: string, securePort: number): RoadResult {
-  return { kind: 'done', ok: false, key: 'kept', url: portAddress(ip, securePort, true) };
+/**
+ * TLS first; plain ws only when the TLS port does not speak, and never for a TV paired over TLS:
+ * that launch fails instead, as the kept pairing's.
+ */
+export async function securePortFirst(
+  context: RoadContext,
+  brand: PairedBrand,
+  ports: { readonly secure: number; readonly plain: number },
+  tryPort: (context: RoadContext, port: number, secure: boolean) => Promise<RoadResult>,
+): Promise<RoadResult> {
+  const secure = await tryPort(context, ports.secure, true);
+  if (secure.kind !== 'unspoken') return secure;
+  if (isPinned(context.kept, brand)) {
+    return {
+      kind: 'done',
+      ok: false,
+      key: 'kept',
+      url: portAddress(context.ip, ports.secure, true),
+    };
+  }
+  return tryPort(context, ports.plain, false);
 }

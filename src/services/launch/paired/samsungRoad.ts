@@ -6,11 +6,11 @@ import {
   SAMSUNG_PORT,
   SAMSUNG_SECURE_PORT,
 } from '../../../constants';
-import { isPinned, secretFor } from '../keptPairings';
+import { secretFor } from '../keptPairings';
 import {
   issuedPairing,
-  pinnedUnspoken,
   portAddress,
+  securePortFirst,
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
@@ -86,13 +86,12 @@ function tryPort(context: RoadContext, port: number, secure: boolean): Promise<R
   );
 }
 
-/**
- * TLS first; plain ws only when the TLS port cannot be opened, and never for a TV whose token
- * was issued over TLS: that launch fails instead.
- */
-export async function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
-  const secure = await tryPort(context, SAMSUNG_SECURE_PORT, true);
-  if (secure.kind !== 'unspoken') return secure;
-  if (isPinned(context.kept, 'samsung')) return pinnedUnspoken(context.ip, SAMSUNG_SECURE_PORT);
-  return tryPort(context, SAMSUNG_PORT, false);
+/** TLS first; plain ws only when the TLS port cannot be opened, and never for a TV paired over TLS. */
+export function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
+  return securePortFirst(
+    context,
+    'samsung',
+    { secure: SAMSUNG_SECURE_PORT, plain: SAMSUNG_PORT },
+    tryPort,
+  );
 }

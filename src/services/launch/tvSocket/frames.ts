@@ -1,5 +1,6 @@
 // WebSocket frames (RFC 6455): the client's masked frames out, and a reader for the TV's frames.
 import { decodeUtf8Strict, encodeUtf8 } from '../../codecs/utf8';
+import { concatBytes } from '../../codecs/bytes';
 
 export const OPCODE_CONTINUATION = 0x0;
 export const OPCODE_TEXT = 0x1;
@@ -220,7 +221,7 @@ export class FrameReader {
     this.messageLength += payload.length;
     if (!fin) return;
     const messageOpcode = this.messageOpcode;
-    const whole = this.fragments.length === 1 ? this.fragments[0]! : concatAll(this.fragments);
+    const whole = this.fragments.length === 1 ? this.fragments[0]! : concatBytes(this.fragments);
     this.messageOpcode = undefined;
     this.fragments = [];
     this.messageLength = 0;
@@ -234,15 +235,5 @@ export class FrameReader {
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   if (a.length === 0) return b;
-  return concatAll([a, b]);
-}
-
-function concatAll(parts: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    whole.set(part, offset);
-    offset += part.length;
-  }
-  return whole;
+  return concatBytes([a, b]);
 }

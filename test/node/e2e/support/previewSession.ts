@@ -8,7 +8,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { createGameServer, type GameServer } from '../../../../server/gameServer';
 import { buildPreview, PROJECT_ROOT } from '../../../../server/previewBuild';
-import { launchChromium } from '../../support/chromium';
+import { launchChromium, loopbackContext } from '../../support/chromium';
 
 export const ARTIFACTS = path.join(PROJECT_ROOT, 'test-artifacts', 'e2e');
 /** The web export alone takes a while on a cold cache. */
@@ -46,16 +46,10 @@ export async function startPreviewSession(
     await mkdir(ARTIFACTS, { recursive: true });
 
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const blocked: string[] = [];
-    const pageErrors: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (new URL(url).hostname === '127.0.0.1') return route.continue();
-      blocked.push(url);
-      return route.abort();
+    const { context, blocked, pageErrors } = await loopbackContext(browser, {
+      width: 412,
+      height: 860,
     });
-    context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
     return { game, origin, context, blocked, pageErrors, close };
   } catch (error) {
     await close();
