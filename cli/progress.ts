@@ -6,7 +6,7 @@ const REDRAW_MS = 100;
 export function scanProgressLine(
   elapsedMs: number,
   ssdpFound: number | undefined,
-  mdnsFound = 0,
+  mdnsFound: number,
 ): string {
   const seconds = (elapsedMs / 1000).toFixed(1);
   if (ssdpFound === undefined) return `Scanning: SSDP search, ${seconds} s`;

@@ -62,7 +62,7 @@ export function launchReport(
   ok: boolean,
   outcome: LaunchOutcome,
   asked: boolean,
-  secrets: readonly string[] = [],
+  secrets: readonly string[],
 ): Report {
   const road =
     outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url, secrets) } : outcome;

@@ -134,6 +134,21 @@ function joined(tv: KeptTv, stored: string | null): KeptPairing | undefined {
 }
 
 /**
+ * The pairing for this ip when the index and the secret store agree on it; else whichever half is
+ * left is removed, and the index is written without the entry.
+ */
+async function settledPairing(index: KeptIndex, ip: string): Promise<KeptPairing | undefined> {
+  const key = secretKey(ip);
+  const stored = key === undefined ? null : await getSecret(key);
+  const tv = Object.hasOwn(index, ip) ? index[ip]! : undefined;
+  const pairing = tv === undefined ? undefined : joined(tv, stored);
+  if (pairing !== undefined) return pairing;
+  if (key !== undefined && stored !== null) await removeSecret(key);
+  if (tv !== undefined) await writeIndex(without(index, ip));
+  return undefined;
+}
+
+/**
  * What is kept for the TV at this ip; a store that fails counts as nothing kept. An index entry
  * without its secret, or a secret without its index entry (a change cut off, a store reset), is
  * dropped, so that what the TV issues next is kept in their place.
@@ -142,16 +157,7 @@ export async function readKeptPairing(ip: string): Promise<KeptPairing | undefin
   const key = secretKey(ip);
   if (key === undefined) return undefined;
   try {
-    return await serially(async () => {
-      const index = await readIndex();
-      const stored = await getSecret(key);
-      const tv = Object.hasOwn(index, ip) ? index[ip]! : undefined;
-      const pairing = tv === undefined ? undefined : joined(tv, stored);
-      if (pairing !== undefined) return pairing;
-      if (stored !== null) await removeSecret(key);
-      if (tv !== undefined) await writeIndex(without(index, ip));
-      return undefined;
-    });
+    return await serially(async () => settledPairing(await readIndex(), ip));
   } catch {
     return undefined;
   }
@@ -163,12 +169,13 @@ export function keepPairing(ip: string, pairing: KeptPairing): Promise<void> {
   if (key === undefined) return Promise.reject(new Error(`${ip} is not an IPv4 address`));
   const { brand, secret, fingerprint256, createdAt } = pairing;
   return serially(async () => {
-    if (fingerprint256 === null && isPinned((await readIndex())[ip], brand)) {
+    const index = await readIndex();
+    if (fingerprint256 === null && isPinned(index[ip], brand)) {
       throw new Error(`${ip} was paired over TLS; a key issued over plain ws does not replace it`);
     }
     // The secret first: until the index names its certificate too, it is not used.
     await setSecret(key, JSON.stringify({ brand, fingerprint256, secret }));
-    await writeIndex({ ...(await readIndex()), [ip]: { brand, fingerprint256, createdAt } });
+    await writeIndex({ ...index, [ip]: { brand, fingerprint256, createdAt } });
   });
 }
 
@@ -180,13 +187,8 @@ export function listKeptTvs(): Promise<KeptTvSummary[]> {
   return serially(async () => {
     let index = await readIndex();
     try {
-      for (const [ip, tv] of Object.entries(index)) {
-        const key = secretKey(ip);
-        const stored = key === undefined ? null : await getSecret(key);
-        if (joined(tv, stored) !== undefined) continue;
-        if (key !== undefined && stored !== null) await removeSecret(key);
-        index = without(index, ip);
-        await writeIndex(index);
+      for (const ip of Object.keys(index)) {
+        if ((await settledPairing(index, ip)) === undefined) index = without(index, ip);
       }
     } catch {
       // The secrets cannot be read now: the index is all there is to list.
