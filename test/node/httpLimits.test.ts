@@ -1,6 +1,5 @@
 // Both HTTP adapters against peers that never stop talking: a body is capped, and an
 // abandoned exchange is stopped rather than left to read on.
-import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -10,8 +9,8 @@ import type { HttpExchange } from '../../src/platform/http.types';
 import { fetchExchange } from '../../src/platform/httpFetch';
 import { exchangeWithin } from '../../src/services/httpExchange';
 import { startRecordingServer, startStreamingServer, type StreamPlan } from './support/httpPeers';
+import { runMemoryChild } from './support/memoryRise';
 
-const ROOT = path.resolve(__dirname, '../..');
 const CHILD = path.join(__dirname, 'support/httpMemoryChild.ts');
 const ADAPTERS: [string, HttpExchange][] = [
   ['node', nodeExchange],
@@ -60,28 +59,12 @@ describe.each(ADAPTERS)('the %s adapter', (_name, exchange) => {
   });
 });
 
-type ChildReport = { outcome: string; ms: number; rss: number; external: number };
-
-function runChild(adapter: string, url: string, limitMs: number): Promise<ChildReport> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--expose-gc', '--import', 'tsx', CHILD, adapter, url, String(limitMs)],
-      { cwd: ROOT, timeout: 60000 },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`memory child failed: ${error.message}\n${stderr}`));
-        else resolve(JSON.parse(stdout) as ChildReport);
-      },
-    );
-  });
-}
-
 describe('an endless body at full speed', () => {
   it.each(ADAPTERS.map(([name]) => name))(
     'fails the %s exchange long before its limit, and memory stays within 50 MB',
     async (adapter) => {
       await withStream({ totalBytes: Infinity, chunkBytes: 64 * 1024 }, async (url) => {
-        const report = await runChild(adapter, url, 6000);
+        const report = await runMemoryChild(CHILD, [adapter, url, '6000']);
         expect(report.outcome).toBe('failed');
         expect(report.ms).toBeLessThan(3000);
         expect(report.rss).toBeLessThan(50 * MB);

@@ -1,19 +1,16 @@
 // A TV that floods pings and never reads: the answers waiting to be written are bounded, and the
 // launch fails as a broken connection does, long before the road's own wait would end.
-import { execFile } from 'node:child_process';
 import path from 'node:path';
 import tls from 'node:tls';
 
 import { SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, SAMSUNG_SECURE_PORT } from '../../src/constants';
 import { makeTempFolder } from './support/configHome';
+import { runMemoryChild } from './support/memoryRise';
 import { properAnswer, serverFrame } from './support/rawWsPeer';
 import { freshTvHost, makeSelfSignedCertificate } from './support/standInTvs';
 
-const ROOT = path.resolve(__dirname, '../..');
 const CHILD = path.join(__dirname, 'support/pingFloodChild.ts');
 const MB = 1024 * 1024;
-
-type ChildReport = { outcome: string; ms: number; rss: number; external: number };
 
 /** Completes the opening handshake, then writes pings as fast as it can and reads nothing. */
 async function startFloodingTv(host: string): Promise<{ stop(): Promise<void> }> {
@@ -52,30 +49,15 @@ async function startFloodingTv(host: string): Promise<{ stop(): Promise<void> }>
   };
 }
 
-function runChild(host: string, configHome: string): Promise<ChildReport> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--expose-gc', '--import', 'tsx', CHILD, host],
-      {
-        cwd: ROOT,
-        timeout: 60000,
-        env: { ...process.env, XDG_CONFIG_HOME: configHome, EXPO_OFFLINE: '1' },
-      },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`flood child failed: ${error.message}\n${stderr}`));
-        else resolve(JSON.parse(stdout) as ChildReport);
-      },
-    );
-  });
-}
-
 describe('a Samsung TV that floods pings on its TLS channel and never reads', () => {
   it('fails the launch within seconds, and memory stays within a few MiB', async () => {
     const host = freshTvHost();
     const [tv, home] = await Promise.all([startFloodingTv(host), makeTempFolder()]);
     try {
-      const report = await runChild(host, home.folder);
+      const report = await runMemoryChild(CHILD, [host], {
+        XDG_CONFIG_HOME: home.folder,
+        EXPO_OFFLINE: '1',
+      });
       expect(report.outcome).toBe('failed');
       expect(report.ms).toBeLessThan(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS / 6);
       expect(report.rss).toBeLessThan(16 * MB);
