@@ -4,49 +4,22 @@ import { lstat, readdir, readFile, stat, symlink, writeFile } from 'node:fs/prom
 import path from 'node:path';
 
 import { MASK } from '../../../cli/masking';
-import { makeTempFolder } from '../support/configHome';
 import { allEnded, type CastStandIn, startCastStandIn } from '../support/standInCast';
-import {
-  type LgStandIn,
-  type SamsungStandIn,
-  startLgStandIn,
-  startSamsungStandIn,
-} from '../support/standInTvs';
-import { type CliRun, runCli } from './runCli';
+import { type SamsungStandIn, startLgStandIn, startSamsungStandIn } from '../support/standInTvs';
+import { perTestCli } from './runCli';
 
 const PAGE = 'https://quillon.example/tv?room=ABCD';
 const ASKS = 'Accept the request on the TV with its remote';
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-let home: { folder: string; remove(): Promise<void> };
-const stops: (() => Promise<void>)[] = [];
-
-beforeEach(async () => {
-  home = await makeTempFolder();
-});
-afterEach(async () => {
-  await Promise.all(stops.splice(0).map((stop) => stop()));
-  await home.remove();
-});
-
-const tv = (args: string[]): Promise<CliRun> =>
-  runCli(args, { env: { XDG_CONFIG_HOME: home.folder } });
-
-async function lgTv(): Promise<LgStandIn> {
-  const started = await startLgStandIn({ user: { answer: 'accept', afterMs: 300 } });
-  stops.push(() => started.stop());
-  return started;
-}
+const { configHome, tv, lgTv, stopAfterTest } = perTestCli();
 
 async function samsungTv(
   options: Parameters<typeof startSamsungStandIn>[0] = {},
 ): Promise<SamsungStandIn> {
-  const started = await startSamsungStandIn({
-    user: { answer: 'accept', afterMs: 300 },
-    ...options,
-  });
-  stops.push(() => started.stop());
-  return started;
+  return stopAfterTest(
+    await startSamsungStandIn({ user: { answer: 'accept', afterMs: 300 }, ...options }),
+  );
 }
 
 type TraceLine = { time: string; ms: number; kind: string } & Record<string, unknown>;
@@ -116,7 +89,7 @@ describe('npm run tv -- launch on an LG TV', () => {
   it('writes a trace of every frame with time stamps, the key masked to its last 2 characters', async () => {
     const lg = await lgTv();
     await tv(['launch', lg.host, 'lg', PAGE]);
-    const file = path.join(home.folder, 'second.jsonl');
+    const file = path.join(configHome(), 'second.jsonl');
     expect((await tv(['launch', lg.host, 'lg', PAGE, '--trace', file])).code).toBe(0);
 
     const { text, lines } = await readTrace(file);
@@ -155,12 +128,8 @@ describe('npm run tv -- launch on an LG TV', () => {
   });
 
   it('ends at Ctrl+C while the TV asks: closes the socket, keeps nothing, exit 1', async () => {
-    const lg = await startLgStandIn({ user: { answer: 'ignore' } });
-    stops.push(() => lg.stop());
-    const run = await runCli(['launch', lg.host, 'lg', PAGE], {
-      env: { XDG_CONFIG_HOME: home.folder },
-      interruptOn: ASKS,
-    });
+    const lg = stopAfterTest(await startLgStandIn({ user: { answer: 'ignore' } }));
+    const run = await tv(['launch', lg.host, 'lg', PAGE], { interruptOn: ASKS });
     expect(run.code).toBe(1);
     expect(run.stdout).toBe(
       `${ASKS}\nLaunched: no\nRoad: paired, no kept key, over wss://${lg.host}:3001\n`,
@@ -169,8 +138,7 @@ describe('npm run tv -- launch on an LG TV', () => {
   });
 
   it('fails with exit 1 when the TV user refuses, and keeps nothing', async () => {
-    const lg = await startLgStandIn({ user: { answer: 'refuse', afterMs: 100 } });
-    stops.push(() => lg.stop());
+    const lg = stopAfterTest(await startLgStandIn({ user: { answer: 'refuse', afterMs: 100 } }));
     const run = await tv(['launch', lg.host, 'lg', PAGE, '--json']);
     expect(run.code).toBe(1);
     expect(JSON.parse(run.stdout)).toMatchObject({ road: 'paired', ok: false, asked: true });
@@ -181,8 +149,8 @@ describe('npm run tv -- launch on an LG TV', () => {
 describe('npm run tv -- launch on a Samsung TV', () => {
   it('masks the token in the address it connects to and in the event that issued it', async () => {
     const samsung = await samsungTv();
-    const firstTrace = path.join(home.folder, 'first.jsonl');
-    const secondTrace = path.join(home.folder, 'second.jsonl');
+    const firstTrace = path.join(configHome(), 'first.jsonl');
+    const secondTrace = path.join(configHome(), 'second.jsonl');
     const first = await tv(['launch', samsung.host, 'samsung', PAGE, '--trace', firstTrace]);
     expect(first.stdout).toBe(
       `${ASKS}\nLaunched: yes\nRoad: paired, key freshly issued, over wss://${samsung.host}:8002\n`,
@@ -233,7 +201,7 @@ describe('npm run tv -- launch on a TV without a road', () => {
       'lg',
       PAGE,
       '--trace',
-      path.join(home.folder, 'no/such/dir/t'),
+      path.join(configHome(), 'no/such/dir/t'),
     ]);
     expect(run.code).toBe(2);
     expect(run.stderr).toContain('cannot write the trace');
@@ -243,13 +211,10 @@ describe('npm run tv -- launch on a TV without a road', () => {
 
 describe('npm run tv -- launch on a Cast device', () => {
   const APP_ID = '0A1B2C3D';
-  const castTv = async (): Promise<CastStandIn> => {
-    const started = await startCastStandIn({ appId: APP_ID });
-    stops.push(() => started.stop());
-    return started;
-  };
+  const castTv = async (): Promise<CastStandIn> =>
+    stopAfterTest(await startCastStandIn({ appId: APP_ID }));
   const castRun = (args: string[], appId = APP_ID) =>
-    runCli(args, { env: { XDG_CONFIG_HOME: home.folder, EXPO_PUBLIC_CAST_APP_ID: appId } });
+    tv(args, { env: { EXPO_PUBLIC_CAST_APP_ID: appId } });
 
   it("opens the page by the address alone, through the game's receiver app", async () => {
     const cast = await castTv();
@@ -269,7 +234,7 @@ describe('npm run tv -- launch on a Cast device', () => {
 
   it('writes every Cast message to the trace: namespace, source, destination and payload', async () => {
     const cast = await castTv();
-    const file = path.join(home.folder, 'cast.jsonl');
+    const file = path.join(configHome(), 'cast.jsonl');
     expect((await castRun(['launch', cast.host, 'cast', PAGE, '--trace', file])).code).toBe(0);
 
     const { lines } = await readTrace(file);
@@ -317,7 +282,7 @@ describe('npm run tv -- launch on a Cast device', () => {
       receiver: () => (message, reply) =>
         reply(message.namespace, message.source, '{"type":"REFUSED"}'),
     });
-    stops.push(() => cast.stop());
+    stopAfterTest(cast);
     const run = await castRun(['launch', cast.host, 'cast', PAGE, '--json']);
     expect([run.code, JSON.parse(run.stdout)]).toEqual([
       1,
@@ -339,15 +304,15 @@ describe('npm run tv -- launch --trace FILE', () => {
     ['a link to nowhere', (file) => symlink(path.join(path.dirname(file), 'nowhere'), file)],
   ])('refuses %s: exit 2, one line, nothing sent, nothing written', async (_case, plant) => {
     const lg = await lgTv();
-    const file = path.join(home.folder, 'trace.jsonl');
+    const file = path.join(configHome(), 'trace.jsonl');
     await plant(file);
-    const before = await readdir(home.folder);
+    const before = await readdir(configHome());
     const run = await tv(['launch', lg.host, 'lg', PAGE, '--trace', file]);
     expect(run.code).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr).toBe(`tv: the trace file ${file} is there already; give a new name\n`);
     expect(lg.connections).toEqual([]);
-    expect(await readdir(home.folder)).toEqual(before);
+    expect(await readdir(configHome())).toEqual(before);
     expect((await lstat(file)).isSymbolicLink()).toBe(_case !== 'an existing file');
     if (_case !== 'a link to nowhere') {
       const planted = _case === 'an existing file' ? file : `${file}.target`;
@@ -357,7 +322,7 @@ describe('npm run tv -- launch --trace FILE', () => {
 
   it('creates the file 0600', async () => {
     const lg = await lgTv();
-    const file = path.join(home.folder, 'trace.jsonl');
+    const file = path.join(configHome(), 'trace.jsonl');
     expect((await tv(['launch', lg.host, 'lg', PAGE, '--trace', file])).code).toBe(0);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
   });
@@ -373,8 +338,8 @@ describe('npm run tv -- launch --trace FILE', () => {
         return true;
       },
     });
-    stops.push(() => lg.stop());
-    const file = path.join(home.folder, 'trace.jsonl');
+    stopAfterTest(lg);
+    const file = path.join(configHome(), 'trace.jsonl');
     await tv(['launch', lg.host, 'lg', PAGE, '--trace', file]);
     const { text } = await readTrace(file);
     expect(text).not.toContain(key.slice(0, -2));

@@ -3,6 +3,9 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
+import { makeTempFolder } from '../support/configHome';
+import { type LgStandIn, startLgStandIn } from '../support/standInTvs';
+
 const ROOT = path.resolve(__dirname, '../../..');
 const MAIN = path.join(ROOT, 'cli/main.ts');
 const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
@@ -55,6 +58,43 @@ export function runCli(args: readonly string[], options: CliOptions = {}): Promi
       if (seen.includes(interruptOn)) child.kill('SIGINT');
     });
   });
+}
+
+/**
+ * A config folder of its own for each test, and the stand-in TVs it started stopped after it. Call
+ * at the top of a test file.
+ */
+export function perTestCli(): {
+  readonly configHome: () => string;
+  /** Runs the CLI on this test's config folder; `options.env` adds to or overrides its variables. */
+  readonly tv: (args: readonly string[], options?: CliOptions) => Promise<CliRun>;
+  /** An LG stand-in whose user accepts after this long. */
+  readonly lgTv: (afterMs?: number) => Promise<LgStandIn>;
+  readonly stopAfterTest: <T extends { stop(): Promise<void> }>(tv: T) => T;
+} {
+  let home: { folder: string; remove(): Promise<void> } | undefined;
+  let started: { stop(): Promise<void> }[] = [];
+  beforeEach(async () => {
+    home = await makeTempFolder();
+  });
+  afterEach(async () => {
+    await Promise.all(started.map((tv) => tv.stop()));
+    started = [];
+    await home?.remove();
+  });
+  const configHome = (): string => home!.folder;
+  const stopAfterTest = <T extends { stop(): Promise<void> }>(tv: T): T => {
+    started.push(tv);
+    return tv;
+  };
+  return {
+    configHome,
+    tv: (args, options = {}) =>
+      runCli(args, { ...options, env: { XDG_CONFIG_HOME: configHome(), ...options.env } }),
+    lgTv: async (afterMs = 300) =>
+      stopAfterTest(await startLgStandIn({ user: { answer: 'accept', afterMs } })),
+    stopAfterTest,
+  };
 }
 
 const shellQuote = (word: string): string => `'${word.replace(/'/g, `'\\''`)}'`;

@@ -4,31 +4,12 @@ import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { makeTempFolder, preferencesFile, secretsFile } from '../support/configHome';
-import { type LgStandIn, startLgStandIn } from '../support/standInTvs';
-import { type CliRun, runCli } from './runCli';
+import { preferencesFile, secretsFile } from '../support/configHome';
+import { perTestCli } from './runCli';
 
 const PAGE = 'https://quillon.example/tv?room=ABCD';
 
-let home: { folder: string; remove(): Promise<void> };
-const stops: (() => Promise<void>)[] = [];
-
-beforeEach(async () => {
-  home = await makeTempFolder();
-});
-afterEach(async () => {
-  await Promise.all(stops.splice(0).map((stop) => stop()));
-  await home.remove();
-});
-
-const tv = (args: string[]): Promise<CliRun> =>
-  runCli(args, { env: { XDG_CONFIG_HOME: home.folder } });
-
-async function lgTv(afterMs = 300): Promise<LgStandIn> {
-  const started = await startLgStandIn({ user: { answer: 'accept', afterMs } });
-  stops.push(() => started.stop());
-  return started;
-}
+const { configHome, tv, lgTv } = perTestCli();
 
 const keptIps = async (): Promise<string[]> => {
   const { tvs } = JSON.parse((await tv(['tvs', '--json'])).stdout) as { tvs: { ip: string }[] };
@@ -74,7 +55,7 @@ describe('a store file cut short', () => {
     async (name, fileOf) => {
       const lg = await lgTv();
       expect((await tv(['launch', lg.host, 'lg', PAGE])).code).toBe(0);
-      const file = fileOf(home.folder);
+      const file = fileOf(configHome());
       await writeFile(file, `{"quillon_tv_secret_${lg.host}":"{\\"secret\\":\\"${FRAGMENT}`);
 
       const listed = await tv(['tvs']);
