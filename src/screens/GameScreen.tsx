@@ -12,7 +12,7 @@ import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { loadGameWebView } from './gameWebViewModule';
 import { LoadFailure } from './LoadFailure';
 import { LoadingOverlay } from './LoadingOverlay';
-import { type FailedPage, pageFailed, pageReported } from './pageFailure';
+import { type FailedPage, pageReported } from './pageFailure';
 import { isTvSheetRequest, ROOM_CODE_SCRIPT } from './pageScripts';
 import { roomCodeFromReport } from './roomCode';
 
@@ -86,7 +86,7 @@ export class GameScreen extends Component<object, GameScreenState> {
         }));
         void this._extractRoomCode();
       },
-      onPageFailed: (url) => this.setState({ _failedPage: pageFailed(url) }),
+      onPageFailed: (url) => this.setState({ _failedPage: url }),
       onBridgeMessage: (text, pageUrl) => {
         if (isTvSheetRequest(text, pageUrl, GAME_SERVER_ORIGIN)) void this._openTvModal();
       },

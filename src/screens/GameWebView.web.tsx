@@ -76,8 +76,9 @@ export function GameWebView({
       // A page that failed to load leaves the browser's own error page, which the app cannot
       // read; one that came with an HTTP error status tells it in its navigation timing.
       if (!win || hasErrorStatus(win)) {
-        callbacks.current.onPageFinished(win?.location.href ?? src);
-        callbacks.current.onPageFailed(win?.location.href ?? src);
+        const url = win?.location.href ?? src;
+        callbacks.current.onPageFinished(url);
+        callbacks.current.onPageFailed(url);
         return;
       }
       win.ReactNativeWebView = {

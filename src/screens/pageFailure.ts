@@ -6,9 +6,6 @@
  */
 export type FailedPage = string | null;
 
-/** A page of the main frame failed to load: network, DNS, TLS, or an HTTP error status. */
-export const pageFailed = (url: string): FailedPage => url;
-
 /** A page started or finished loading. */
 export function pageReported(failed: FailedPage, url: string): FailedPage {
   return failed !== null && url === failed ? failed : null;

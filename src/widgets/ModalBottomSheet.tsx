@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -132,8 +132,7 @@ export function ModalBottomSheet({
     signal: motion.signal,
   }));
   const [title] = useState<SheetTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
-  const close = useCallback(() => motion.close(), [motion]);
-  useDialogFocus({ dialog, title: titleRef, open, onEscape: close });
+  useDialogFocus({ dialog, title: titleRef, open, onEscape: motion.close });
 
   useEffect(() => {
     motion.open();

@@ -48,10 +48,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
   const [_isScanning, setIsScanning] = useState(true);
   const [_isBusy, setIsBusy] = useState(false);
-  /** The TV of the launch under way. */
-  const [contactingTv, setContactingTv] = useState<SmartTvDevice | null>(null);
-  /** The TV that asks its user to allow the launch under way. */
-  const [askingTv, setAskingTv] = useState<SmartTvDevice | null>(null);
+  /** The launch under way: its TV, and whether that TV asks its user to allow it. */
+  const [launch, setLaunch] = useState<{ tv: SmartTvDevice; asking: boolean } | null>(null);
   /** The game server refused the PIN in the field, which has not changed since. */
   const [pinRefused, setPinRefused] = useState(false);
   /** Set at once, before any redraw, so that a second tap never starts a second scan. */
@@ -83,18 +81,17 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
 
   const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
     setIsBusy(true);
-    setContactingTv(device);
+    setLaunch({ tv: device, asking: false });
     const address = TV_PAGE_URL_PREFIX + roomCode;
     // Closing the sheet ends the launch, also while the TV asks its user.
     const accepted = await TvDiscoveryService.launchOnTv(device, address, {
       signal: sheet.signal,
       onTvAsks: () => {
-        if (sheet.isShown()) setAskingTv(device);
+        if (sheet.isShown()) setLaunch({ tv: device, asking: true });
       },
     });
     if (!sheet.isShown()) return;
-    setAskingTv(null);
-    setContactingTv(null);
+    setLaunch(null);
     setIsBusy(false);
     if (accepted) {
       // Keeping the TV is a nicety: its failure is never shown.
@@ -176,8 +173,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
                 isScanning={_isScanning}
                 devices={_devices}
                 isBusy={_isBusy}
-                contactingTv={contactingTv}
-                askingTv={askingTv}
+                contactingTv={launch?.tv ?? null}
+                askingTv={launch?.asking ? launch.tv : null}
                 onRetry={() => void _startScan()}
                 onConnect={(device) => void _connectToDevice(device)}
               />,

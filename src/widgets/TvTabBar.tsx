@@ -11,18 +11,13 @@ import { Icon } from 'react-native-paper';
 
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE } from '../palette';
 import { focusRing, useFocused } from './focusRing';
+import type { TabIds } from './tabPager.types';
 import { tabForKey } from './tabKeys';
 
 export interface TvTabRoute {
   readonly key: string;
   readonly title: string;
   readonly icon: string;
-}
-
-/** The ids that tie each tab to its page for assistive technology. */
-export interface TabIds {
-  readonly tab: string;
-  readonly page: string;
 }
 
 interface TvTabBarProps {

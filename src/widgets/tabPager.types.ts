@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** The ids that tie each tab to its page for assistive technology. */
+export interface TabIds {
+  readonly tab: string;
+  readonly page: string;
+}
+
 export interface TabPagerProps {
   /** The selected tab, whose page shows. */
   readonly index: number;
@@ -11,5 +17,5 @@ export interface TabPagerProps {
   /** One page per tab, in the tabs' order. */
   readonly pages: readonly ReactElement[];
   /** Per page, its own id and its tab's, in the same order. */
-  readonly ids: readonly { readonly page: string; readonly tab: string }[];
+  readonly ids: readonly TabIds[];
 }

@@ -136,20 +136,22 @@ describe('the PIN field', () => {
     await showGame();
     await openSheet();
     await fireEvent.press(screen.getByRole('tab', { name: 'PIN da TV' }));
-    const field = pinField;
-    expect(field().props.accessibilityLabel).toBe('PIN da TV');
-    expect(field().props.placeholder).toBe('#1234');
+    expect(pinField().props.accessibilityLabel).toBe('PIN da TV');
+    expect(pinField().props.placeholder).toBe('#1234');
     expect(screen.getByRole('button', { name: 'CONECTAR MESA NA TV AGORA' })).toBeTruthy();
 
-    await fireEvent.changeText(field(), '4321');
-    await act(async () => field().props.onSubmitEditing());
+    await fireEvent.changeText(pinField(), '4321');
+    await act(async () => pinField().props.onSubmitEditing());
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('4321', '');
-    expect(field().props).toMatchObject({
+    expect(pinField().props).toMatchObject({
       accessibilityLabel: 'PIN da TV, inválido',
       'aria-invalid': true,
     });
-    await fireEvent.changeText(field(), '4322');
-    expect(field().props).toMatchObject({ accessibilityLabel: 'PIN da TV', 'aria-invalid': false });
+    await fireEvent.changeText(pinField(), '4322');
+    expect(pinField().props).toMatchObject({
+      accessibilityLabel: 'PIN da TV',
+      'aria-invalid': false,
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { seen, textOf } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
+  holdGamePage,
   type PreviewSession,
   startPreviewSession,
 } from './support/previewSession';
@@ -68,16 +69,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   it('1. shows the loading overlay, then the game page, where a room is created', async () => {
     app = await context.newPage();
     // Hold the game page back until the overlay has been seen over it.
-    let releaseGamePage!: () => void;
-    const gamePageHeld = new Promise<void>((resolve) => (releaseGamePage = resolve));
-    await app.route(
-      `${origin}/play`,
-      async (route) => {
-        await gamePageHeld;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const releaseGamePage = await holdGamePage(app, origin);
     await app.goto(`${origin}/`, { waitUntil: 'commit' });
     await seen(app, LOADING_TEXT);
     await seen(app, 'BRUMAVAL');

@@ -10,10 +10,12 @@ import { seen } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
+  holdGamePage,
   type PreviewSession,
   startPreviewSession,
 } from './support/previewSession';
-import type { TvRecord, TvServiceDouble } from './support/tvServiceDouble';
+import { askOnTv, finishLaunch, finishScan, openScans } from './support/tvDoubleControl';
+import type { TvRecord } from './support/tvServiceDouble';
 
 const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
@@ -25,8 +27,6 @@ const TVS: readonly TvRecord[] = [
   { name: 'Android TV / Chromecast', ip: '192.168.1.12', brand: 'cast' },
 ];
 const transmit = (tv: TvRecord) => `Transmitir para ${tv.name}`;
-
-type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };
 
 /** The focused element as role and name, as a screen reader would say it. */
 function focused(page: Page): Promise<string> {
@@ -52,25 +52,6 @@ describeWithChromium('the preview for keyboards, screen readers and every window
 
   const game = () => app.frameLocator('iframe');
   const shoot = (name: string) => app.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-  const double = <T>(call: (tvs: TvServiceDouble) => T) =>
-    app.evaluate(
-      (source) =>
-        new Function('d', `return (${source})(d)`)(
-          (window as unknown as DoubleWindow).quillonTvDouble,
-        ) as T,
-      call.toString(),
-    );
-
-  async function finishScan(tvs: readonly TvRecord[]): Promise<void> {
-    await app.waitForFunction(
-      () => (window as unknown as DoubleWindow).quillonTvDouble.openScans() === 1,
-    );
-    await app.evaluate(
-      (list) => (window as unknown as DoubleWindow).quillonTvDouble.finishScan(list),
-      tvs,
-    );
-  }
-
   async function tab(expected: string, shift = false): Promise<void> {
     await app.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
     expect(await focused(app)).toBe(expected);
@@ -98,16 +79,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
   afterAll(() => session?.close());
 
   it('has no serious fault while the game page loads, nor once it shows', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.route(
-      `${origin}/play`,
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdGamePage(app, origin);
     await app.goto(`${origin}/`, { waitUntil: 'commit' });
     await app.getByRole('progressbar', { name: 'Carregando' }).waitFor();
     expect(await seriousViolations(app)).toEqual([]);
@@ -125,7 +97,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
 
     await tab('button Fechar');
     await tab('tab Busca Wi-Fi');
-    await finishScan(TVS);
+    await finishScan(app, TVS);
     await seen(app, TVS[0]!.name);
     await tab('region TVs encontradas');
     for (const tv of TVS) await tab(`button ${transmit(tv)}`);
@@ -175,10 +147,10 @@ describeWithChromium('the preview for keyboards, screen readers and every window
 
   it('shows busy on the row being contacted, keeps the list scrollable, and says what failed', async () => {
     await openSheetByKeyboard();
-    await finishScan(TVS);
+    await finishScan(app, TVS);
     await app.getByRole('button', { name: transmit(TVS[1]!) }).focus();
     await app.keyboard.press('Enter');
-    await double((tvs) => tvs.askOnTv());
+    await askOnTv(app);
     const row = app.getByRole('group', { name: TVS[1]!.name });
     await row.getByRole('progressbar', { name: 'Carregando' }).waitFor();
     expect(await row.getByRole('button').count()).toBe(0);
@@ -186,7 +158,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
     expect(await seriousViolations(app)).toEqual([]);
     await shoot('a2-contacting-row');
 
-    await double((tvs) => tvs.finishLaunch(false));
+    await finishLaunch(app, false);
     await seen(
       app,
       `A TV ${TVS[1]!.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,
@@ -197,8 +169,8 @@ describeWithChromium('the preview for keyboards, screen readers and every window
   it('searches again from the list', async () => {
     await app.getByRole('button', { name: 'Procurar novamente' }).click();
     await seen(app, SCANNING);
-    expect(await double((tvs) => tvs.openScans())).toBe(1);
-    await finishScan(TVS.slice(0, 1));
+    expect(await openScans(app)).toBe(1);
+    await finishScan(app, TVS.slice(0, 1));
     await seen(app, TVS[0]!.name);
     await closeSheet();
   });
@@ -206,7 +178,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
   it('in phone landscape, scrolls the sheet so that the keyboard reaches CONECTAR', async () => {
     await app.setViewportSize({ width: 844, height: 390 });
     await openSheetByKeyboard();
-    await finishScan([]);
+    await finishScan(app, []);
     await tab('button Fechar');
     await tab('tab Busca Wi-Fi');
     await app.keyboard.press('ArrowRight');
@@ -227,10 +199,10 @@ describeWithChromium('the preview for keyboards, screen readers and every window
   it('on a laptop, centres the sheet at its own width, messages no wider', async () => {
     await app.setViewportSize({ width: 1366, height: 768 });
     await openSheetByKeyboard();
-    await finishScan(TVS);
+    await finishScan(app, TVS);
     await seen(app, TVS[0]!.name);
     await app.getByRole('button', { name: transmit(TVS[2]!) }).click();
-    await double((tvs) => tvs.finishLaunch(false));
+    await finishLaunch(app, false);
     await seen(
       app,
       `A TV ${TVS[2]!.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,

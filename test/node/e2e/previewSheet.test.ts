@@ -11,7 +11,9 @@ import {
   type PreviewSession,
   startPreviewSession,
 } from './support/previewSession';
-import type { TvRecord, TvServiceDouble } from './support/tvServiceDouble';
+import { askOnTv, doubleRecords, finishLaunch, finishScan } from './support/tvDoubleControl';
+import type { TvRecord } from './support/tvServiceDouble';
+
 const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
 
 const TAB_AREA_HEIGHT = 280;
@@ -30,8 +32,6 @@ const FIVE_TVS: readonly TvRecord[] = [
   { name: 'LG TV (192.168.1.23)', ip: '192.168.1.23', brand: 'lg' },
 ];
 
-type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };
-
 describeWithChromium('the TV sheet in the browser preview, with a TV services double', () => {
   let session: PreviewSession | undefined;
   let origin: string;
@@ -43,16 +43,6 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
 
   async function tabAreaHeight(page: 'wifi-tab' | 'pin-tab'): Promise<number | undefined> {
     return (await app.getByTestId(page).boundingBox())?.height;
-  }
-
-  async function finishScan(tvs: readonly TvRecord[]): Promise<void> {
-    await app.waitForFunction(
-      () => (window as unknown as DoubleWindow).quillonTvDouble.openScans() === 1,
-    );
-    await app.evaluate(
-      (list) => (window as unknown as DoubleWindow).quillonTvDouble.finishScan(list),
-      tvs,
-    );
   }
 
   beforeAll(async () => {
@@ -74,7 +64,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   });
 
   it('keeps it when nothing is found', async () => {
-    await finishScan([]);
+    await finishScan(app, []);
     await seen(app, NOTHING_FOUND);
     expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
     await shoot('s2-nothing-found');
@@ -122,7 +112,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     await text('Busca Wi-Fi').click();
     await seen(app, 'Tentar Novamente');
     await text('Tentar Novamente').click();
-    await finishScan(FIVE_TVS);
+    await finishScan(app, FIVE_TVS);
     await seen(app, FIVE_TVS[0]!.name);
     expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
     await shoot('s4-five-tvs');
@@ -140,16 +130,14 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   it('tells the player to accept on the TV while it asks; closing the sheet ends the launch', async () => {
     const tv = FIVE_TVS[4]!;
     await app.getByRole('button', { name: `Transmitir para ${tv.name}` }).click();
-    await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
+    await askOnTv(app);
     await seen(app, asksText(tv.name));
     expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
     await shoot('s6-tv-asks');
 
     await app.getByRole('button', { name: 'Fechar' }).click();
     await text(SHEET_TITLE).waitFor({ state: 'hidden' });
-    const { launches, saved } = await app.evaluate(
-      () => (window as unknown as DoubleWindow).quillonTvDouble,
-    );
+    const { launches, saved } = await doubleRecords(app);
     expect(launches).toEqual([
       { name: tv.name, url: `${origin}/tv?room=${roomCode}`, aborted: true },
     ]);
@@ -162,19 +150,15 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   it('closes with the success message once the asking TV accepts', async () => {
     const tv = FIVE_TVS[1]!;
     await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
-    await finishScan([tv]);
+    await finishScan(app, [tv]);
     await seen(app, tv.name);
     await app.getByRole('button', { name: `Transmitir para ${tv.name}` }).click();
-    await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.askOnTv());
+    await askOnTv(app);
     await seen(app, asksText(tv.name));
-    await app.evaluate(() =>
-      (window as unknown as DoubleWindow).quillonTvDouble.finishLaunch(true),
-    );
+    await finishLaunch(app, true);
     await text(SHEET_TITLE).waitFor({ state: 'hidden' });
     await seen(app, `🎉 Doru Rurirud aberta com sucesso na ${tv.name}!`);
-    expect(
-      await app.evaluate(() => (window as unknown as DoubleWindow).quillonTvDouble.saved),
-    ).toEqual([{ name: '', ip: tv.ip, brand: tv.brand }]);
+    expect((await doubleRecords(app)).saved).toEqual([{ name: '', ip: tv.ip, brand: tv.brand }]);
     await shoot('s7-launched');
   });
 

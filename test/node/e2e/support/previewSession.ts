@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createGameServer, type GameServer } from '../../../../server/gameServer';
 import { buildPreview, PROJECT_ROOT } from '../../../../server/previewBuild';
@@ -55,4 +55,19 @@ export async function startPreviewSession(
     await close();
     throw error;
   }
+}
+
+/** Holds the game page's load back until the returned function is called. */
+export async function holdGamePage(page: Page, origin: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `${origin}/play`,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
 }
