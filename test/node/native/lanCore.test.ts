@@ -1,23 +1,19 @@
 // The LAN module's Kotlin core on this machine's JVM: its JUnit tests against loopback peers,
 // then a round trip through the stdio host that the phone's adapters are driven by under Node.
-import {
-  type ChildProcessWithoutNullStreams,
-  execFileSync,
-  spawn,
-  spawnSync,
-} from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
 import { createSocket } from 'node:dgram';
 import { existsSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../../src/constants';
+import { prepareJvmHost } from '../../../tools/jvmLan/jvmHost';
+
 const ROOT = path.resolve(__dirname, '../../..');
 const BUILD = path.join(ROOT, 'modules/quillon-lan/build');
 const JUNIT_CONSOLE = '/usr/share/java/junit-platform-console-standalone.jar';
 const KOTLIN_STDLIB = path.join(ROOT, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
-/** A cold build runs three Kotlin compiles side by side; each takes 10 to 20 s. */
-const BUILD_TIMEOUT_MS = 240_000;
 const JUNIT_TIMEOUT_MS = 120_000;
 /** One host answer or event; loopback peers answer in milliseconds. */
 const HOST_WAIT_MS = 5_000;
@@ -41,12 +37,8 @@ if (unavailable !== null) {
     let hostJar: string;
 
     beforeAll(() => {
-      hostJar = execFileSync(path.join(ROOT, 'scripts/build-lan-jvm.sh'), {
-        cwd: ROOT,
-        encoding: 'utf8',
-        timeout: BUILD_TIMEOUT_MS,
-      }).trim();
-    }, BUILD_TIMEOUT_MS);
+      hostJar = prepareJvmHost();
+    }, JVM_HOST_BUILD_TIMEOUT_MS);
 
     it(
       'passes its JUnit tests, and its Android layer compiles against the stubs',

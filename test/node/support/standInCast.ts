@@ -7,7 +7,13 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import { CAST_PORT } from '../../../src/constants';
-import { freshTvHost, makeSelfSignedCertificate, type StandInCertificate } from './standInTvs';
+import {
+  defaultCertificate,
+  freshTvHost,
+  listenOn,
+  parse,
+  type StandInCertificate,
+} from './standInTvs';
 
 export const CONNECTION = 'urn:x-cast:com.google.cast.tp.connection';
 export const HEARTBEAT = 'urn:x-cast:com.google.cast.tp.heartbeat';
@@ -198,15 +204,6 @@ const showsEveryPage: ReceiverApp = (message, reply) => {
   }
 };
 
-const parse = (text: string): Record<string, unknown> => {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-};
-
 /** Waits, within a second, for the device to see every connection end; false if one did not. */
 export async function allEnded(tv: CastStandIn): Promise<boolean> {
   for (let waited = 0; waited < 1000; waited += 10) {
@@ -216,10 +213,8 @@ export async function allEnded(tv: CastStandIn): Promise<boolean> {
   return false;
 }
 
-let sharedCertificate: StandInCertificate | undefined;
-
 export async function startCastStandIn(options: CastStandInOptions): Promise<CastStandIn> {
-  const certificate = options.certificate ?? (sharedCertificate ??= makeSelfSignedCertificate());
+  const certificate = options.certificate ?? defaultCertificate();
   const connections: CastConnection[] = [];
   const sockets = new Set<net.Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -291,7 +286,7 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
     const onFrame = (frame: ReceivedFrame) => {
       connection.received.push(frame);
       if (options.onFrame?.(frame, peer)) return;
-      const payload = parse(frame.payload);
+      const payload = parse(frame.payload) ?? {};
       if (frame.destination === 'receiver-0') {
         if (frame.namespace === CONNECTION && payload.type === 'CONNECT') senderId = frame.source;
         if (frame.namespace === HEARTBEAT && payload.type === 'PING') {
@@ -391,13 +386,7 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
   let server = build();
   for (let attempt = 0; ; attempt++) {
     try {
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(CAST_PORT, host, () => {
-          server.off('error', reject);
-          resolve();
-        });
-      });
+      await listenOn(server, host, CAST_PORT);
       break;
     } catch (error) {
       const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';

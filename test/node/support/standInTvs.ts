@@ -51,7 +51,8 @@ export function makeSelfSignedCertificate(commonName = 'stand-in TV'): StandInCe
 }
 
 let sharedCertificate: StandInCertificate | undefined;
-const defaultCertificate = (): StandInCertificate =>
+/** The certificate every stand-in of this process shares unless its test brings one. */
+export const defaultCertificate = (): StandInCertificate =>
   (sharedCertificate ??= makeSelfSignedCertificate());
 
 const usedHosts = new Set<string>();
@@ -158,7 +159,7 @@ function rawAccept(request: http.IncomingMessage, socket: net.Socket): void {
   );
 }
 
-async function listenOn(server: net.Server, host: string, port: number): Promise<void> {
+export async function listenOn(server: net.Server, host: string, port: number): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -316,7 +317,8 @@ async function startPorts(
   return core;
 }
 
-const parse = (text: string): Record<string, unknown> | null => {
+/** A JSON object, or null for any other text. */
+export const parse = (text: string): Record<string, unknown> | null => {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;

@@ -9,13 +9,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /** The phone's LAN sockets for the TV scan and the TV roads; the work is all in [LanCore]. */
 class QuillonLanModule : Module() {
-  private val events = LanEvents { name, body ->
-    try {
-      sendEvent(name, body)
-    } catch (_: Exception) {
-      // The JavaScript side is gone (reload or teardown): nobody is left to tell.
-    }
-  }
+  // Throwing here (the JavaScript side gone on reload or teardown) is caught in LanCore.
+  private val events = LanEvents { name, body -> sendEvent(name, body) }
 
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }

@@ -14,8 +14,17 @@ class LanCore(
 ) {
   private val random = SecureRandom()
   private val probes = ProbeLoop()
-  private val udp = UdpSockets(events, multicast)
-  private val streams = Streams(events)
+
+  // A listener that throws (on the phone: the JavaScript side gone on reload or teardown) must not
+  // end a receive loop or stop a stream's clean-up; nobody is left to tell.
+  private val safeEvents =
+    LanEvents { name, body ->
+      try {
+        events.emit(name, body)
+      } catch (_: Exception) {}
+    }
+  private val udp = UdpSockets(safeEvents, multicast)
+  private val streams = Streams(safeEvents)
 
   /** `{ name, addresses: [{ address, prefixLength }] }` for each interface, as JavaScript reads it. */
   fun listInterfaces(): List<Map<String, Any?>> =

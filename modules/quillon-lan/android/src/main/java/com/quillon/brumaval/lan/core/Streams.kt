@@ -14,13 +14,7 @@ class Streams(private val events: LanEvents) {
       override val timer: ScheduledExecutorService
         get() = timer()
 
-      override fun emit(name: String, body: Map<String, Any?>) {
-        try {
-          events.emit(name, body)
-        } catch (_: Exception) {
-          // A listener that throws must not stop the stream's own clean-up.
-        }
-      }
+      override fun emit(name: String, body: Map<String, Any?>) = events.emit(name, body)
 
       override fun finished(stream: TvStream) {
         synchronized(this@Streams) { if (streams[stream.id] === stream) streams.remove(stream.id) }

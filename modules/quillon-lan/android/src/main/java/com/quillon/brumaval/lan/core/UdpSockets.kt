@@ -25,7 +25,7 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
           val sender = channel.receive(buffer) as InetSocketAddress
           buffer.flip()
           val data = ByteArray(buffer.remaining()).also { buffer.get(it) }
-          emit(
+          events.emit(
             EventNames.UDP_MESSAGE,
             mapOf("socketId" to id, "data" to data, "address" to sender.address.hostAddress, "port" to sender.port),
           )
@@ -132,7 +132,7 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
     val wasOpen = synchronized(this) { sockets.remove(socket.id) === socket }
     if (!wasOpen) return
     release(socket)
-    emit(EventNames.UDP_ERROR, mapOf("socketId" to socket.id, "message" to (error.message ?: error.toString())))
+    events.emit(EventNames.UDP_ERROR, mapOf("socketId" to socket.id, "message" to (error.message ?: error.toString())))
   }
 
   private fun release(socket: Socket) {
@@ -147,14 +147,6 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
     channel.setOption(StandardSocketOptions.SO_BROADCAST, true)
     channel.setOption(StandardSocketOptions.IP_MULTICAST_LOOP, false)
     channel.setOption(StandardSocketOptions.SO_RCVBUF, receiveBufferBytes)
-  }
-
-  private fun emit(name: String, body: Map<String, Any?>) {
-    try {
-      events.emit(name, body)
-    } catch (_: Exception) {
-      // A listener that throws must not end the receive loop.
-    }
   }
 
   private fun closeQuietly(channel: DatagramChannel) {
