@@ -23,9 +23,9 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
       else listener.onOpen(fingerprint256);
     },
     onStreamData: ({ data }) => listener.onData(data),
-    onStreamClose: ({ hadError }) => {
+    onStreamClose: ({ hadError, failure }) => {
       streams.delete(streamId);
-      listener.onClose(hadError);
+      listener.onClose(hadError, hadError ? (failure ?? 'other') : null);
     },
   });
   try {

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import tls from 'node:tls';
 
-import type { OpenTvStream } from './tvStream.types';
+import type { OpenTvStream, TvStreamFailure } from './tvStream.types';
 import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
 import { openTvStream as phoneOpenTvStream } from './tvStream.native';
 
@@ -18,9 +18,14 @@ const openNodeTvStream: OpenTvStream = (host, port, secure, listener) => {
     listener.onOpen(fingerprint ?? null);
   });
   socket.on('data', (chunk: Buffer) => listener.onData(chunk));
-  // Errors are followed by 'close', which alone reports the end.
-  socket.on('error', () => undefined);
-  socket.once('close', (hadError: boolean) => listener.onClose(hadError));
+  // Errors are followed by 'close', which alone reports the end, with the first error's kind.
+  let failure: TvStreamFailure | null = null;
+  socket.on('error', (error: NodeJS.ErrnoException) => {
+    failure ??= failureOf(error.code);
+  });
+  socket.once('close', (hadError: boolean) =>
+    listener.onClose(hadError, hadError ? (failure ?? 'other') : null),
+  );
   return {
     // A stream already gone calls back at once, with the error that Node hands the callback.
     write: (bytes, onWritten) => void socket.write(bytes, () => onWritten?.()),
@@ -29,6 +34,20 @@ const openNodeTvStream: OpenTvStream = (host, port, secure, listener) => {
     destroy: () => void socket.destroy(),
   };
 };
+
+function failureOf(code: string | undefined): TvStreamFailure {
+  switch (code) {
+    case 'ECONNREFUSED':
+      return 'refused';
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+      return 'no-route';
+    case 'ETIMEDOUT':
+      return 'timed-out';
+    default:
+      return 'other';
+  }
+}
 
 // In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
 export const openTvStream = PHONE_ADAPTERS_UNDER_NODE ? phoneOpenTvStream : openNodeTvStream;

@@ -4,9 +4,19 @@ export interface TvStreamListener {
   /** Connected, and for TLS the handshake is done: `fingerprint256` of the TV's certificate. */
   onOpen(fingerprint256: string | null): void;
   onData(bytes: Uint8Array): void;
-  /** The stream is gone, after an error or an end from either side; called once, last. */
-  onClose(hadError: boolean): void;
+  /**
+   * The stream is gone, after an error or an end from either side; called once, last.
+   * `failure` says why when `hadError` is true, as far as the platform can tell; null otherwise.
+   */
+  onClose(hadError: boolean, failure: TvStreamFailure | null): void;
 }
+
+/**
+ * Why a stream failed: the TV refused the connection, no route reached it, a limit passed, its
+ * certificate was not the one expected (refused inside the handshake, before anything was sent),
+ * or anything else (a reset, a TLS alert, a broken pipe).
+ */
+export type TvStreamFailure = 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other';
 
 export interface TvStream {
   /** Queues bytes to send; `onWritten` follows once the system has taken them, or they are lost. */
@@ -18,12 +28,17 @@ export interface TvStream {
 }
 
 /**
- * Connects to a numeric IPv4 address. TLS accepts any certificate: the caller decides from its
- * fingerprint what it may send, before it sends anything. No callback comes before this returns.
+ * Connects to a numeric IPv4 address. With `expectedFingerprint256`, TLS accepts only that leaf
+ * certificate where the platform can decide inside the handshake (the phone), and the stream then
+ * fails with 'certificate'; where it cannot (plain Node), any certificate is accepted and the
+ * caller must compare the fingerprint given to `onOpen` before it sends anything. Without one, TLS
+ * accepts any certificate (first use, or a peer that is sent nothing secret). No callback comes
+ * before this returns.
  */
 export type OpenTvStream = (
   host: string,
   port: number,
   secure: boolean,
   listener: TvStreamListener,
+  expectedFingerprint256?: string | null,
 ) => TvStream;

@@ -1,5 +1,6 @@
 /**
- * A UDP socket over IPv4, bound to 0.0.0.0 on a port the system chose, with address reuse on
+ * A UDP socket over IPv4, bound to 0.0.0.0 on the port asked for (by default one the system
+ * chose), with address reuse on
  * and port reuse off. Options can be set only once it is bound, which is when it is handed out.
  */
 export interface DatagramSocket {
@@ -14,5 +15,15 @@ export interface DatagramSocket {
   close(): void;
 }
 
-/** Opens and binds a socket; rejects when that is not possible. */
-export type OpenDatagramSocket = () => Promise<DatagramSocket>;
+export interface DatagramSocketOptions {
+  /** The local port; 0 (the default) lets the system choose. */
+  readonly port?: number;
+  /** A multicast group joined once bound, such as mDNS's 224.0.0.251. */
+  readonly multicastGroup?: string;
+}
+
+/**
+ * Opens and binds a socket; rejects when that is not possible (for a fixed port: when another
+ * process holds it without address reuse).
+ */
+export type OpenDatagramSocket = (options?: DatagramSocketOptions) => Promise<DatagramSocket>;

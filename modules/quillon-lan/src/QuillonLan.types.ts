@@ -21,8 +21,12 @@ export interface QuillonLanEvents {
   /** After the connection, and for TLS the handshake; before any write goes out. */
   onStreamOpen: (body: { streamId: number; fingerprint256: string | null }) => void;
   onStreamData: (body: { streamId: number; data: Uint8Array }) => void;
-  /** Exactly once per `streamOpen`, always last. */
-  onStreamClose: (body: { streamId: number; hadError: boolean }) => void;
+  /** Exactly once per `streamOpen`, always last; `failure` names why when `hadError`. */
+  onStreamClose: (body: {
+    streamId: number;
+    hadError: boolean;
+    failure?: 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other' | null;
+  }) => void;
 }
 
 export type QuillonLanEventName = keyof QuillonLanEvents;
