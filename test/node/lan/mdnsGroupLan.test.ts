@@ -2,6 +2,8 @@
 // the mDNS group and one that answers straight back, seen from a phone with port 5353 free,
 // one where other mDNS software shares it, one where a program holds it alone, and one with no
 // route for multicast. Needs root; without it, the suite is skipped.
+import path from 'node:path';
+
 import { lan, whyNoLivingRoom } from './livingRoom';
 import {
   castAnswer,
@@ -14,6 +16,8 @@ import {
   startNamesRoom,
 } from './namesRoom';
 import { scanFrom, type ScanOutcome } from './tvRoom';
+
+const UDP_GROUP_DRIVER = path.join(__dirname, 'udpGroupDriver.ts');
 
 const onGroup = (...answers: string[]) => ({ mdnsAnswers: answers, mdnsAnswersOnGroup: true });
 
@@ -143,6 +147,15 @@ if (unavailable !== null) {
         ['phoneHeld', 0],
         ['phoneNoRoute', 0],
       ]);
+    });
+
+    it('the UDP adapter shares 5353 in the group, and refuses it, leaving nothing open, when held alone', async () => {
+      const outcome = JSON.parse(await names.room.runTs('phone', UDP_GROUP_DRIVER, [])) as unknown;
+      // The socket of a system-chosen port joins no group.
+      expect(outcome).toEqual({
+        shared: { opened: 3, received: [1, 1, 0] },
+        heldAlone: { rejected: true, socketsLeft: 0 },
+      });
     });
   });
 }
