@@ -109,14 +109,15 @@ if (unavailable !== null) {
       ]);
     });
 
-    it('lists Cast devices by fn with their port; SSDP brands win, groups and junk are left out', () => {
-      expect([30, 31, 32, 33, 34, 35].map(entry)).toEqual([
+    it('lists Cast devices by fn with their port, answered straight back or on the group; SSDP brands win, groups and junk are left out', () => {
+      expect([30, 31, 32, 33, 34, 35, 36].map(entry)).toEqual([
         'cast Sala de TV :8009',
         'cast Cozinha :8010',
         'lg LG Smart TV',
         'cast Depois do lixo :8009',
         'cast Android TV / Chromecast :8009',
         undefined,
+        'cast Só no grupo :8009',
       ]);
     });
 

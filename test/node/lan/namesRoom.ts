@@ -358,6 +358,15 @@ const NAMES_HOSTS: readonly NamesHost[] = [
       ],
     },
   },
+  // Answers only on the group, as some embedded responders do.
+  {
+    name: 'groupOnly36',
+    addresses: [net24(36)],
+    names: {
+      mdnsAnswers: [castAnswer('Chromecast-36', 8009, ['fn=Só no grupo'], lan(36))],
+      mdnsAnswersOnGroup: true,
+    },
+  },
 ];
 
 export interface NamesRoom {
