@@ -513,6 +513,18 @@ export async function startNamesRoom(
   }
 }
 
+/** Starts a program on `host` that holds port 5353 alone; resolves once it holds it. */
+export async function holdMdnsPort(room: LivingRoom, host: string): Promise<Started> {
+  const config: NamePeerConfig = { holdMdnsPort: 'alone' };
+  const holder = room.startTs(host, NAME_PEER, [JSON.stringify(config)]);
+  await waitFor(
+    () => readEvents(holder.log).some(({ event }) => event === 'ready'),
+    15_000,
+    `a holder of 5353 on ${host}`,
+  );
+  return holder;
+}
+
 /** Every JSON event the programs of a host logged. */
 export function hostEvents(
   logs: ReadonlyMap<string, readonly string[]>,
