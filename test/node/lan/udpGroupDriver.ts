@@ -11,7 +11,14 @@ import { lanModuleReady } from '../../../tools/jvmLan/ready';
 /** How long a datagram on the group, or the JVM host's close of a socket, may take. */
 const SETTLE_MS = 1000;
 
-const udpSockets = () => readFileSync('/proc/net/udp', 'utf8').trim().split('\n').length - 1;
+/** The local ports of this namespace's UDP sockets, the JVM host's among them. */
+const udpPorts = () =>
+  readFileSync('/proc/net/udp', 'utf8')
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((line) => parseInt(line.trim().split(/\s+/)[1]!.split(':')[1]!, 16));
+const udpSockets = () => udpPorts().length;
 
 async function settle(done: () => boolean): Promise<void> {
   const deadline = performance.now() + SETTLE_MS;
@@ -54,6 +61,8 @@ async function shared(): Promise<Record<string, unknown>> {
 
 /** 5353 held by a socket without address reuse: the adapter refuses, and leaves nothing open. */
 async function heldAlone(): Promise<Record<string, unknown>> {
+  // The JVM host closes the sockets of the step before in its own time.
+  await settle(() => !udpPorts().includes(MDNS_PORT));
   const holder = createSocket({ type: 'udp4', reuseAddr: false });
   await bindPlain(holder, MDNS_PORT);
   const before = udpSockets();
