@@ -1,13 +1,14 @@
 // npm run bench: the scan beside gssdp-discover (a real SSDP client from GUPnP) in a LAN of
 // network namespaces. Prints the scan's wall time against its floor, with Node's sockets and in
 // the JVM mode, and who saw which host; then the same in a room of TVs that tell their names
-// (descriptions, Samsung's API, mDNS), with how many of them the scan named.
+// (descriptions, Samsung's API, mDNS), with how many of them the scan named, with and without
+// the Cast question from port 5353.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type LivingRoom, whyNoLivingRoom } from '../test/node/lan/livingRoom';
-import { startNamesRoom, whyNoNamePeers } from '../test/node/lan/namesRoom';
+import { type LivingRoom, stop, whyNoLivingRoom } from '../test/node/lan/livingRoom';
+import { holdMdnsPort, startNamesRoom, whyNoNamePeers } from '../test/node/lan/namesRoom';
 import { startTvRoom } from '../test/node/lan/tvRoom';
 
 const ROUNDS = 5;
@@ -90,31 +91,63 @@ function printRatios(rounds: readonly TimedScan[], target: number): number {
 const SCAN_NAMES =
   /^(Samsung Smart TV|LG Smart TV|Android TV \/ Chromecast|Smart TV \([\d.]+\)|Samsung TV \([\d.]+\)|LG TV \([\d.]+\))( \([\d.]+\))?$/;
 
-async function timeRounds(room: LivingRoom): Promise<TimedScan[]> {
-  const rounds: TimedScan[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    rounds.push(JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan);
-  }
-  return rounds;
+const timeScan = async (room: LivingRoom) =>
+  JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan;
+
+const medianMs = (rounds: readonly TimedScan[]) =>
+  [...rounds.map(({ elapsedMs }) => elapsedMs)].sort((a, b) => a - b)[
+    Math.floor(rounds.length / 2)
+  ]!;
+
+/** One set of rounds: its ratios, then who was named; gives the worst ratio. */
+function printNamesRounds(heading: string, rounds: readonly TimedScan[]): number {
+  process.stdout.write(`\n${heading}\n`);
+  const worst = printRatios(rounds, NAMES_TARGET_RATIO);
+  const named = rounds.map((scan) => scan.devices.filter(({ name }) => !SCAN_NAMES.test(name)));
+  process.stdout.write(
+    `TVs named by their own name: ${named.map((list) => list.length).join(', ')} of ${rounds.map((scan) => scan.devices.length).join(', ')} listed, per round\n` +
+      named[0]!
+        .map(({ ip, brand, name }) => `  ${ip.padEnd(12)}  ${brand.padEnd(9)}  ${name}\n`)
+        .join(''),
+  );
+  return worst;
 }
 
-/** The room whose TVs tell their names: the ratio with names and mDNS on, and who was named. */
+/**
+ * The room whose TVs tell their names: the ratio with names and mDNS on, and who was named.
+ * Rounds alternate between port 5353 free on the phone, so that the Cast question goes out
+ * from it too, and 5353 held by another program, so that it goes out from the scan's own port
+ * alone: the second question's cost, measured in the same run.
+ */
 async function benchNames(): Promise<void> {
   const { room } = await startNamesRoom('bn');
   const interrupted = () => void room.teardown().then(() => process.exit(130));
   process.once('SIGINT', interrupted).once('SIGTERM', interrupted);
   try {
-    const rounds = await timeRounds(room);
-    process.stdout.write(
-      '\nWith TV names and mDNS, in a room of TVs that tell their names (and some hostile peers)\n',
+    const free: TimedScan[] = [];
+    const held: TimedScan[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      free.push(await timeScan(room));
+      const holder = await holdMdnsPort(room, 'phone');
+      try {
+        held.push(await timeScan(room));
+      } finally {
+        await stop(holder.child);
+      }
+    }
+    const worst = Math.max(
+      printNamesRounds(
+        'With TV names and mDNS, in a room of TVs that tell their names (and some hostile peers);\n' +
+          'both Cast questions: from a port of its own and from 5353 in the group',
+        free,
+      ),
+      printNamesRounds(
+        'The same, with 5353 held by another program: the Cast question from its own port alone',
+        held,
+      ),
     );
-    const worst = printRatios(rounds, NAMES_TARGET_RATIO);
-    const named = rounds.map((scan) => scan.devices.filter(({ name }) => !SCAN_NAMES.test(name)));
     process.stdout.write(
-      `TVs named by their own name: ${named.map((list) => list.length).join(', ')} of ${rounds.map((scan) => scan.devices.length).join(', ')} listed, per round\n` +
-        named[0]!
-          .map(({ ip, brand, name }) => `  ${ip.padEnd(12)}  ${brand.padEnd(9)}  ${name}\n`)
-          .join(''),
+      `median wall time, both questions against one: ${medianMs(free).toFixed(0)} ms against ${medianMs(held).toFixed(0)} ms (${(medianMs(free) - medianMs(held)).toFixed(1)} ms)\n`,
     );
     if (worst > NAMES_TARGET_RATIO) process.exitCode = 1;
   } finally {

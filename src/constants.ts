@@ -11,7 +11,10 @@ export const SSDP_WINDOW_MS = 3000;
 /** Receive buffer of the search socket, where the system lets the app set one. */
 export const SSDP_RECEIVE_BUFFER_BYTES = 4 * 1024 * 1024;
 
-/** mDNS group and port the Cast question goes to; answers come back unicast to the asker. */
+/**
+ * mDNS group and port: the Cast question goes there, and a second socket listens there, for
+ * responders that answer only on the group.
+ */
 export const MDNS_ADDRESS = '224.0.0.251';
 export const MDNS_PORT = 5353;
 /** Time-to-live of the mDNS question: 255, as mDNS asks of every packet it sends. */

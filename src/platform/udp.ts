@@ -1,26 +1,36 @@
 import { createSocket, type Socket } from 'node:dgram';
 
 import { SSDP_RECEIVE_BUFFER_BYTES } from '../constants';
-import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
+import type { DatagramSocket, DatagramSocketOptions, OpenDatagramSocket } from './udp.types';
 import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
 import { openDatagramSocket as phoneOpenDatagramSocket } from './udp.native';
 
 // The default buffer (about 208 KiB) overflows when many hosts answer a search at once, and
 // the replies it drops are lost for good. Linux grants at most net.core.rmem_max.
-const openNodeDatagramSocket: OpenDatagramSocket = () =>
+const openNodeDatagramSocket: OpenDatagramSocket = ({
+  port = 0,
+  multicastGroup,
+}: DatagramSocketOptions = {}) =>
   new Promise((resolve, reject) => {
     const socket = createSocket({
       type: 'udp4',
       reuseAddr: true,
       recvBufferSize: SSDP_RECEIVE_BUFFER_BYTES,
     });
-    const failed = (error: Error) => {
+    const failed = (error: unknown) => {
       socket.close();
       reject(error);
     };
+    // A fixed port that another process holds without address reuse fails here (EADDRINUSE).
     socket.once('error', failed);
-    socket.bind(0, '0.0.0.0', () => {
+    socket.bind(port, '0.0.0.0', () => {
       socket.off('error', failed);
+      try {
+        if (multicastGroup !== undefined) socket.addMembership(multicastGroup);
+      } catch (error) {
+        failed(error);
+        return;
+      }
       resolve(wrap(socket));
     });
   });

@@ -50,15 +50,18 @@ const AVAHI_ANSWER = Buffer.from(
 );
 
 describe('the Cast question', () => {
-  it('asks once for PTR _googlecast._tcp.local, with the unicast-response bit', () => {
-    const question = dnsPacket.decode(Buffer.from(castQuestionBytes()));
-    expect(question).toMatchObject({
+  it.each([
+    ['with the unicast-response bit, for the port of its own', true, 'UNKNOWN_32769', '000c8001'],
+    ['without it, for the group', false, 'IN', '000c0001'],
+  ])('asks once for PTR _googlecast._tcp.local %s', (_, unicastResponse, qclass, tail) => {
+    const bytes = Buffer.from(castQuestionBytes(unicastResponse));
+    expect(dnsPacket.decode(bytes)).toMatchObject({
       id: 0,
       type: 'query',
-      questions: [{ name: SERVICE, type: 'PTR', class: 'UNKNOWN_32769' }],
+      questions: [{ name: SERVICE, type: 'PTR', class: qclass }],
       answers: [],
     });
-    expect(Buffer.from(castQuestionBytes()).subarray(-4).toString('hex')).toBe('000c8001');
+    expect(bytes.subarray(-4).toString('hex')).toBe(tail);
   });
 });
 

@@ -19,9 +19,13 @@ const CAST_SERVICE_KEY = nameKey(CAST_SERVICE);
 /** What a Cast speaker group calls its model: a group is no screen. */
 const GROUP_MODEL = 'Google Cast Group';
 
-/** The PTR question for Cast services, asking for the answer straight back to this socket. */
-export function castQuestionBytes(): Uint8Array {
-  return encodeQuestion(CAST_SERVICE, DNS_TYPE_PTR, true);
+/**
+ * The PTR question for Cast services. With `unicastResponse` (the QU bit) it asks for the
+ * answer straight back to the asking socket; without, as asked from port 5353, for an answer
+ * on the group, which is what some responders send whatever they are asked.
+ */
+export function castQuestionBytes(unicastResponse: boolean): Uint8Array {
+  return encodeQuestion(CAST_SERVICE, DNS_TYPE_PTR, unicastResponse);
 }
 
 /** One Cast device an answer announced. */

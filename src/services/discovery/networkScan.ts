@@ -14,7 +14,7 @@ import { listNetworkInterfaces } from '../../platform/networkInterfaces';
 import { connectTcp } from '../../platform/tcp';
 import type { TcpConnectionAttempt } from '../../platform/tcp.types';
 import { openDatagramSocket } from '../../platform/udp';
-import type { DatagramSocket } from '../../platform/udp.types';
+import type { DatagramSocket, DatagramSocketOptions } from '../../platform/udp.types';
 import { decodeUtf8Tolerant } from '../codecs/utf8';
 import { SmartTvDevice } from '../smartTvDevice';
 import { castAnnouncements, castQuestionBytes } from './castAnswer';
@@ -47,9 +47,9 @@ function closeQuietly(socket: DatagramSocket | undefined): void {
   }
 }
 
-async function openQuietly(): Promise<DatagramSocket | undefined> {
+async function openQuietly(options?: DatagramSocketOptions): Promise<DatagramSocket | undefined> {
   try {
-    return await openDatagramSocket();
+    return await openDatagramSocket(options);
   } catch {
     return undefined;
   }
@@ -110,11 +110,17 @@ export class NetworkScan {
 
   /**
    * Phase 1: the SSDP search and the mDNS Cast question, then every answer for exactly the
-   * window, while descriptions are fetched. A failing socket ends only its own search; the
-   * window is waited when either went out.
+   * window, while descriptions are fetched. The Cast question goes out twice: from a port of
+   * its own for answers straight back, and from port 5353 in the mDNS group for responders
+   * that answer only there; when 5353 cannot be shared, the first alone. A failing socket ends
+   * only its own search; the window is waited when any went out.
    */
   private static async _searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames): Promise<void> {
-    const [ssdp, mdns] = await Promise.all([openQuietly(), openQuietly()]);
+    const [ssdp, mdns, mdnsGroup] = await Promise.all([
+      openQuietly(),
+      openQuietly(),
+      openQuietly({ port: MDNS_PORT, multicastGroup: MDNS_ADDRESS }),
+    ]);
     let listening = true;
     let windowEndsAt: number | undefined;
     const timeLeft = () => (windowEndsAt ?? now() + SSDP_WINDOW_MS) - now();
@@ -158,23 +164,26 @@ export class NetworkScan {
         onReply,
       );
       if (ssdpSent) windowEndsAt = now() + SSDP_WINDOW_MS;
-      const mdnsSent = await sendSearch(
-        mdns,
-        (socket) => {
-          socket.setMulticastTTL(MDNS_MULTICAST_TTL);
-          socket.setMulticastLoopback(false);
-        },
-        castQuestionBytes(),
-        MDNS_PORT,
-        MDNS_ADDRESS,
-        onCastAnswer,
-      );
-      if (mdnsSent) windowEndsAt ??= now() + SSDP_WINDOW_MS;
+      const askCast = (socket: DatagramSocket | undefined, unicastResponse: boolean) =>
+        sendSearch(
+          socket,
+          (opened) => {
+            opened.setMulticastTTL(MDNS_MULTICAST_TTL);
+            opened.setMulticastLoopback(false);
+          },
+          castQuestionBytes(unicastResponse),
+          MDNS_PORT,
+          MDNS_ADDRESS,
+          onCastAnswer,
+        );
+      const castSent = await Promise.all([askCast(mdns, true), askCast(mdnsGroup, false)]);
+      if (castSent.includes(true)) windowEndsAt ??= now() + SSDP_WINDOW_MS;
       if (windowEndsAt !== undefined) await delay(windowEndsAt - now());
     } finally {
       listening = false;
       closeQuietly(ssdp);
       closeQuietly(mdns);
+      closeQuietly(mdnsGroup);
     }
   }
 

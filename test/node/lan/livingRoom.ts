@@ -204,7 +204,8 @@ function childEnv(): NodeJS.ProcessEnv {
   return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 }
 
-function stop(child: ChildProcess): Promise<void> {
+/** Stops one started program: SIGTERM, then SIGKILL after 2 s; resolves once it has exited. */
+export function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 2000);

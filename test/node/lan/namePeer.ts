@@ -1,8 +1,9 @@
 // A host of the test LAN that tells the scan names: HTTP servers for descriptions and for
-// Samsung's API, well-behaved or hostile, and an mDNS responder that answers the Cast
-// question straight to the asker (RFC 6762 5.4 and 6.7). Its roles come as JSON on the
-// command line; it logs JSON lines.
-import { createSocket } from 'node:dgram';
+// Samsung's API, well-behaved or hostile, an mDNS responder that answers the Cast question
+// straight to the asker (RFC 6762 5.4 and 6.7) or only on the group, and a program that holds
+// port 5353 as other mDNS software does. Its roles come as JSON on the command line; it logs
+// JSON lines.
+import { createSocket, type Socket } from 'node:dgram';
 import { createServer } from 'node:http';
 
 const MDNS_GROUP = '224.0.0.251';
@@ -31,6 +32,13 @@ export interface NamePeerConfig {
   }[];
   /** Answers each mDNS query with these datagrams (base64), unicast to the asker. */
   readonly mdnsAnswers?: readonly string[];
+  /**
+   * Sends the answers to the group instead, whatever the question's QU bit or the asker's
+   * port, as some embedded responders do (RFC 6762 leaves them free to).
+   */
+  readonly mdnsAnswersOnGroup?: boolean;
+  /** Holds port 5353 in the group, with address reuse ('shared') or without ('alone'). */
+  readonly holdMdnsPort?: 'shared' | 'alone';
 }
 
 const log = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify(event)}\n`);
@@ -86,19 +94,30 @@ async function main(config: NamePeerConfig): Promise<void> {
         port: sender.port,
         base64: payload.toString('base64'),
       });
-      for (const answer of answers) socket.send(answer, sender.port, sender.address);
+      for (const answer of answers) {
+        if (config.mdnsAnswersOnGroup) socket.send(answer, MDNS_PORT, MDNS_GROUP);
+        else socket.send(answer, sender.port, sender.address);
+      }
     });
-    ready.push(
-      new Promise((resolve) =>
-        socket.bind(MDNS_PORT, () => {
-          socket.addMembership(MDNS_GROUP);
-          resolve();
-        }),
-      ),
-    );
+    ready.push(joinOnMdnsPort(socket));
+  }
+  if (config.holdMdnsPort) {
+    const socket = createSocket({ type: 'udp4', reuseAddr: config.holdMdnsPort === 'shared' });
+    socket.on('message', () => undefined);
+    ready.push(joinOnMdnsPort(socket));
   }
   await Promise.all(ready);
   log({ event: 'ready' });
+}
+
+function joinOnMdnsPort(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.bind(MDNS_PORT, () => {
+      socket.addMembership(MDNS_GROUP);
+      resolve();
+    });
+  });
 }
 
 process.on('SIGTERM', () => process.exit(0));

@@ -94,25 +94,30 @@ if (unavailable !== null) {
       expect(Number(endless?.sent)).toBeLessThan(16 * 1024 * 1024);
     });
 
-    it('asks mDNS once, from a port of its own, for the answer straight back', () => {
+    it('asks mDNS twice: from a port of its own for the answer straight back, and from 5353', () => {
       // avahi's own queries reach the responder too; only the phone's are counted.
       const queries = hostEvents(names.logs, 'cast31').filter(
         ({ event, from }) => event === 'mdns-query' && from === lan(37),
       );
-      expect(queries).toHaveLength(1);
-      expect(queries[0]?.port).not.toBe(5353);
-      const question = Buffer.from(String(queries[0]?.base64), 'base64');
-      expect(question.subarray(-4).toString('hex')).toBe('000c8001');
+      const asked = queries.map(({ port, base64 }) => [
+        port === 5353 ? 5353 : 'own port',
+        Buffer.from(String(base64), 'base64').subarray(-4).toString('hex'),
+      ]);
+      expect(asked.sort()).toEqual([
+        [5353, '000c0001'],
+        ['own port', '000c8001'],
+      ]);
     });
 
-    it('lists Cast devices by fn with their port; SSDP brands win, groups and junk are left out', () => {
-      expect([30, 31, 32, 33, 34, 35].map(entry)).toEqual([
+    it('lists Cast devices by fn with their port, answered straight back or on the group; SSDP brands win, groups and junk are left out', () => {
+      expect([30, 31, 32, 33, 34, 35, 36].map(entry)).toEqual([
         'cast Sala de TV :8009',
         'cast Cozinha :8010',
         'lg LG Smart TV',
         'cast Depois do lixo :8009',
         'cast Android TV / Chromecast :8009',
         undefined,
+        'cast Só no grupo :8009',
       ]);
     });
 

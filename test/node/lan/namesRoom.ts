@@ -21,7 +21,7 @@ const b64 = (data: Buffer | string) => Buffer.from(data).toString('base64');
 const once = (data: Buffer | string): BodyPieces => [[b64(data), 1]];
 
 /** An SSDP reply from `host` of the given class words, its LOCATION as given. */
-const reply = (host: number, words: string, location?: string) =>
+export const reply = (host: number, words: string, location?: string) =>
   b64(
     [
       'HTTP/1.1 200 OK',
@@ -48,7 +48,12 @@ const xml = (body: BodyPieces, contentType = 'text/xml; charset="utf-8"'): HttpR
 });
 
 /** An mDNS answer for one Cast instance, as a responder sends it to a legacy unicast query. */
-function castAnswer(instance: string, port: number, txt: string[] | null, address: string): string {
+export function castAnswer(
+  instance: string,
+  port: number,
+  txt: string[] | null,
+  address: string,
+): string {
   const name = `${instance}.${CAST}`;
   const host = `${instance}.local`;
   const answers: dnsPacket.Answer[] = [
@@ -127,15 +132,15 @@ function hostileAnswers(host: number): string[] {
   ];
 }
 
-interface NamesHost extends HostSpec {
+export interface NamesHost extends HostSpec {
   readonly peer?: PeerConfig;
   readonly names?: NamePeerConfig;
   readonly rygel?: string;
   readonly avahi?: { readonly hostName: string; readonly friendlyName: string };
 }
 
-const net24 = (host: number) => `${lan(host)}/24`;
-const replies = (...datagrams: string[]): PeerConfig => ({
+export const net24 = (host: number) => `${lan(host)}/24`;
+export const replies = (...datagrams: string[]): PeerConfig => ({
   replies: datagrams.map((base64, index) => ({ delayMs: 20 * index, base64 })),
 });
 const describedBy = (routes: Record<string, HttpRoute>): NamePeerConfig => ({
@@ -353,6 +358,15 @@ const NAMES_HOSTS: readonly NamesHost[] = [
       ],
     },
   },
+  // Answers only on the group, as some embedded responders do.
+  {
+    name: 'groupOnly36',
+    addresses: [net24(36)],
+    names: {
+      mdnsAnswers: [castAnswer('Chromecast-36', 8009, ['fn=Só no grupo'], lan(36))],
+      mdnsAnswersOnGroup: true,
+    },
+  },
 ];
 
 export interface NamesRoom {
@@ -425,12 +439,16 @@ export function whyNoNamePeers(): string | null {
   return null;
 }
 
-/** Builds the room and starts every peer; resolves once all are up. */
-export async function startNamesRoom(tag: string): Promise<NamesRoom> {
-  const room = LivingRoom.build(tag, NAMES_HOSTS);
+/** Builds the room (by default the one of TVs that tell their names) and starts every peer;
+ * resolves once all are up. */
+export async function startNamesRoom(
+  tag: string,
+  hosts: readonly NamesHost[] = NAMES_HOSTS,
+): Promise<NamesRoom> {
+  const room = LivingRoom.build(tag, hosts);
   try {
     const started: [string, Started, string][] = [];
-    for (const host of NAMES_HOSTS) {
+    for (const host of hosts) {
       if (host.peer)
         started.push([
           host.name,
@@ -493,6 +511,18 @@ export async function startNamesRoom(tag: string): Promise<NamesRoom> {
     await room.teardown();
     throw error;
   }
+}
+
+/** Starts a program on `host` that holds port 5353 alone; resolves once it holds it. */
+export async function holdMdnsPort(room: LivingRoom, host: string): Promise<Started> {
+  const config: NamePeerConfig = { holdMdnsPort: 'alone' };
+  const holder = room.startTs(host, NAME_PEER, [JSON.stringify(config)]);
+  await waitFor(
+    () => readEvents(holder.log).some(({ event }) => event === 'ready'),
+    15_000,
+    `a holder of 5353 on ${host}`,
+  );
+  return holder;
 }
 
 /** Every JSON event the programs of a host logged. */

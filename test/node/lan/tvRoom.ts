@@ -216,6 +216,8 @@ export async function startTvRoom(tag: string): Promise<TvRoom> {
 
 export interface ScanOutcome {
   readonly elapsedMs: number;
+  /** UDP sockets of the phone's namespace still open after the scan, beyond those before it. */
+  readonly udpSocketsLeft: number;
   readonly devices: readonly {
     name: string;
     ip: string;
