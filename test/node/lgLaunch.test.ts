@@ -119,11 +119,14 @@ describe('launchOnLg when the socket does not open', () => {
     expect(ms).toBeLessThan(1000);
   });
 
-  it('gives false when the opening handshake is refused', async () => {
+  it('gives false at once when the opening handshake is refused', async () => {
     const host = freshHost();
     const server = await startRefusingHandshake(host);
     try {
-      expect(await launchOnLg(host, TV_PAGE)).toBe(false);
+      const { value, ms } = await timed(launchOnLg(host, TV_PAGE));
+      expect(value).toBe(false);
+      expect(ms).toBeLessThan(1000);
+      expect(server.upgradeTargets).toEqual(['/']);
     } finally {
       await server.stop();
     }
