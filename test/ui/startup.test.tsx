@@ -18,7 +18,7 @@ describe('start-up', () => {
     expect(log.mock.calls[2]![0]).toContain("Cannot find native module 'QuillonLan'");
     expect(register).toHaveBeenCalledTimes(1);
     await render(<QuillonApp />);
-    expect(screen.getByTestId('game-web-view')).toBeTruthy();
+    expect(screen.getByTestId('game-web-view')).toBeVisible();
     log.mockRestore();
   });
 });

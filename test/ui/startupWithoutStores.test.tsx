@@ -31,7 +31,7 @@ describe('start-up without the preferences and secret stores', () => {
     ]);
     expect(register).toHaveBeenCalledTimes(1);
     await render(<QuillonApp />);
-    expect(screen.getByTestId('game-web-view')).toBeTruthy();
+    expect(screen.getByTestId('game-web-view')).toBeVisible();
     log.mockRestore();
 
     await expect(setPreference('a', '1')).rejects.toThrow('AsyncStorage is null');

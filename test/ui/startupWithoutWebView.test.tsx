@@ -18,7 +18,7 @@ describe('start-up without the web view', () => {
     expect(lines.filter((line) => line.startsWith('`react-native-webview` threw'))).toHaveLength(1);
     expect(register).toHaveBeenCalledTimes(1);
     await render(<QuillonApp />);
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeVisible();
     expect(screen.queryByTestId('game-web-view')).toBeNull();
     log.mockRestore();
   });

@@ -95,7 +95,7 @@ beforeEach(() => {
 describe('Wi-Fi search', () => {
   it('scans at once, then lists the TVs in the order found', async () => {
     await openSheet();
-    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeTruthy();
+    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeVisible();
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
     await finishScan([LG, SAMSUNG]);
     expect(screen.queryByText('Procurando Smart TVs na rede local...')).toBeNull();
@@ -103,21 +103,21 @@ describe('Wi-Fi search', () => {
       'LG Smart TV (webOS) • 10.0.0.9',
       'Samsung Smart TV (Tizen) • 10.0.0.5',
     ]);
-    expect(screen.getByText('LG TV (10.0.0.9)')).toBeTruthy();
+    expect(screen.getByText('LG TV (10.0.0.9)')).toBeVisible();
     expect(transmitButtons()).toHaveLength(2);
   });
 
   it('shows nothing found, and "Tentar Novamente" replaces it with a new result', async () => {
     await openSheet();
     await finishScan([]);
-    expect(screen.getByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeTruthy();
+    expect(screen.getByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeVisible();
     expect(
       screen.getByText(`Abra ${TV_PAGE_BY_HAND} na TV\ne use o PIN na aba ao lado!`),
-    ).toBeTruthy();
+    ).toBeVisible();
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
-    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeTruthy();
+    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeVisible();
     await finishScan([UNIVERSAL]);
-    expect(screen.getByText('Smart TV (10.0.0.8)')).toBeTruthy();
+    expect(screen.getByText('Smart TV (10.0.0.8)')).toBeVisible();
     expect(screen.queryByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeNull();
   });
 });
@@ -163,7 +163,7 @@ describe('TRANSMITIR', () => {
     });
     expect(service.saveFavoriteTv).toHaveBeenCalledWith(tv.ip, tv.brand);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeTruthy();
+    expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -179,8 +179,8 @@ describe('TRANSMITIR', () => {
       await screen.findByText(
         `A TV ${tv.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,
       ),
-    ).toBeTruthy();
-    expect(screen.getByText(TITLE)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(TITLE)).toBeVisible();
     expect(service.saveFavoriteTv).not.toHaveBeenCalled();
     expect(service.launchOnTv).toHaveBeenCalledWith(tv, expect.any(String), expect.anything());
     expect(service.launchOnSamsung).not.toHaveBeenCalled();
@@ -227,7 +227,9 @@ describe('TRANSMITIR', () => {
     await fireEvent.press(transmitButtons()[0]!);
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!')).toBeTruthy();
+    expect(
+      screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!'),
+    ).toBeOnTheScreen();
     await act(async () => save.reject(new Error('store failed')));
     expect(screen.queryByText(/store failed/)).toBeNull();
   });
@@ -255,22 +257,24 @@ describe('a TV that asks its user', () => {
     async (_case, accepted, outcome) => {
       const launch = deferred<boolean>();
       await launchUntilTheTvAsks(launch);
-      expect(screen.getByText(ASKS)).toBeTruthy();
+      expect(screen.getByText(ASKS)).toBeVisible();
       for (const button of transmitButtons()) expect(button).toBeDisabled();
       expect(screen.getByRole('button', { name: 'Fechar' })).toBeEnabled();
       await act(async () => launch.resolve(accepted));
       await settle(SHEET_SLIDE_MS + 50);
       expect(screen.queryByText(ASKS)).toBeNull();
       if (outcome === 'success') {
-        expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${LG.name}!`)).toBeTruthy();
+        expect(
+          screen.getByText(`Doru Rurirud aberta com sucesso na ${LG.name}!`),
+        ).toBeOnTheScreen();
         expect(service.saveFavoriteTv).toHaveBeenCalledWith(LG.ip, 'lg');
       } else {
-        expect(screen.getByText(TITLE)).toBeTruthy();
+        expect(screen.getByText(TITLE)).toBeVisible();
         expect(
           screen.getByText(
             `A TV ${LG.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,
           ),
-        ).toBeTruthy();
+        ).toBeOnTheScreen();
         for (const button of transmitButtons()) expect(button).toBeEnabled();
       }
     },
@@ -307,7 +311,7 @@ describe('TV PIN', () => {
     await openSheet();
     await typePin(pin);
     await fireEvent.press(connectButton());
-    expect(screen.getByText('Digite o código PIN exibido na tela da TV!')).toBeTruthy();
+    expect(screen.getByText('Digite o código PIN exibido na tela da TV!')).toBeOnTheScreen();
     expect(service.pairViaCloudPin).not.toHaveBeenCalled();
     expect(connectButton()).toBeEnabled();
   });
@@ -326,7 +330,7 @@ describe('TV PIN', () => {
     await fireEvent.press(connectButton());
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText('Pareado com sucesso! A TV conectou na Sala AB12!')).toBeTruthy();
+    expect(screen.getByText('Pareado com sucesso! A TV conectou na Sala AB12!')).toBeOnTheScreen();
   });
 
   it('stays open with the PIN kept when pairing fails, and stays usable while busy', async () => {
@@ -344,17 +348,17 @@ describe('TV PIN', () => {
     await act(async () => pairing.resolve(false));
     expect(
       screen.getByText('Código PIN inválido ou TV não conectada. Verifique na TV.'),
-    ).toBeTruthy();
-    expect(screen.getByText(TITLE)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(TITLE)).toBeVisible();
     expect(screen.getByPlaceholderText('#1234').props.value).toBe('#4821');
-    expect(screen.getByText(CONNECT)).toBeTruthy();
+    expect(screen.getByText(CONNECT)).toBeVisible();
   });
 });
 
 describe('an empty room code', () => {
   it('shows "Lobby" and opens "/tv?room=" with nothing after it', async () => {
     await openSheet('');
-    expect(screen.getByText('Sala atual: Lobby')).toBeTruthy();
+    expect(screen.getByText('Sala atual: Lobby')).toBeVisible();
     await finishScan([LG]);
     await fireEvent.press(transmitButtons()[0]!);
     expect(service.launchOnTv).toHaveBeenCalledWith(
@@ -370,7 +374,9 @@ describe('an empty room code', () => {
     await typePin('#1');
     await fireEvent.press(connectButton());
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('#1', '');
-    expect(await screen.findByText('Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
+    expect(
+      await screen.findByText('Pareado com sucesso! A TV conectou na Sala !'),
+    ).toBeOnTheScreen();
   });
 });
 
