@@ -36,6 +36,7 @@ const CAST = new SmartTvDevice('Android TV / Chromecast', '10.0.0.7', 'cast');
 const UNIVERSAL = new SmartTvDevice('Smart TV (10.0.0.8)', '10.0.0.8', 'universal');
 
 const TITLE = 'CONECTAR MESA NA TV';
+const ASKS = `A TV ${LG.name} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;
 const CONNECT = '🔗 CONECTAR MESA NA TV AGORA';
 
 let scans: Deferred<SmartTvDevice[]>[];
@@ -204,20 +205,6 @@ describe('TRANSMITIR', () => {
     for (const button of transmitButtons()) expect(button).toBeEnabled();
   });
 
-  it('drops the result of a launch whose sheet was closed: no message, no save', async () => {
-    const launch = deferred<boolean>();
-    service.launchOnTv.mockReturnValue(launch.promise);
-    await openSheet();
-    await finishScan([SAMSUNG]);
-    await fireEvent.press(transmitButtons()[0]!);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await act(async () => launch.resolve(true));
-    await settle(SHEET_SLIDE_MS + 50);
-    expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.queryByText(/Doru Rurirud/)).toBeNull();
-    expect(service.saveFavoriteTv).not.toHaveBeenCalled();
-  });
-
   it('closes and shows success without waiting for the TV to be kept, and hides a failed save', async () => {
     const save = deferred<void>();
     service.saveFavoriteTv.mockReturnValue(save.promise);
@@ -236,8 +223,6 @@ describe('TRANSMITIR', () => {
 });
 
 describe('a TV that asks its user', () => {
-  const ASKS = `A TV ${LG.name} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;
-
   /** Starts a launch on the LG TV and lets the TV ask; gives what the sheet passed. */
   async function launchUntilTheTvAsks(launch: Deferred<boolean>) {
     service.launchOnTv.mockReturnValue(launch.promise);
@@ -279,31 +264,47 @@ describe('a TV that asks its user', () => {
       }
     },
   );
+});
 
-  it('ends the launch when the sheet closes while the TV asks: no save, no message', async () => {
-    const launch = deferred<boolean>();
-    const events = await launchUntilTheTvAsks(launch);
-    expect(events.signal!.aborted).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    expect(events.signal!.aborted).toBe(true);
-    // What the service gives once its launch has been ended, even had the TV said yes.
-    await act(async () => launch.resolve(true));
-    await settle(SHEET_SLIDE_MS + 50);
-    expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.queryByText(/Doru Rurirud|não aceitou/)).toBeNull();
-    expect(service.saveFavoriteTv).not.toHaveBeenCalled();
-  });
-
-  it('shows nothing when the TV asks after the sheet has closed', async () => {
-    const launch = deferred<boolean>();
-    service.launchOnTv.mockReturnValue(launch.promise);
-    await openSheet();
-    await finishScan([LG]);
-    await fireEvent.press(transmitButtons()[0]!);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await act(async () => service.launchOnTv.mock.calls[0]![2]!.onTvAsks!());
-    expect(screen.queryByText(ASKS)).toBeNull();
-  });
+describe('a sheet closed while its launch runs', () => {
+  type Step = 'the TV asks' | 'the launch succeeds';
+  it.each<[string, SmartTvDevice, Step[], Step[]]>([
+    ['the launch runs; it succeeds after', SAMSUNG, [], ['the launch succeeds']],
+    ['the TV asks its user; the TV accepts after', LG, ['the TV asks'], ['the launch succeeds']],
+    [
+      'the launch runs; the TV asks and accepts after',
+      LG,
+      [],
+      ['the TV asks', 'the launch succeeds'],
+    ],
+  ])(
+    'while %s: the launch is ended, and nothing is shown or kept',
+    async (_case, tv, before, after) => {
+      const launch = deferred<boolean>();
+      service.launchOnTv.mockReturnValue(launch.promise);
+      await openSheet();
+      await finishScan([tv]);
+      await fireEvent.press(transmitButtons()[0]!);
+      const events = service.launchOnTv.mock.calls[0]![2]!;
+      const run: Record<Step, () => void> = {
+        'the TV asks': () => events.onTvAsks!(),
+        // What the service gives once its launch has been ended, even had the TV said yes.
+        'the launch succeeds': () => launch.resolve(true),
+      };
+      for (const step of before) await act(async () => run[step]());
+      expect(events.signal!.aborted).toBe(false);
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      expect(events.signal!.aborted).toBe(true);
+      for (const step of after) await act(async () => run[step]());
+      // Nothing shows while the sheet slides away, nor once it is gone.
+      const message = /Doru Rurirud|não aceitou|pedindo permissão/;
+      expect(screen.queryByText(message)).toBeNull();
+      await settle(SHEET_SLIDE_MS + 50);
+      expect(screen.queryByText(TITLE)).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(service.saveFavoriteTv).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('TV PIN', () => {
