@@ -95,17 +95,24 @@ beforeEach(() => {
 
 describe('Wi-Fi search', () => {
   it('scans at once, then lists the TVs in the order found', async () => {
-    await openSheet();
+    // Before the sheet has finished sliding in.
+    await render(<Harness roomCode="AB12" insets={NO_INSETS} />);
+    expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+    await settle(SHEET_SLIDE_MS + 50);
     expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeVisible();
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
-    await finishScan([LG, SAMSUNG]);
+    // Neither by name nor by address: as found.
+    await finishScan([SAMSUNG, LG, UNIVERSAL]);
     expect(screen.queryByText('Procurando Smart TVs na rede local...')).toBeNull();
     expect(screen.getAllByText(/ • 10\.0\.0\./).map((row) => row.props.children)).toEqual([
-      'LG Smart TV (webOS) • 10.0.0.9',
       'Samsung Smart TV (Tizen) • 10.0.0.5',
+      'LG Smart TV (webOS) • 10.0.0.9',
+      'Smart TV / Monitor • 10.0.0.8',
     ]);
     expect(screen.getByText('LG TV (10.0.0.9)')).toBeVisible();
-    expect(transmitButtons()).toHaveLength(2);
+    expect(transmitButtons().map((button) => button.props.accessibilityLabel)).toEqual(
+      [SAMSUNG, LG, UNIVERSAL].map(({ name }) => `Transmitir para ${name}`),
+    );
   });
 
   it('shows nothing found, and "Tentar Novamente" replaces it with a new result', async () => {
