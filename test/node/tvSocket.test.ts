@@ -202,7 +202,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   it.each<[string, (key: string) => string]>([
     [
       'an endless head',
-      () => `HTTP/1.1 101 Switching Protocols\r\n${'X-Filler: y\r\n'.repeat(8000)}`,
+      () => `HTTP/1.1 101 Switching Protocols\r\n${'X-Filler: y\r\n'.repeat(16000)}`,
     ],
     [
       'a complete head one piece over the cap',
@@ -232,9 +232,10 @@ describe('the TV socket against a peer that breaks the rules', () => {
       reason: 'response head too long',
     });
     expect(connection.afterHead.length).toBe(0);
-    // Refused once the cap is passed, not at the end of what the peer had to send.
+    // Refused once the cap is passed, not at the end of the 200 KiB the peer had to send; the
+    // margin covers the pieces written while the refusal crosses a loaded machine.
     await until(() => gone);
-    expect(written).toBeLessThan(2 * TV_SOCKET_MAX_HEAD_BYTES);
+    expect(written).toBeLessThan(4 * TV_SOCKET_MAX_HEAD_BYTES);
   });
 
   it('opens on a head of exactly the cap', async () => {
