@@ -223,6 +223,48 @@ describe('hostile answers read as nothing, or as no more than their capped part'
     expect(castAnnouncements(payload, SENDER)).toEqual([]);
   });
 
+  /**
+   * Two records: one of a type nobody reads, whose data holds the name "a" and then `links`
+   * pointers, each to the one before; then an A record owned by a pointer to the last of them,
+   * so that its name takes `links + 1` hops.
+   */
+  function pointerChain(links: number): Uint8Array {
+    const nameAt = 12 + 11;
+    const chain = [...label('a'), 0];
+    for (let link = 0; link < links; link++) {
+      const previous = link === 0 ? nameAt : nameAt + 3 + 2 * (link - 1);
+      chain.push(0xc0 | (previous >> 8), previous & 0xff);
+    }
+    const last = nameAt + 3 + 2 * (links - 1);
+    return raw(
+      [0, 2, 0, 0],
+      [0, 0, 99, 0, 1, 0, 0, 0, 10, 0, chain.length, ...chain],
+      [0xc0 | (last >> 8), last & 0xff, 0, 1, 0, 1, 0, 0, 0, 10, 0, 4, 10, 0, 0, 5],
+    );
+  }
+  const aRecord = { owner: '\u0001a', data: { type: 1, address: '10.0.0.5' } };
+
+  it.each([
+    ['reads a name behind 16 pointer hops, the most it may take', 15, { records: [aRecord] }],
+    ['refuses a name behind 17 pointer hops, each further back', 16, undefined],
+  ])('%s', (_, links, expected) => {
+    expect(decodeResponse(pointerChain(links))).toEqual(expected);
+  });
+
+  it.each([
+    ['refuses a pointer forward to a well-formed name', 'forward', undefined],
+    ['reads the same pointer backward', 'backward', { records: [aRecord, aRecord] }],
+  ])('%s', (_, direction, expected) => {
+    // Two A records of 16 bytes each: one owned by "a" written out, one by a pointer to it.
+    const record = (owner: number[]) => [...owner, 0, 1, 0, 1, 0, 0, 0, 10, 0, 4, 10, 0, 0, 5];
+    const written = record([...label('a'), 0]);
+    const payload =
+      direction === 'forward'
+        ? raw([0, 2, 0, 0], record([0xc0, 12 + 16]), written)
+        : raw([0, 2, 0, 0], written, record([0xc0, 12]));
+    expect(decodeResponse(payload)).toEqual(expected);
+  });
+
   it('reads a chain of pointers that goes further back each time', () => {
     // The instance points into the PTR's own name, which points into the question.
     const found = castAnnouncements(Uint8Array.from(AVAHI_ANSWER), '10.77.0.5');

@@ -82,7 +82,7 @@ describe('encodeUtf8', () => {
   it.each(['', 'plain', 'ção', '€', '🎲 and \u{10ffff}', '\u0000\u007f\u0080\u07ff\u0800\uffff'])(
     'gives the bytes any UTF-8 encoder gives for %j',
     (text) => {
-      expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+      expect(Buffer.from(encodeUtf8(text))).toEqual(Buffer.from(text, 'utf8'));
     },
   );
 

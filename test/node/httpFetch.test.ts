@@ -1,6 +1,4 @@
 // The phone's and the browser's adapter, run here over Node's own fetch.
-import { setTimeout as delay } from 'node:timers/promises';
-
 import type { HttpAnswer, RedirectRule } from '../../src/platform/http.types';
 import { fetchExchange } from '../../src/platform/httpFetch';
 import {
@@ -8,6 +6,7 @@ import {
   startRecordingServer,
   startSilentListener,
 } from './support/httpPeers';
+import { waitFor } from './lan/livingRoom';
 
 const idle = new AbortController().signal;
 
@@ -65,7 +64,7 @@ describe('fetchExchange', () => {
     await closed.close();
     await expect(
       fetchExchange({ method: 'GET', url: `http://127.0.0.1:${closed.port}/`, headers: {} }, idle),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ cause: { code: 'ECONNREFUSED' } });
   });
 
   it('drops the connection of an exchange once it is abandoned', async () => {
@@ -76,10 +75,10 @@ describe('fetchExchange', () => {
         { method: 'GET', url: `http://127.0.0.1:${silent.port}/`, headers: {} },
         abandon.signal,
       );
-      while (silent.connections[0]?.firstLine === undefined) await delay(10);
+      await waitFor(() => silent.connections[0]?.firstLine !== undefined, 2000, 'the request');
       abandon.abort();
-      await expect(pending).rejects.toThrow();
-      while (silent.connections[0]!.closedAt === undefined) await delay(10);
+      await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+      await waitFor(() => silent.connections[0]!.closedAt !== undefined, 2000, 'the drop');
     } finally {
       await silent.close();
     }

@@ -1,13 +1,13 @@
 // Both HTTP adapters against peers that never stop talking: a body is capped, and an
 // abandoned exchange is stopped rather than left to read on.
 import path from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 
 import { MAX_RESPONSE_BODY_BYTES } from '../../src/constants';
 import { exchange as nodeExchange } from '../../src/platform/http';
 import type { HttpExchange } from '../../src/platform/http.types';
 import { fetchExchange } from '../../src/platform/httpFetch';
 import { exchangeWithin } from '../../src/services/httpExchange';
+import { waitFor } from './lan/livingRoom';
 import { startRecordingServer, startStreamingServer, type StreamPlan } from './support/httpPeers';
 import { runMemoryChild } from './support/memoryRise';
 
@@ -89,9 +89,7 @@ describe('an exchange abandoned at its limit', () => {
         limitMs,
       );
       expect(answer).toBeUndefined();
-      while (server.closedAt[0] === undefined && performance.now() - start < limitMs + 4000) {
-        await delay(10);
-      }
+      await waitFor(() => server.closedAt[0] !== undefined, limitMs + 4000, 'the peer to close');
       // Well past the limit, but a left-alone exchange would read on for good; the margin is for
       // a loaded machine.
       expect(server.closedAt[0]! - start).toBeLessThan(limitMs + 2000);

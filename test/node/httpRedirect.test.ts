@@ -37,12 +37,13 @@ describe('redirectedRequest', () => {
     expect(redirectedRequest(get, 301, 'https://10.0.0.5/a')?.url).toBe('https://10.0.0.5/a');
   });
 
-  it.each(['http://game.test/pair', 'ftp://game.test/pair', 'http://[bad'])(
-    'refuses the location %j',
-    (location) => {
-      expect(() => redirectedRequest(post, 307, location)).toThrow();
-    },
-  );
+  it.each([
+    ['http://game.test/pair', 'redirect from https to http refused'],
+    ['ftp://game.test/pair', 'redirect to ftp: refused'],
+    ['http://[bad', 'Invalid URL'],
+  ])('refuses the location %j', (location, why) => {
+    expect(() => redirectedRequest(post, 307, location)).toThrow(why);
+  });
 
   describe('under a redirect rule', () => {
     const tvGet: HttpRequest = { method: 'GET', url: 'http://10.0.0.5:8001/a', headers: {} };

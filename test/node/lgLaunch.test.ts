@@ -37,7 +37,7 @@ describe('launchOnLg against a TV that accepts the socket', () => {
       const expected =
         `{"id":"${id}","type":"request","uri":"ssap://system.launcher/open",` +
         `"payload":{"target":"https://quillon.example/tv?room=A\\"B\\\\C-ção-🎲"}}`;
-      expect(message!.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+      expect(message!.bytes).toEqual(Buffer.from(expected, 'utf8'));
       // Only what the protocol needs: no extension offer, no subprotocol, no header of our own.
       expect(Object.keys(tv.headers[0]!).sort()).toEqual([
         'connection',
@@ -119,11 +119,14 @@ describe('launchOnLg when the socket does not open', () => {
     expect(ms).toBeLessThan(1000);
   });
 
-  it('gives false when the opening handshake is refused', async () => {
+  it('gives false at once when the opening handshake is refused', async () => {
     const host = freshHost();
     const server = await startRefusingHandshake(host);
     try {
-      expect(await launchOnLg(host, TV_PAGE)).toBe(false);
+      const { value, ms } = await timed(launchOnLg(host, TV_PAGE));
+      expect(value).toBe(false);
+      expect(ms).toBeLessThan(1000);
+      expect(server.upgradeTargets).toEqual(['/']);
     } finally {
       await server.stop();
     }
@@ -142,9 +145,8 @@ describe('launchOnLg when the socket does not open', () => {
       await within(listener.firstClosed, 2000);
       expect(listener.received).toHaveLength(1);
       const text = listener.received[0]!.toString('latin1');
-      expect(text.startsWith('GET / HTTP/1.1\r\n')).toBe(true);
-      expect(text.endsWith('\r\n\r\n')).toBe(true);
-      expect(text.indexOf('\r\n\r\n')).toBe(text.length - 4);
+      // One request head, and nothing after its blank line.
+      expect(text).toMatch(/^GET \/ HTTP\/1\.1\r\n(?:[^\r\n]+\r\n)+\r\n$/);
     } finally {
       await listener.stop();
     }

@@ -80,7 +80,7 @@ describe('launchOnSamsung', () => {
           '{"url":"https://quillon.example/tv?room=a\\"b\\\\c/ção 🎲\\u0001"}',
           'utf8',
         );
-        expect(launch.body.equals(expected)).toBe(true);
+        expect(launch.body).toEqual(expected);
         expect(headerValues(launch, 'content-type')).toEqual(['Content-Type: application/json']);
         expect(headerValues(launch, 'content-length')).toEqual([
           `Content-Length: ${expected.length}`,

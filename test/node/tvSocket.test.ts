@@ -195,6 +195,49 @@ describe('the TV socket against a peer that breaks the rules', () => {
     },
   );
 
+  // Pieces far smaller than one read of the system, so only a cap counted over every read can
+  // hold. An endless head never ends on its own: the writer stops when the client lets go.
+  const PIECE_BYTES = 1024;
+  const PIECE_GAP_MS = 3;
+  it.each<[string, (key: string) => string]>([
+    [
+      'an endless head',
+      () => `HTTP/1.1 101 Switching Protocols\r\n${'X-Filler: y\r\n'.repeat(16000)}`,
+    ],
+    [
+      'a complete head one piece over the cap',
+      (key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES + PIECE_BYTES),
+    ],
+  ])('fails the opening on %s that arrives in 1 KiB pieces', async (_case, answer) => {
+    peer = await startRawWsPeer(null);
+    const client = connect(peer.port, false);
+    const connection = await peer.nextConnection();
+    const key = /^sec-websocket-key: *(.+)$/im.exec(connection.head)![1]!.trim();
+    const bytes = Buffer.from(answer(key), 'latin1');
+    let written = 0;
+    let gone = false;
+    connection.socket.on('close', () => (gone = true));
+    while (written < bytes.length && !gone) {
+      connection.socket.write(bytes.subarray(written, written + PIECE_BYTES));
+      written += PIECE_BYTES;
+      await new Promise((resolve) => setTimeout(resolve, PIECE_GAP_MS));
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const result = await Promise.race([
+      client.closed,
+      new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting'), 2000))),
+    ]).finally(() => clearTimeout(timer));
+    expect(result).toEqual({ code: 1006, failed: true });
+    expect(client.trace.find((entry) => entry.kind === 'failed')).toMatchObject({
+      reason: 'response head too long',
+    });
+    expect(connection.afterHead.length).toBe(0);
+    // Refused once the cap is passed, not at the end of the 200 KiB the peer had to send; the
+    // margin covers the pieces written while the refusal crosses a loaded machine.
+    await until(() => gone);
+    expect(written).toBeLessThan(4 * TV_SOCKET_MAX_HEAD_BYTES);
+  });
+
   it('opens on a head of exactly the cap', async () => {
     peer = await startRawWsPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
     const client = connect(peer.port, false);

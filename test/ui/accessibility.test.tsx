@@ -91,9 +91,9 @@ describe('the sheet', () => {
     });
     expect(screen.queryByTestId('pin-tab')).toBeNull();
     expect(screen.queryByText('📺')).toBeNull();
-    expect(screen.getByText('📺', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('📺', HIDDEN)).toBeOnTheScreen();
     await fireEvent.press(pinTab);
-    expect(screen.getByTestId('pin-tab')).toBeTruthy();
+    expect(screen.getByTestId('pin-tab')).toBeVisible();
     expect(screen.queryByTestId('wifi-tab')).toBeNull();
   });
 });
@@ -102,13 +102,13 @@ describe('names', () => {
   it('names the spinners, each row button by its TV, and the row being contacted', async () => {
     await render(<QuillonApp />);
     await act(async () => webViewDouble.startPage(GAME_PAGE_URL, {}));
-    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
     await act(async () => webViewDouble.finishPage());
     await openSheet();
-    expect(screen.getByRole('progressbar', { name: 'Procurando TVs' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Procurando TVs' })).toBeVisible();
     await act(async () => finishScan([SAMSUNG, LG]));
-    expect(screen.getByRole('button', { name: 'Transmitir para Samsung Smart TV' })).toBeTruthy();
-    expect(screen.getByText(`Samsung Smart TV (Tizen) • ${SAMSUNG.ip}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Transmitir para Samsung Smart TV' })).toBeVisible();
+    expect(screen.getByText(`Samsung Smart TV (Tizen) • ${SAMSUNG.ip}`)).toBeVisible();
     expect(screen.queryByText(SAMSUNG.brandIcon)).toBeNull();
 
     service.launchOnTv.mockReturnValue(new Promise(() => undefined));
@@ -138,7 +138,7 @@ describe('the PIN field', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'PIN da TV' }));
     expect(pinField().props.accessibilityLabel).toBe('PIN da TV');
     expect(pinField().props.placeholder).toBe('#1234');
-    expect(screen.getByRole('button', { name: 'CONECTAR MESA NA TV AGORA' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CONECTAR MESA NA TV AGORA' })).toBeVisible();
 
     await fireEvent.changeText(pinField(), '4321');
     await act(async () => pinField().props.onSubmitEditing());
@@ -173,10 +173,12 @@ describe('messages', () => {
 
     service.pairViaCloudPin.mockResolvedValueOnce(true);
     await fireEvent.press(screen.getByRole('button', { name: 'CONECTAR MESA NA TV AGORA' }));
-    expect(await screen.findByText('Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
+    expect(
+      await screen.findByText('Pareado com sucesso! A TV conectou na Sala !'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(PAIRING_FAILURE)).toBeNull();
     expect(screen.queryByText(/🎉/)).toBeNull();
-    expect(screen.getByText(/🎉/, HIDDEN)).toBeTruthy();
+    expect(screen.getByText(/🎉/, HIDDEN)).toBeOnTheScreen();
   });
 });
 
@@ -198,7 +200,7 @@ describe('searching again once TVs are listed', () => {
     expect(list.props.focusable).toBe(true);
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(service.scanNetwork).toHaveBeenCalledTimes(3);
-    expect(screen.getByRole('progressbar', { name: 'Procurando TVs' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Procurando TVs' })).toBeVisible();
   });
 
   it('leaves the button out on a phone without a screen reader', async () => {
@@ -224,16 +226,16 @@ describe('a game page that fails to load', () => {
     await render(<QuillonApp />);
     await act(async () => webViewDouble.startPage(GAME_PAGE_URL, {}));
     await act(async () => fail());
-    expect(screen.getByText('Não foi possível carregar o jogo.')).toBeTruthy();
-    expect(screen.getByText('Verifique a conexão e tente novamente.')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar o jogo.')).toBeVisible();
+    expect(screen.getByText('Verifique a conexão e tente novamente.')).toBeVisible();
     // The failing page's own later reports leave the state up.
     await act(async () => webViewDouble.reportHistoryUpdate());
-    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    expect(screen.getByTestId('load-failure')).toBeVisible();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(webViewDouble.reloadCalls).toBe(1);
     expect(screen.queryByTestId('load-failure')).toBeNull();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeVisible();
     await act(async () => webViewDouble.startPage(GAME_PAGE_URL, {}));
     await act(async () => webViewDouble.finishPage());
     expect(screen.queryByTestId('load-failure')).toBeNull();
@@ -244,7 +246,7 @@ describe('a game page that fails to load', () => {
     await render(<QuillonApp />);
     await act(async () => webViewDouble.startPage(`${GAME_PAGE_URL}?a`, {}));
     await act(async () => webViewDouble.failPage());
-    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    expect(screen.getByTestId('load-failure')).toBeVisible();
     await act(async () => webViewDouble.startPage(GAME_PAGE_URL, {}));
     expect(screen.queryByTestId('load-failure')).toBeNull();
   });

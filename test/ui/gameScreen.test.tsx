@@ -73,13 +73,13 @@ describe('web view', () => {
 
   it('covers the page while it loads, on every page start', async () => {
     await showApp();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    expect(screen.getByText('BRUMAVAL')).toBeTruthy();
-    expect(screen.getByText('Carregando tabuleiro e pistas...')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    expect(screen.getByText('BRUMAVAL')).toBeVisible();
+    expect(screen.getByText('Carregando tabuleiro e pistas...')).toBeVisible();
     await act(async () => webViewDouble.finishPage());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await act(async () => webViewDouble.startPage(`${GAME_PAGE}?next`));
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeVisible();
   });
 
   it.each([
@@ -98,14 +98,14 @@ describe('web view', () => {
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       await act(async () => webViewDouble.answerHeldScripts());
       await settle(SHEET_MOTION_MS);
-      expect(screen.getByText('Sala atual: CD34')).toBeTruthy();
+      expect(screen.getByText('Sala atual: CD34')).toBeVisible();
     },
   );
 
   it('keeps the overlay through a replaceState made while the page still loads', async () => {
     await showApp();
     await act(async () => webViewDouble.historyChange('replace', `${GAME_PAGE}#lobby`));
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeVisible();
     await act(async () => webViewDouble.finishPage());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('web view', () => {
     expect(screen.queryByText('CONECTAR MESA NA TV')).toBeNull();
     await act(async () => webViewDouble.quickPage(`${GAME_PAGE}?next`));
     await settle(SHEET_MOTION_MS);
-    expect(screen.getByText('Sala atual: AB12')).toBeTruthy();
+    expect(screen.getByText('Sala atual: AB12')).toBeVisible();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
@@ -176,7 +176,7 @@ describe('room code', () => {
     await showApp();
     await loadPage(globals);
     await requestSheet();
-    expect(screen.getByText(header)).toBeTruthy();
+    expect(screen.getByText(header)).toBeVisible();
   });
 
   it('reads the room again just before the sheet opens', async () => {
@@ -184,7 +184,7 @@ describe('room code', () => {
     await loadPage({ ClientState: { roomCode: 'AB12' } });
     (webViewDouble.page.window.ClientState as { roomCode: string }).roomCode = 'CD34';
     await requestSheet();
-    expect(screen.getByText('Sala atual: CD34')).toBeTruthy();
+    expect(screen.getByText('Sala atual: CD34')).toBeVisible();
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('room code', () => {
     await loadPage({ ClientState: { roomCode: 'AB12' } });
     await loadPage({ ClientState: { roomCode: later } });
     await requestSheet();
-    expect(screen.getByText('Sala atual: AB12')).toBeTruthy();
+    expect(screen.getByText('Sala atual: AB12')).toBeVisible();
   });
 
   it('ends a read whose page goes away when the next page starts', async () => {
@@ -208,7 +208,7 @@ describe('room code', () => {
       webViewDouble.startPage(`${GAME_PAGE}?next`, { ClientState: { roomCode: 'ZZ' } }),
     );
     await settle();
-    expect(screen.getByText('Sala atual: AB12')).toBeTruthy();
+    expect(screen.getByText('Sala atual: AB12')).toBeVisible();
   });
 });
 
@@ -224,8 +224,8 @@ describe('back', () => {
   it('asks before leaving, also before the first page has loaded', async () => {
     await showApp();
     await pressBack();
-    expect(await screen.findByText('🚪 Sair do Jogo?')).toBeTruthy();
-    expect(screen.getByText('Deseja realmente sair da Mansão Vessmoor?')).toBeTruthy();
+    expect(await screen.findByText('🚪 Sair do Jogo?')).toBeOnTheScreen();
+    expect(screen.getByText('Deseja realmente sair da Mansão Vessmoor?')).toBeOnTheScreen();
     expect(webViewDouble.goBackCalls).toBe(0);
   });
 

@@ -1,5 +1,7 @@
 // Shared set-up for UI tests: native modules are replaced, and no rendered screen can
 // reach a network through the TV services.
+import type { TvDiscoveryService } from '../../src/services/tvDiscoveryService';
+
 // The package's own double, in the real module's shape: the store is its default export.
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -17,20 +19,22 @@ jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDou
 
 jest.mock('react-native-pager-view', () => jest.requireActual('./support/pagerViewDouble'));
 
-jest.mock('../../src/services/tvDiscoveryService', () => {
-  const actual = jest.requireActual('../../src/services/tvDiscoveryService');
-  return {
-    ...actual,
-    TvDiscoveryService: {
-      scanNetwork: jest.fn(async () => []),
-      launchOnTv: jest.fn(async () => false),
-      launchOnSamsung: jest.fn(async () => false),
-      launchOnLg: jest.fn(async () => false),
-      saveFavoriteTv: jest.fn(async () => undefined),
-      pairViaCloudPin: jest.fn(async () => false),
-    },
-  };
-});
+// Every static of the facade, so that a change to the facade breaks this double's build.
+const mockTvDiscoveryService = {
+  scanNetwork: jest.fn(async () => []),
+  launchOnTv: jest.fn(async () => false),
+  listKeptTvs: jest.fn(async () => []),
+  forgetTv: jest.fn(async () => false),
+  launchOnSamsung: jest.fn(async () => false),
+  launchOnLg: jest.fn(async () => false),
+  saveFavoriteTv: jest.fn(async () => undefined),
+  pairViaCloudPin: jest.fn(async () => false),
+} satisfies Omit<typeof TvDiscoveryService, 'prototype'>;
+
+jest.mock('../../src/services/tvDiscoveryService', () => ({
+  ...jest.requireActual('../../src/services/tvDiscoveryService'),
+  TvDiscoveryService: mockTvDiscoveryService,
+}));
 
 // The preset drives animation frames from timers, so spinner and sheet frames land between
 // act() calls. They hold no state of the app's; every other console error still shows.

@@ -36,6 +36,7 @@ const CAST = new SmartTvDevice('Android TV / Chromecast', '10.0.0.7', 'cast');
 const UNIVERSAL = new SmartTvDevice('Smart TV (10.0.0.8)', '10.0.0.8', 'universal');
 
 const TITLE = 'CONECTAR MESA NA TV';
+const ASKS = `A TV ${LG.name} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;
 const CONNECT = '🔗 CONECTAR MESA NA TV AGORA';
 
 let scans: Deferred<SmartTvDevice[]>[];
@@ -94,30 +95,37 @@ beforeEach(() => {
 
 describe('Wi-Fi search', () => {
   it('scans at once, then lists the TVs in the order found', async () => {
-    await openSheet();
-    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeTruthy();
+    // Before the sheet has finished sliding in.
+    await render(<Harness roomCode="AB12" insets={NO_INSETS} />);
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
-    await finishScan([LG, SAMSUNG]);
+    await settle(SHEET_SLIDE_MS + 50);
+    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeVisible();
+    expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+    // Neither by name nor by address: as found.
+    await finishScan([SAMSUNG, LG, UNIVERSAL]);
     expect(screen.queryByText('Procurando Smart TVs na rede local...')).toBeNull();
     expect(screen.getAllByText(/ • 10\.0\.0\./).map((row) => row.props.children)).toEqual([
-      'LG Smart TV (webOS) • 10.0.0.9',
       'Samsung Smart TV (Tizen) • 10.0.0.5',
+      'LG Smart TV (webOS) • 10.0.0.9',
+      'Smart TV / Monitor • 10.0.0.8',
     ]);
-    expect(screen.getByText('LG TV (10.0.0.9)')).toBeTruthy();
-    expect(transmitButtons()).toHaveLength(2);
+    expect(screen.getByText('LG TV (10.0.0.9)')).toBeVisible();
+    expect(transmitButtons().map((button) => button.props.accessibilityLabel)).toEqual(
+      [SAMSUNG, LG, UNIVERSAL].map(({ name }) => `Transmitir para ${name}`),
+    );
   });
 
   it('shows nothing found, and "Tentar Novamente" replaces it with a new result', async () => {
     await openSheet();
     await finishScan([]);
-    expect(screen.getByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeTruthy();
+    expect(screen.getByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeVisible();
     expect(
       screen.getByText(`Abra ${TV_PAGE_BY_HAND} na TV\ne use o PIN na aba ao lado!`),
-    ).toBeTruthy();
+    ).toBeVisible();
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
-    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeTruthy();
+    expect(screen.getByText('Procurando Smart TVs na rede local...')).toBeVisible();
     await finishScan([UNIVERSAL]);
-    expect(screen.getByText('Smart TV (10.0.0.8)')).toBeTruthy();
+    expect(screen.getByText('Smart TV (10.0.0.8)')).toBeVisible();
     expect(screen.queryByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeNull();
   });
 });
@@ -163,7 +171,7 @@ describe('TRANSMITIR', () => {
     });
     expect(service.saveFavoriteTv).toHaveBeenCalledWith(tv.ip, tv.brand);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeTruthy();
+    expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${tv.name}!`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -179,8 +187,8 @@ describe('TRANSMITIR', () => {
       await screen.findByText(
         `A TV ${tv.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,
       ),
-    ).toBeTruthy();
-    expect(screen.getByText(TITLE)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(TITLE)).toBeVisible();
     expect(service.saveFavoriteTv).not.toHaveBeenCalled();
     expect(service.launchOnTv).toHaveBeenCalledWith(tv, expect.any(String), expect.anything());
     expect(service.launchOnSamsung).not.toHaveBeenCalled();
@@ -204,20 +212,6 @@ describe('TRANSMITIR', () => {
     for (const button of transmitButtons()) expect(button).toBeEnabled();
   });
 
-  it('drops the result of a launch whose sheet was closed: no message, no save', async () => {
-    const launch = deferred<boolean>();
-    service.launchOnTv.mockReturnValue(launch.promise);
-    await openSheet();
-    await finishScan([SAMSUNG]);
-    await fireEvent.press(transmitButtons()[0]!);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await act(async () => launch.resolve(true));
-    await settle(SHEET_SLIDE_MS + 50);
-    expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.queryByText(/Doru Rurirud/)).toBeNull();
-    expect(service.saveFavoriteTv).not.toHaveBeenCalled();
-  });
-
   it('closes and shows success without waiting for the TV to be kept, and hides a failed save', async () => {
     const save = deferred<void>();
     service.saveFavoriteTv.mockReturnValue(save.promise);
@@ -227,15 +221,15 @@ describe('TRANSMITIR', () => {
     await fireEvent.press(transmitButtons()[0]!);
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!')).toBeTruthy();
+    expect(
+      screen.getByText('Doru Rurirud aberta com sucesso na Samsung Smart TV!'),
+    ).toBeOnTheScreen();
     await act(async () => save.reject(new Error('store failed')));
     expect(screen.queryByText(/store failed/)).toBeNull();
   });
 });
 
 describe('a TV that asks its user', () => {
-  const ASKS = `A TV ${LG.name} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;
-
   /** Starts a launch on the LG TV and lets the TV ask; gives what the sheet passed. */
   async function launchUntilTheTvAsks(launch: Deferred<boolean>) {
     service.launchOnTv.mockReturnValue(launch.promise);
@@ -255,51 +249,69 @@ describe('a TV that asks its user', () => {
     async (_case, accepted, outcome) => {
       const launch = deferred<boolean>();
       await launchUntilTheTvAsks(launch);
-      expect(screen.getByText(ASKS)).toBeTruthy();
+      expect(screen.getByText(ASKS)).toBeVisible();
       for (const button of transmitButtons()) expect(button).toBeDisabled();
       expect(screen.getByRole('button', { name: 'Fechar' })).toBeEnabled();
       await act(async () => launch.resolve(accepted));
       await settle(SHEET_SLIDE_MS + 50);
       expect(screen.queryByText(ASKS)).toBeNull();
       if (outcome === 'success') {
-        expect(screen.getByText(`Doru Rurirud aberta com sucesso na ${LG.name}!`)).toBeTruthy();
+        expect(
+          screen.getByText(`Doru Rurirud aberta com sucesso na ${LG.name}!`),
+        ).toBeOnTheScreen();
         expect(service.saveFavoriteTv).toHaveBeenCalledWith(LG.ip, 'lg');
       } else {
-        expect(screen.getByText(TITLE)).toBeTruthy();
+        expect(screen.getByText(TITLE)).toBeVisible();
         expect(
           screen.getByText(
             `A TV ${LG.name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`,
           ),
-        ).toBeTruthy();
+        ).toBeOnTheScreen();
         for (const button of transmitButtons()) expect(button).toBeEnabled();
       }
     },
   );
+});
 
-  it('ends the launch when the sheet closes while the TV asks: no save, no message', async () => {
-    const launch = deferred<boolean>();
-    const events = await launchUntilTheTvAsks(launch);
-    expect(events.signal!.aborted).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    expect(events.signal!.aborted).toBe(true);
-    // What the service gives once its launch has been ended, even had the TV said yes.
-    await act(async () => launch.resolve(true));
-    await settle(SHEET_SLIDE_MS + 50);
-    expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.queryByText(/Doru Rurirud|não aceitou/)).toBeNull();
-    expect(service.saveFavoriteTv).not.toHaveBeenCalled();
-  });
-
-  it('shows nothing when the TV asks after the sheet has closed', async () => {
-    const launch = deferred<boolean>();
-    service.launchOnTv.mockReturnValue(launch.promise);
-    await openSheet();
-    await finishScan([LG]);
-    await fireEvent.press(transmitButtons()[0]!);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await act(async () => service.launchOnTv.mock.calls[0]![2]!.onTvAsks!());
-    expect(screen.queryByText(ASKS)).toBeNull();
-  });
+describe('a sheet closed while its launch runs', () => {
+  type Step = 'the TV asks' | 'the launch succeeds';
+  it.each<[string, SmartTvDevice, Step[], Step[]]>([
+    ['the launch runs; it succeeds after', SAMSUNG, [], ['the launch succeeds']],
+    ['the TV asks its user; the TV accepts after', LG, ['the TV asks'], ['the launch succeeds']],
+    [
+      'the launch runs; the TV asks and accepts after',
+      LG,
+      [],
+      ['the TV asks', 'the launch succeeds'],
+    ],
+  ])(
+    'while %s: the launch is ended, and nothing is shown or kept',
+    async (_case, tv, before, after) => {
+      const launch = deferred<boolean>();
+      service.launchOnTv.mockReturnValue(launch.promise);
+      await openSheet();
+      await finishScan([tv]);
+      await fireEvent.press(transmitButtons()[0]!);
+      const events = service.launchOnTv.mock.calls[0]![2]!;
+      const run: Record<Step, () => void> = {
+        'the TV asks': () => events.onTvAsks!(),
+        // What the service gives once its launch has been ended, even had the TV said yes.
+        'the launch succeeds': () => launch.resolve(true),
+      };
+      for (const step of before) await act(async () => run[step]());
+      expect(events.signal!.aborted).toBe(false);
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      expect(events.signal!.aborted).toBe(true);
+      for (const step of after) await act(async () => run[step]());
+      // Nothing shows while the sheet slides away, nor once it is gone.
+      const message = /Doru Rurirud|não aceitou|pedindo permissão/;
+      expect(screen.queryByText(message)).toBeNull();
+      await settle(SHEET_SLIDE_MS + 50);
+      expect(screen.queryByText(TITLE)).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(service.saveFavoriteTv).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('TV PIN', () => {
@@ -307,7 +319,7 @@ describe('TV PIN', () => {
     await openSheet();
     await typePin(pin);
     await fireEvent.press(connectButton());
-    expect(screen.getByText('Digite o código PIN exibido na tela da TV!')).toBeTruthy();
+    expect(screen.getByText('Digite o código PIN exibido na tela da TV!')).toBeOnTheScreen();
     expect(service.pairViaCloudPin).not.toHaveBeenCalled();
     expect(connectButton()).toBeEnabled();
   });
@@ -326,7 +338,7 @@ describe('TV PIN', () => {
     await fireEvent.press(connectButton());
     await settle(SHEET_SLIDE_MS + 50);
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(screen.getByText('Pareado com sucesso! A TV conectou na Sala AB12!')).toBeTruthy();
+    expect(screen.getByText('Pareado com sucesso! A TV conectou na Sala AB12!')).toBeOnTheScreen();
   });
 
   it('stays open with the PIN kept when pairing fails, and stays usable while busy', async () => {
@@ -344,17 +356,17 @@ describe('TV PIN', () => {
     await act(async () => pairing.resolve(false));
     expect(
       screen.getByText('Código PIN inválido ou TV não conectada. Verifique na TV.'),
-    ).toBeTruthy();
-    expect(screen.getByText(TITLE)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(TITLE)).toBeVisible();
     expect(screen.getByPlaceholderText('#1234').props.value).toBe('#4821');
-    expect(screen.getByText(CONNECT)).toBeTruthy();
+    expect(screen.getByText(CONNECT)).toBeVisible();
   });
 });
 
 describe('an empty room code', () => {
   it('shows "Lobby" and opens "/tv?room=" with nothing after it', async () => {
     await openSheet('');
-    expect(screen.getByText('Sala atual: Lobby')).toBeTruthy();
+    expect(screen.getByText('Sala atual: Lobby')).toBeVisible();
     await finishScan([LG]);
     await fireEvent.press(transmitButtons()[0]!);
     expect(service.launchOnTv).toHaveBeenCalledWith(
@@ -370,7 +382,9 @@ describe('an empty room code', () => {
     await typePin('#1');
     await fireEvent.press(connectButton());
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('#1', '');
-    expect(await screen.findByText('Pareado com sucesso! A TV conectou na Sala !')).toBeTruthy();
+    expect(
+      await screen.findByText('Pareado com sucesso! A TV conectou na Sala !'),
+    ).toBeOnTheScreen();
   });
 });
 

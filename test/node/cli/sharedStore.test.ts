@@ -2,8 +2,8 @@
 // was damaged. Stand-in TVs on loopback addresses of their own.
 import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 
+import { waitFor } from '../lan/livingRoom';
 import { preferencesFile, secretsFile } from '../support/configHome';
 import { perTestCli } from './runCli';
 
@@ -18,11 +18,15 @@ const keptIps = async (): Promise<string[]> => {
 
 describe('two command-line runs on one config folder', () => {
   it('keep both TVs when they launch at once', async () => {
-    const [first, second] = await Promise.all([lgTv(), lgTv()]);
-    const runs = await Promise.all([
-      tv(['launch', first.host, 'lg', PAGE]),
-      tv(['launch', second.host, 'lg', PAGE]),
-    ]);
+    const [first, second] = await Promise.all([lgTv(1500), lgTv(1500)]);
+    let ended = 0;
+    const launching = Promise.all(
+      [first, second].map((lg) => tv(['launch', lg.host, 'lg', PAGE]).finally(() => (ended += 1))),
+    );
+    await waitFor(() => first.asked + second.asked === 2 || ended > 0, 20000, 'both questions');
+    // Both TVs asked before either run ended: each run's key lands while the other is running.
+    expect([first.asked, second.asked, ended]).toEqual([1, 1, 0]);
+    const runs = await launching;
     expect(runs.map((run) => run.code)).toEqual([0, 0]);
     expect(await keptIps()).toEqual([first.host, second.host].sort());
     // Each kept key is used on the next launch: no question on either TV.
@@ -38,7 +42,7 @@ describe('two command-line runs on one config folder', () => {
     expect((await tv(['launch', forgotten.host, 'lg', PAGE])).code).toBe(0);
     const launching = await lgTv(1500);
     const launch = tv(['launch', launching.host, 'lg', PAGE]);
-    while (launching.asked === 0) await delay(20);
+    await waitFor(() => launching.asked > 0, 20000, 'the question');
     expect((await tv(['forget', forgotten.host])).code).toBe(0);
     expect((await launch).code).toBe(0);
     expect(await keptIps()).toEqual([launching.host]);

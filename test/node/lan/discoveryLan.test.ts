@@ -115,7 +115,7 @@ if (unavailable !== null) {
       expect(closed.length).toBeGreaterThan(0);
       const probes = closed.filter(({ head }) => !String(head).startsWith('GET /api/v2/ '));
       expect(probes.length).toBeGreaterThan(0);
-      expect(probes.every(({ bytes }) => bytes === 0)).toBe(true);
+      expect(probes.map(({ bytes }) => bytes)).toEqual(probes.map(() => 0));
     });
 
     it('sends the search once, as exactly these 94 bytes', () => {
@@ -171,7 +171,7 @@ if (unavailable !== null) {
       expect(outcome.devices.map(({ ip }) => ip).sort()).toEqual(
         [7, 9, 12, 14, 20].map(lan).sort(),
       );
-      expect(outcome.devices.every(({ name }) => name.includes(' TV ('))).toBe(true);
+      for (const { name } of outcome.devices) expect(name).toContain(' TV (');
     });
 
     it('with two addresses in one /24, probes in the second group only the hosts not yet found', async () => {

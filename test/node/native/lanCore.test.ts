@@ -2,7 +2,7 @@
 // then a round trip through the stdio host that the phone's adapters are driven by under Node.
 import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
 import { createSocket } from 'node:dgram';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -43,7 +43,7 @@ if (unavailable !== null) {
     it(
       'passes its JUnit tests, and its Android layer compiles against the stubs',
       () => {
-        expect(existsSync(path.join(BUILD, 'android-check.jar'))).toBe(true);
+        expect(readdirSync(BUILD)).toContain('android-check.jar');
         const run = spawnSync(
           'java',
           [

@@ -144,14 +144,13 @@ describe('the native Android project', () => {
       read(SECURE_STORE_ANDROID, 'src/main/java/expo/modules/securestore/SecureStoreModule.kt'),
     )?.[1];
     expect(storeName).toBeDefined();
-    const excludesStore = (xml: string) =>
-      new RegExp(`<exclude domain="sharedpref" path="${storeName}"\\s*/>`).test(xml);
+    const storeExclusion = new RegExp(`<exclude domain="sharedpref" path="${storeName}"\\s*/>`);
     // Android 11 and older read fullBackupContent; 12 on, dataExtractionRules.
-    expect(excludesStore(rules('android:fullBackupContent'))).toBe(true);
+    expect(rules('android:fullBackupContent')).toMatch(storeExclusion);
     const extraction = rules('android:dataExtractionRules');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1];
-      expect([section, excludesStore(body ?? '')]).toEqual([section, true]);
+      expect(`${section}: ${body ?? ''}`).toMatch(storeExclusion);
     }
   });
 

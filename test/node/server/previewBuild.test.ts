@@ -1,13 +1,16 @@
 import * as path from 'node:path';
 
-import { previewBuildDir, PROJECT_ROOT } from '../../../server/previewBuild';
+import { previewBuildDir } from '../../../server/previewBuild';
+
+const REPOSITORY = path.resolve(__dirname, '../../..');
 
 describe('the preview build folder of npm start', () => {
-  it('is one of its own per origin, under web-build/', () => {
-    const dirs = ['http://127.0.0.1:8080', 'http://127.0.0.1:8081', 'http://localhost:8080'].map(
-      previewBuildDir,
-    );
-    expect(new Set(dirs).size).toBe(3);
-    for (const dir of dirs) expect(path.dirname(dir)).toBe(path.join(PROJECT_ROOT, 'web-build'));
+  // The README names the folder for port N: web-build/127.0.0.1-N/.
+  it.each([
+    ['http://127.0.0.1:8080', '127.0.0.1-8080'],
+    ['http://127.0.0.1:8081', '127.0.0.1-8081'],
+    ['http://localhost:8080', 'localhost-8080'],
+  ])('for %s is web-build/%s, one of its own per origin', (origin, folder) => {
+    expect(previewBuildDir(origin)).toBe(path.join(REPOSITORY, 'web-build', folder));
   });
 });

@@ -102,13 +102,19 @@ export async function startSilentListener(host: string): Promise<SilentListener>
 }
 
 /** An HTTP server on the LG port that answers every upgrade with 403. */
-export async function startRefusingHandshake(host: string): Promise<{ stop(): Promise<void> }> {
+export async function startRefusingHandshake(
+  host: string,
+): Promise<{ readonly upgradeTargets: string[]; stop(): Promise<void> }> {
   const server = http.createServer();
-  server.on('upgrade', (_request, socket) => {
+  // So that a test tells a refusal apart from a server it never reached.
+  const upgradeTargets: string[] = [];
+  server.on('upgrade', (request: http.IncomingMessage, socket) => {
+    upgradeTargets.push(request.url ?? '');
     socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
   });
   await listen(server, host);
   return {
+    upgradeTargets,
     stop: async () => {
       server.closeAllConnections();
       server.close();

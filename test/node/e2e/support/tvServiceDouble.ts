@@ -61,13 +61,12 @@ const double: TvServiceDouble = {
 };
 (globalThis as { quillonTvDouble?: TvServiceDouble }).quillonTvDouble = double;
 
-export class TvDiscoveryService {
-  static scanNetwork(): Promise<SmartTvDevice[]> {
-    return new Promise((resolve) => scans.push(resolve));
-  }
+// Every static of the facade, so that a change to the facade breaks this double's build.
+export const TvDiscoveryService = {
+  scanNetwork: () => new Promise<SmartTvDevice[]>((resolve) => scans.push(resolve)),
 
-  static launchOnTv(device: SmartTvDevice, url: string, events: LaunchEvents = {}) {
-    return new Promise<boolean>((resolve) => {
+  launchOnTv: (device, url, events = {}) =>
+    new Promise<boolean>((resolve) => {
       const seen: LaunchSeen = { name: device.name, url, aborted: false };
       double.launches.push(seen);
       launches.push({ seen, events, settle: resolve });
@@ -76,15 +75,20 @@ export class TvDiscoveryService {
         seen.aborted = true;
         resolve(false);
       });
-    });
-  }
+    }),
 
-  static saveFavoriteTv(ip: string, brand: string): Promise<void> {
+  // The page's own kept TVs, in the browser's store.
+  listKeptTvs: () => RealService.listKeptTvs(),
+  forgetTv: (ip) => RealService.forgetTv(ip),
+
+  // Launches by ip alone are the command line's; no TV is reached from the preview.
+  launchOnSamsung: () => Promise.resolve(false),
+  launchOnLg: () => Promise.resolve(false),
+
+  saveFavoriteTv: (ip, brand) => {
     saved.push({ name: '', ip, brand });
     return Promise.resolve();
-  }
+  },
 
-  static pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
-    return RealService.pairViaCloudPin(pin, roomCode);
-  }
-}
+  pairViaCloudPin: (pin, roomCode) => RealService.pairViaCloudPin(pin, roomCode),
+} satisfies Omit<typeof RealService, 'prototype'>;

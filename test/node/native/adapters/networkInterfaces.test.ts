@@ -38,9 +38,9 @@ if (unavailable !== null) {
         '10.77.0.44',
         '169.254.10.37',
       ]);
-      expect(
-        listed.flatMap(({ addresses }) => addresses).every(({ family }) => family === 'IPv4'),
-      ).toBe(true);
+      for (const { family } of listed.flatMap(({ addresses }) => addresses)) {
+        expect(family).toBe('IPv4');
+      }
     } finally {
       await room.teardown();
     }

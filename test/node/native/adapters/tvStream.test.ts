@@ -147,8 +147,8 @@ it('drops a stream destroyed before its connection exists: it never stays open',
     await settle(200);
     // Whatever the core had connected already, it closed again, sending nothing.
     expect(
-      peer.connections.every(({ socket, bytes }) => socket.readableEnded && bytes.length === 0),
-    ).toBe(true);
+      peer.connections.map(({ socket, bytes }) => [socket.readableEnded, bytes.length]),
+    ).toEqual(peer.connections.map(() => [true, 0]));
     expect(
       clients.flatMap(({ events }) => events.filter((event) => event.startsWith('close'))),
     ).toHaveLength(20);
