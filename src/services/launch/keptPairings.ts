@@ -168,6 +168,12 @@ export async function readKeptPairing(ip: string): Promise<KeptPairing | undefin
   const key = secretKey(ip);
   if (key === undefined) return undefined;
   try {
+    // Each store replaces its file whole, so halves that agree need no lock: only a repair does.
+    const [index, stored] = await Promise.all([readIndex(), getSecret(key)]);
+    const tv = Object.hasOwn(index, ip) ? index[ip]! : undefined;
+    if (tv === undefined && stored === null) return undefined;
+    const pairing = tv === undefined ? undefined : joined(tv, stored);
+    if (pairing !== undefined) return pairing;
     return await serially(async () => settledPairing(await readIndex(), ip));
   } catch {
     return undefined;
