@@ -78,6 +78,41 @@ describe.each(BRANDS)('a $brand TV that forgot the pairing', ({ brand, start, to
   });
 });
 
+it('tells the caller after about 1 s on an LG set that asks without saying so', async () => {
+  // After its reset the set asks its user with no PROMPT answer, and registers a new key later.
+  let reset = false;
+  const tv = stopAfterTest(
+    await startLgStandIn({
+      onMessage: (text, peer) => {
+        if (!reset) return false;
+        const { type, id } = JSON.parse(text) as { type: string; id: string };
+        if (type === 'register') {
+          tv.later(USER_MS, () =>
+            peer.sendText(
+              JSON.stringify({ type: 'registered', id, payload: { 'client-key': 'lg-key-reset' } }),
+            ),
+          );
+        } else {
+          peer.sendText(JSON.stringify({ type: 'response', id, payload: { returnValue: true } }));
+        }
+        return true;
+      },
+    }),
+  );
+  await app().launch('lg', tv.host, PAGE);
+  reset = true;
+
+  let toldAt = 0;
+  const began = performance.now();
+  const again = await app().launch('lg', tv.host, PAGE, {
+    onTvAsks: () => (toldAt = performance.now() - began),
+  });
+  expect([again.result, again.asks]).toEqual([true, 1]);
+  expect(toldAt).toBeGreaterThan(950);
+  expect(toldAt).toBeLessThan(USER_MS);
+  expect((await app().kept())[tv.host]).toMatchObject({ secret: 'lg-key-reset' });
+});
+
 it('puts an LG refusal in the TV’s own words in the trace, and reports a refusal', async () => {
   const refusal = '403 Pairing rejected: blacklisted certificate detected';
   const tv = stopAfterTest(await startLgStandIn({ registerError: refusal }));
