@@ -136,6 +136,21 @@ describe('the Samsung road chooses the set’s own browser', () => {
     expect(kept).not.toHaveProperty('browserId');
   });
 
+  it('keeps an issued token when the set drops the connection at the launch, and no browser', async () => {
+    const tv = await samsungTv({
+      onMessage: (text, peer) => {
+        if (text.includes('ed.apps.launch')) peer.terminate();
+        return text.includes('ed.apps.launch');
+      },
+    });
+    const launch = await app().launch('samsung', tv.host, PAGE);
+
+    expect(launch.result).toBe(false);
+    const kept = (await app().kept())[tv.host]!;
+    expect(kept.secret).toBe(tv.issuedTokens[0]);
+    expect(kept).not.toHaveProperty('browserId');
+  });
+
   it('reads an entry kept before the browser was chosen, and adds the browser to it', async () => {
     const tv = await samsungTv({ tokens: ['kept-token'], installedApps: apps(NEWEST) });
     await keep(tv.host, { secret: 'kept-token', fingerprint256: tv.certificate.fingerprint256 });

@@ -53,23 +53,25 @@ function samsungConversation(
   let keptBrowser = kept?.browserId;
   let browserId = DEFAULT_BROWSER_ID;
   let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
-  const failed = (): RoadResult => ({ ...result, ok: false });
 
-  /** The result, with the pairing to keep when it changed on this road. */
-  const finished = (ok: boolean): RoadResult => {
-    // A browser kept only once a launch with it worked; one that failed is forgotten.
-    const next =
-      pairing === undefined ? undefined : withBrowser(pairing, ok ? browserId : undefined);
+  /**
+   * The result, with the pairing to keep when it changed on this road: the browser that launched,
+   * none after an error answer, and the kept one when the set just went silent.
+   */
+  const finished = (ok: boolean, browser: string | undefined): RoadResult => {
+    const next = pairing === undefined ? undefined : withBrowser(pairing, browser);
     const changed =
       next !== undefined && (next.secret !== kept?.secret || next.browserId !== kept?.browserId);
     return { ...result, ok, ...(changed ? { pairing: next } : {}) };
   };
+  // A token issued before a silence or a close is kept all the same.
+  const failed = (): RoadResult => finished(false, kept?.browserId);
 
   const launch = (controls: ConversationControls<PortResult>, id: string): void => {
     stage = 'launching';
     browserId = id;
     controls.send(browserLaunchMessage(context.url, id));
-    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, () => finished(false));
+    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
   };
 
   const list = (controls: ConversationControls<PortResult>): void => {
@@ -84,7 +86,7 @@ function samsungConversation(
     if (keptBrowser !== undefined && browserId === keptBrowser) {
       keptBrowser = undefined;
       list(controls);
-    } else controls.settle(finished(false));
+    } else controls.settle(finished(false, undefined));
   };
 
   return {
@@ -125,7 +127,7 @@ function samsungConversation(
         if (event.kind === 'apps') launch(controls, chooseBrowser(event.data));
         else if (event.kind === 'refused') launch(controls, DEFAULT_BROWSER_ID);
       } else if (event.kind === 'launched' && event.ok) {
-        controls.settle(finished(true));
+        controls.settle(finished(true, browserId));
       } else if (event.kind === 'launched' || event.kind === 'refused') {
         launchFailed(controls);
       }
