@@ -68,6 +68,15 @@ export const LG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
 export const SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS = 30000;
 /** Samsung: the event that confirms the browser launch. */
 export const SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS = 5000;
+/** Samsung: the set's list of installed apps, asked for to choose its own browser. */
+export const SAMSUNG_APP_LIST_TIMEOUT_MS = 1000;
+/** Samsung: entries of that list read, and the longest list text read at all; the rest is ignored. */
+export const SAMSUNG_APP_LIST_MAX_ENTRIES = 1000;
+export const SAMSUNG_APP_LIST_MAX_CHARS = 256 * 1024;
+/** Paired roads: a kept secret unconfirmed this long means the TV forgot it and asks its user. */
+export const KEPT_SECRET_CONFIRM_MS = 1000;
+/** LG: the longest refusal text of the TV's own put in the trace. */
+export const LG_REFUSAL_MAX_CHARS = 200;
 /** A finished paired road waits this long for the TV's close frame before dropping the socket. */
 export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
 /**

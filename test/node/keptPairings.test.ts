@@ -48,8 +48,17 @@ describe('reading the kept pairings', () => {
       '10.0.0.7': { ...good, createdAt: 7 },
       '10.0.0.8': { ...good, fingerprint256: 5 },
       '10.0.0.9': 'not an object',
+      '10.0.0.10': { ...good, browserId: '3202010022079' },
+      // An unusable browser id is left out; the pairing still stands.
+      '10.0.0.11': { ...good, browserId: 'a/b' },
+      '10.0.0.12': { ...good, browserId: 7 },
     });
-    expect(parseKeptIndex(text)).toEqual({ '10.0.0.5': indexEntry });
+    expect(parseKeptIndex(text)).toEqual({
+      '10.0.0.5': indexEntry,
+      '10.0.0.10': { ...indexEntry, browserId: '3202010022079' },
+      '10.0.0.11': indexEntry,
+      '10.0.0.12': indexEntry,
+    });
   });
 });
 

@@ -65,6 +65,8 @@ describe('where a pairing is kept', () => {
           brand,
           fingerprint256: tv.certificate.fingerprint256,
           createdAt: expect.any(String),
+          // The browser that worked is no secret: it stands in the index.
+          ...(brand === 'samsung' ? { browserId: 'org.tizen.browser' } : {}),
         },
       });
       expect(await app().secrets()).toEqual({

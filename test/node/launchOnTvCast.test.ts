@@ -64,17 +64,32 @@ describe('launchOnTv on a Cast device', () => {
     expect(tv.connections).toHaveLength(1);
     const [connection] = tv.connections;
     const transport = tv.transportId!;
-    expect(wire(connection!.received)).toEqual([
-      [CONNECTION, 'receiver-0', '{"type":"CONNECT"}'],
-      [RECEIVER, 'receiver-0', '{"type":"GET_STATUS","requestId":1}'],
-      [RECEIVER, 'receiver-0', `{"type":"LAUNCH","appId":"${APP_ID}","requestId":2}`],
-      [CONNECTION, transport, '{"type":"CONNECT"}'],
-      [GAME, transport, '{"type":"SHOW","url":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}'],
-      [CONNECTION, transport, '{"type":"CLOSE"}'],
-      [CONNECTION, 'receiver-0', '{"type":"CLOSE"}'],
+    const own = connection!.received[1]!.source;
+    expect(own).toMatch(/^sender-[0-9a-f]{12}$/);
+    // The platform pair opens first and closes last; everything else goes from the road's own id.
+    expect(
+      connection!.received.map(({ source, namespace, destination, payload }) => [
+        source === own ? 'own' : source,
+        namespace,
+        destination,
+        payload,
+      ]),
+    ).toEqual([
+      ['sender-0', CONNECTION, 'receiver-0', '{"type":"CONNECT"}'],
+      ['own', CONNECTION, 'receiver-0', '{"type":"CONNECT"}'],
+      ['own', RECEIVER, 'receiver-0', '{"type":"GET_STATUS","requestId":1}'],
+      ['own', RECEIVER, 'receiver-0', `{"type":"LAUNCH","appId":"${APP_ID}","requestId":2}`],
+      ['own', CONNECTION, transport, '{"type":"CONNECT"}'],
+      [
+        'own',
+        GAME,
+        transport,
+        '{"type":"SHOW","url":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}',
+      ],
+      ['own', CONNECTION, transport, '{"type":"CLOSE"}'],
+      ['own', CONNECTION, 'receiver-0', '{"type":"CLOSE"}'],
+      ['sender-0', CONNECTION, 'receiver-0', '{"type":"CLOSE"}'],
     ]);
-    const sources = new Set(connection!.received.map(({ source }) => source));
-    expect([...sources]).toEqual([expect.stringMatching(/^sender-[0-9a-f]{12}$/)]);
     // Every required field, in field order; version 0 and STRING are written, not left out.
     for (const frame of connection!.received) expect(frame.fields).toEqual([1, 2, 3, 4, 5, 6]);
     expect(connection!.dropped).toEqual([]);
@@ -104,13 +119,8 @@ describe('launchOnTv on a Cast device', () => {
     );
     const received = messagesOf(trace, 'cast-received');
     // The idle screen's status to every sender, twice, is in the trace, and was ignored.
-    expect(received.map(({ destination }) => destination)).toEqual([
-      sent[0]!.source,
-      '*',
-      '*',
-      sent[0]!.source,
-      sent[0]!.source,
-    ]);
+    const own = sent[1]!.source;
+    expect(received.map(({ destination }) => destination)).toEqual([own, '*', '*', own, own]);
     expect(trace.at(-1)).toEqual({
       kind: 'cast-ended',
       address: `${tv.host}:8009`,
@@ -128,17 +138,34 @@ describe('launchOnTv on a Cast device', () => {
     expect(tv.launches).toBe(0);
   });
 
-  it('answers every PING of the device with a PONG, at each step', async () => {
-    const tv = await castTv({ pingEveryMs: 40, launchAfterMs: 400 });
-    const launch = await app().launch('cast', tv.host, PAGE);
+  // [to whom the device sends its PINGs, the source the PONGs must come from]
+  it.each<['sender' | 'platform', (own: string) => string]>([
+    ['sender', (own) => own],
+    ['platform', () => 'sender-0'],
+  ])(
+    'answers every PING to the %s id from that id, at each step, and keeps the connection',
+    async (pingTo, answerer) => {
+      const tv = await castTv({
+        pingEveryMs: 40,
+        pingTo,
+        dropsUnansweredPingAfterMs: 150,
+        launchAfterMs: 400,
+      });
+      const launch = await app().launch('cast', tv.host, PAGE);
 
-    expect(launch.result).toBe(true);
-    const pongs = tv.connections[0]!.received.filter(
-      ({ namespace, payload }) => namespace === HEARTBEAT && payload === '{"type":"PONG"}',
-    );
-    expect(pongs.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(pongs.map(({ destination }) => destination))).toEqual(new Set(['receiver-0']));
-  });
+      expect(launch.result).toBe(true);
+      const [connection] = tv.connections;
+      expect(connection!.droppedForSilence).toBeUndefined();
+      const own = connection!.received[1]!.source;
+      const pongs = connection!.received.filter(
+        ({ namespace, payload }) => namespace === HEARTBEAT && payload === '{"type":"PONG"}',
+      );
+      expect(pongs.length).toBeGreaterThanOrEqual(5);
+      expect(
+        new Set(pongs.map(({ source, destination }) => [source, destination].join(' > '))),
+      ).toEqual(new Set([`${answerer(own)} > receiver-0`]));
+    },
+  );
 
   it('takes SHOWN addressed to every sender', async () => {
     const tv = await castTv({
@@ -286,15 +313,23 @@ describe('launchOnTv on a Cast device', () => {
     expect(tv.connections[0]!.received.map(({ namespace }) => namespace)).not.toContain(GAME);
   });
 
-  it('says goodbye on a refusal too: CLOSE to the app, then to the device', async () => {
+  it('says goodbye on a refusal too: CLOSE to the app, then to the device on both pairs', async () => {
     const tv = await castTv({ receiver: answering(refused) });
     await app().launch('cast', tv.host, PAGE);
     await allEnded(tv);
     const transport = tv.transportId!;
-    expect(wire(tv.connections[0]!.received).slice(-2)).toEqual([
-      [CONNECTION, transport, '{"type":"CLOSE"}'],
-      [CONNECTION, 'receiver-0', '{"type":"CLOSE"}'],
+    const received = tv.connections[0]!.received;
+    const own = received[1]!.source;
+    expect(received.slice(-3).map(({ source, destination }) => [source, destination])).toEqual([
+      [own, transport],
+      [own, 'receiver-0'],
+      ['sender-0', 'receiver-0'],
     ]);
+    expect(
+      wire(received.slice(-3)).every(
+        ([namespace, , payload]) => namespace === CONNECTION && payload === '{"type":"CLOSE"}',
+      ),
+    ).toBe(true);
   });
 });
 

@@ -22,7 +22,10 @@ it('keeps the connection alive through a 12 s launch: a PING every 5 s, every PI
   const opened = tv.connections[0]!.received[0]!.at;
   const pings = heartbeat.filter(({ payload }) => payload === '{"type":"PING"}');
   expect(pings.map(({ at }) => Math.round((at - opened) / 1000))).toEqual([5, 10]);
-  expect(pings.map(({ destination }) => destination)).toEqual(['receiver-0', 'receiver-0']);
+  expect(pings.map(({ source, destination }) => `${source} > ${destination}`)).toEqual([
+    'sender-0 > receiver-0',
+    'sender-0 > receiver-0',
+  ]);
   // The device pinged at 3, 6 and 9 s, and at 12 s as the app came up.
   const pongs = heartbeat.filter(({ payload }) => payload === '{"type":"PONG"}');
   expect(pongs.map(({ at }) => Math.round((at - opened) / 1000))).toEqual([3, 6, 9, 12]);

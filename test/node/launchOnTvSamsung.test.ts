@@ -43,6 +43,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
       'upgrade',
     ]);
     expect(connection!.received).toEqual([
+      '{"method":"ms.channel.emit","params":{"event":"ed.installedApp.get","to":"host"}}',
       '{"method":"ms.channel.emit","params":{"event":"ed.apps.launch","to":"host","data":' +
         '{"appId":"org.tizen.browser","action_type":"NATIVE_LAUNCH",' +
         '"metaTag":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}}}',
@@ -53,6 +54,7 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
         secret: tv.issuedTokens[0],
         fingerprint256: tv.certificate.fingerprint256,
         createdAt: expect.any(String),
+        browserId: 'org.tizen.browser',
       },
     });
     expect(tv.restRequests).toEqual([]);
@@ -269,6 +271,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
       'ed.edenTV.update',
       'ms.voiceApp.hide',
       'ms.channel.connect',
+      'ed.installedApp.get',
       'ed.apps.launch',
     ]);
   });

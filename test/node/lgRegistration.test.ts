@@ -34,12 +34,22 @@ describe('answers to register', () => {
     [
       'the user said no',
       '{"type":"error","id":"register_0","error":"403 cancelled","payload":{}}',
-      { kind: 'refused' },
+      { kind: 'refused', reason: '403 cancelled' },
     ],
     [
       'the blacklisted manifest',
       '{"type":"error","id":"register_0","error":"403 Pairing rejected: blacklisted certificate detected"}',
-      { kind: 'refused' },
+      { kind: 'refused', reason: '403 Pairing rejected: blacklisted certificate detected' },
+    ],
+    [
+      'an error without words',
+      '{"type":"error","id":"register_0","error":7}',
+      { kind: 'refused', reason: undefined },
+    ],
+    [
+      'an error of endless words, cut to 200 characters',
+      JSON.stringify({ type: 'error', id: 'register_0', error: ` ${'x'.repeat(5000)} ` }),
+      { kind: 'refused', reason: 'x'.repeat(200) },
     ],
     [
       'an answer to another request',

@@ -23,6 +23,8 @@ export interface KeptPairing {
   readonly fingerprint256: string | null;
   /** ISO 8601 time the entry was made. */
   readonly createdAt: string;
+  /** Samsung: the id of the set's own browser, once a launch with it worked. */
+  readonly browserId?: string;
 }
 
 export interface KeptTvSummary {
@@ -36,13 +38,16 @@ export interface KeptTvSummary {
 type KeptTv = Omit<KeptPairing, 'secret'>;
 
 /** The secret store's entry: the secret, and what it was issued under. */
-type KeptSecret = Omit<KeptPairing, 'createdAt'>;
+type KeptSecret = Omit<KeptPairing, 'createdAt' | 'browserId'>;
 
 type KeptIndex = Readonly<Record<string, KeptTv>>;
 
 const isBrand = (value: unknown): value is PairedBrand => value === 'samsung' || value === 'lg';
 const isFingerprint = (value: unknown): value is string | null =>
   value === null || typeof value === 'string';
+/** An application id as Tizen writes them; it goes into a REST path, so nothing else will do. */
+export const isAppId = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Za-z0-9._-]{1,64}$/.test(value);
 
 /** The index entries of the stored text; anything malformed is left out rather than trusted. */
 export function parseKeptIndex(text: string | null): KeptIndex {
@@ -50,9 +55,15 @@ export function parseKeptIndex(text: string | null): KeptIndex {
   const index: Record<string, KeptTv> = {};
   for (const [ip, value] of Object.entries(members ?? {})) {
     if (typeof value !== 'object' || value === null) continue;
-    const { brand, fingerprint256, createdAt } = value as Record<string, unknown>;
+    const { brand, fingerprint256, createdAt, browserId } = value as Record<string, unknown>;
     if (isBrand(brand) && isFingerprint(fingerprint256) && typeof createdAt === 'string') {
-      index[ip] = { brand, fingerprint256, createdAt };
+      // Entries from before the browser was chosen have none, and still count.
+      index[ip] = {
+        brand,
+        fingerprint256,
+        createdAt,
+        ...(isAppId(browserId) ? { browserId } : {}),
+      };
     }
   }
   return index;
@@ -157,6 +168,12 @@ export async function readKeptPairing(ip: string): Promise<KeptPairing | undefin
   const key = secretKey(ip);
   if (key === undefined) return undefined;
   try {
+    // Each store replaces its file whole, so halves that agree need no lock: only a repair does.
+    const [index, stored] = await Promise.all([readIndex(), getSecret(key)]);
+    const tv = Object.hasOwn(index, ip) ? index[ip]! : undefined;
+    if (tv === undefined && stored === null) return undefined;
+    const pairing = tv === undefined ? undefined : joined(tv, stored);
+    if (pairing !== undefined) return pairing;
     return await serially(async () => settledPairing(await readIndex(), ip));
   } catch {
     return undefined;
@@ -167,7 +184,7 @@ export async function readKeptPairing(ip: string): Promise<KeptPairing | undefin
 export function keepPairing(ip: string, pairing: KeptPairing): Promise<void> {
   const key = secretKey(ip);
   if (key === undefined) return Promise.reject(new Error(`${ip} is not an IPv4 address`));
-  const { brand, secret, fingerprint256, createdAt } = pairing;
+  const { brand, secret, fingerprint256, createdAt, browserId } = pairing;
   return serially(async () => {
     const index = await readIndex();
     if (fingerprint256 === null && isPinned(index[ip], brand)) {
@@ -175,7 +192,13 @@ export function keepPairing(ip: string, pairing: KeptPairing): Promise<void> {
     }
     // The secret first: until the index names its certificate too, it is not used.
     await setSecret(key, JSON.stringify({ brand, fingerprint256, secret }));
-    await writeIndex({ ...index, [ip]: { brand, fingerprint256, createdAt } });
+    const tv = {
+      brand,
+      fingerprint256,
+      createdAt,
+      ...(browserId === undefined ? {} : { browserId }),
+    };
+    await writeIndex({ ...index, [ip]: tv });
   });
 }
 

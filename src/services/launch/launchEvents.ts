@@ -19,6 +19,8 @@ export type TvTraceEntry =
   | { kind: 'sent' | 'received'; text: string } // one text message
   | { kind: 'closed'; code: number } // 1005 no code, 1006 abnormal
   | { kind: 'failed'; url: string; reason: string } // could not open / TLS / handshake failure
+  | { kind: 'kept-secret'; result: 'kept and confirmed' | 'kept and asked again' } // a kept secret sent
+  | { kind: 'refused'; reason: string } // the TV's own words for a refused pairing, if it gave any
   | { kind: 'cast-open'; address: string; fingerprint256: string | null } // TLS done; unchecked
   | {
       kind: 'cast-sent' | 'cast-received';

@@ -45,7 +45,7 @@ async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
   const { ip, url, signal, onTrace } = context;
   return brand === 'lg'
     ? launchOnLgUnless(ip, url, signal, onTrace)
-    : unlessAborted(launchOnSamsung(ip, url), signal);
+    : unlessAborted(launchOnSamsung(ip, url, context.kept?.browserId), signal);
 }
 
 /** The caller's trace, told of every secret before the first entry that may carry it. */

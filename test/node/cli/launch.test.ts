@@ -103,6 +103,7 @@ describe('npm run tv -- launch on an LG TV', () => {
       'open',
       'sent',
       'received',
+      'kept-secret',
       'sent',
       'received',
     ]);

@@ -89,7 +89,10 @@ describeWithChromium('the Cast receiver page', () => {
       await expect(table.locator('#room').textContent()).resolves.toBe(roomCode);
       await expect(receiver!.page.locator('#table').isVisible()).resolves.toBe(true);
       // SHOWN went back to the sender that asked, after the page had loaded.
-      const sender = device.connections[0]!.received[0]!.source;
+      // The road's own sender id, not the platform's, which carries only the heartbeat.
+      const sender = device.connections[0]!.received.find(
+        ({ source }) => source !== 'sender-0',
+      )!.source;
       expect(receiver!.sent).toEqual([
         [GAME, sender, JSON.stringify({ type: 'SHOWN', url: `${origin}/tv?room=${roomCode}` })],
       ]);

@@ -145,6 +145,8 @@ export interface CastConnection {
   endedAt?: number;
   /** Why the stand-in could not read what the app sent, if it could not. */
   unreadable?: string;
+  /** The device dropped the connection for a PING left unanswered. */
+  droppedForSilence?: boolean;
 }
 
 /** Sends from the launched app, as the device routes them: from the app's transport id. */
@@ -177,8 +179,11 @@ export interface CastStandInOptions {
   readonly running?: boolean;
   /** Default: shows every SHOW at once. Called when the app starts; gives the app. */
   readonly receiver?: () => ReceiverApp | Promise<ReceiverApp>;
-  /** The device's own PING to the sender, this often. */
+  /** The device's own PING, this often: to the road's sender id, or to the platform's sender-0. */
   readonly pingEveryMs?: number;
+  readonly pingTo?: 'sender' | 'platform';
+  /** Drops the connection when a PING is not answered with a PONG from its destination in time. */
+  readonly dropsUnansweredPingAfterMs?: number;
   /** 'accept': takes TCP and says nothing, not even TLS; 'frames': TLS, then silence. */
   readonly stall?: 'accept' | 'frames';
   readonly onFrame?: FrameHook;
@@ -274,10 +279,23 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
     const fromReceiver = (destination: string, namespace: string, payload: string) =>
       peer.send({ source: 'receiver-0', destination, namespace, payload });
 
+    // PINGs sent and not yet answered, by their destination.
+    const unanswered = new Map<string, NodeJS.Timeout>();
     if (options.pingEveryMs !== undefined) {
       const ping = () => {
         if (socket.destroyed) return;
-        fromReceiver(senderId ?? '*', HEARTBEAT, '{"type":"PING"}');
+        const to = options.pingTo === 'platform' ? 'sender-0' : (senderId ?? '*');
+        fromReceiver(to, HEARTBEAT, '{"type":"PING"}');
+        const deadline = options.dropsUnansweredPingAfterMs;
+        if (deadline !== undefined && !unanswered.has(to)) {
+          const timer = setTimeout(() => {
+            if (socket.destroyed) return;
+            connection.droppedForSilence = true;
+            socket.destroy();
+          }, deadline);
+          timers.add(timer);
+          unanswered.set(to, timer);
+        }
         later(options.pingEveryMs!, ping);
       };
       later(options.pingEveryMs, ping);
@@ -288,9 +306,16 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
       if (options.onFrame?.(frame, peer)) return;
       const payload = parse(frame.payload) ?? {};
       if (frame.destination === 'receiver-0') {
-        if (frame.namespace === CONNECTION && payload.type === 'CONNECT') senderId = frame.source;
+        // The platform pair carries the heartbeat; the app's answers go to the road's own id.
+        if (frame.namespace === CONNECTION && payload.type === 'CONNECT') {
+          if (frame.source !== 'sender-0') senderId = frame.source;
+        }
         if (frame.namespace === HEARTBEAT && payload.type === 'PING') {
           fromReceiver(frame.source, HEARTBEAT, '{"type":"PONG"}');
+        }
+        if (frame.namespace === HEARTBEAT && payload.type === 'PONG') {
+          clearTimeout(unanswered.get(frame.source));
+          unanswered.delete(frame.source);
         }
         if (frame.namespace === RECEIVER) onReceiverRequest(frame.source, payload);
         return;

@@ -342,11 +342,15 @@ export interface LgStandInOptions extends BaseOptions {
   readonly silentAt?: 'register' | 'launch' | 'everything';
   /** How it answers the launcher: confirmed, returnValue false, or an error. */
   readonly launchReply?: 'ok' | 'false' | 'error';
+  /** Refuses every register at once with this error text, as firmware that rejects a manifest. */
+  readonly registerError?: string;
 }
 
 export interface LgStandIn extends StandInCore {
   /** Keys issued so far, in order. */
   readonly issuedKeys: string[];
+  /** Loses every key it knew, as after a reset, keeping its certificate. */
+  forget(): void;
 }
 
 export async function startLgStandIn(options: LgStandInOptions = {}): Promise<LgStandIn> {
@@ -372,6 +376,10 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
       const payload = (message.payload ?? {}) as Record<string, unknown>;
       if (message.type === 'register') {
         if (options.silentAt === 'register') return;
+        if (options.registerError !== undefined) {
+          peer.sendText(JSON.stringify({ type: 'error', id, error: options.registerError }));
+          return;
+        }
         const key = payload['client-key'];
         if (typeof key === 'string' && known.has(key) && payload.forcePairing !== true) {
           registered = true;
@@ -432,7 +440,7 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
   core = await startPorts(options, plans, onConnection, (_request, _body, response) => {
     response.writeHead(404, { 'Content-Length': '0' }).end();
   });
-  return Object.assign(core, { issuedKeys });
+  return Object.assign(core, { issuedKeys, forget: () => known.clear() });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -463,11 +471,29 @@ export interface SamsungStandInOptions extends BaseOptions {
   readonly restStatus?: number;
   /** Events sent as soon as the channel opens, before anything else. */
   readonly openingEvents?: readonly object[];
+  /** The apps it has; by default the browser of older sets and one other app. */
+  readonly installedApps?: readonly InstalledApp[];
+  /** 'ignores': no answer at all to ed.installedApp.get, as some sets. */
+  readonly appList?: 'answers' | 'ignores';
 }
+
+export interface InstalledApp {
+  readonly appId: string;
+  readonly name: string;
+}
+
+export const OLDER_APPS: readonly InstalledApp[] = [
+  { appId: '11101200001', name: 'Netflix' },
+  { appId: 'org.tizen.browser', name: 'Internet' },
+];
 
 export interface SamsungStandIn extends StandInCore {
   readonly issuedTokens: string[];
   readonly restRequests: RestRequest[];
+  /** The app ids it was asked to launch on the channel, in order. */
+  readonly launchedApps: string[];
+  /** Loses every token it knew, as after a long power cut, keeping its certificate. */
+  forget(): void;
 }
 
 const CHATTER = [
@@ -481,6 +507,9 @@ export async function startSamsungStandIn(
   const known = new Set(options.tokens ?? []);
   const issuedTokens: string[] = [];
   const restRequests: RestRequest[] = [];
+  const launchedApps: string[] = [];
+  const installed = options.installedApps ?? OLDER_APPS;
+  const has = (appId: unknown) => installed.some((app) => app.appId === appId);
   const user = options.user ?? { answer: 'accept' };
   const ports = options.ports ?? ['secure', 'plain'];
   const plans = [
@@ -553,15 +582,27 @@ export async function startSamsungStandIn(
       if (isBinary || options.onMessage?.(text, peer)) return;
       const message = parse(text);
       const params = (message?.params ?? {}) as Record<string, unknown>;
-      if (
-        !connected ||
-        message?.method !== 'ms.channel.emit' ||
-        params.event !== 'ed.apps.launch'
-      ) {
+      if (!connected || message?.method !== 'ms.channel.emit') return;
+      if (params.event === 'ed.installedApp.get') {
+        if (options.appList === 'ignores') return;
+        const data = installed.map(({ appId, name }) => ({
+          appId,
+          app_type: 2,
+          icon: `/opt/share/webappservice/apps_icon/FirstScreen/${appId}/250x250.png`,
+          is_lock: 0,
+          name,
+        }));
+        peer.sendText(
+          JSON.stringify({ event: 'ed.installedApp.get', from: 'host', data: { data } }),
+        );
         return;
       }
+      if (params.event !== 'ed.apps.launch') return;
+      const appId = (params.data as Record<string, unknown> | undefined)?.appId;
+      launchedApps.push(String(appId));
       if (options.silentAt === 'launch') return;
-      const reply = options.launchReply ?? 200;
+      // A set finds no app under an id it does not have.
+      const reply = has(appId) ? (options.launchReply ?? 200) : 404;
       peer.sendText(
         JSON.stringify(
           reply === 'error'
@@ -578,10 +619,19 @@ export async function startSamsungStandIn(
       path: request.url ?? '',
       body: body.toString(),
     });
-    const isLaunch =
-      request.method === 'POST' && request.url === '/api/v2/applications/org.tizen.browser';
+    const launched = /^\/api\/v2\/applications\/(.+)$/.exec(request.url ?? '')?.[1];
+    if (request.method === 'POST' && launched !== undefined && !has(launched)) {
+      response.writeHead(404, { 'Content-Length': '0' }).end();
+      return;
+    }
+    const isLaunch = request.method === 'POST' && launched !== undefined;
     const status = isLaunch ? (options.restStatus ?? 200) : 200;
     response.writeHead(status, { 'Content-Length': '0' }).end();
   });
-  return Object.assign(core, { issuedTokens, restRequests });
+  return Object.assign(core, {
+    issuedTokens,
+    restRequests,
+    launchedApps,
+    forget: () => known.clear(),
+  });
 }

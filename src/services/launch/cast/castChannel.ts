@@ -25,10 +25,10 @@ export interface CastChannelListener {
 
 export interface CastChannel {
   /**
-   * Sends one JSON message from our sender id; nothing when the connection is not open. One over
-   * the frame limit ends the connection, as onEnd tells.
+   * Sends one JSON message from our sender id, or from `source`; nothing when the connection is
+   * not open. One over the frame limit ends the connection, as onEnd tells.
    */
-  send(namespace: string, destination: string, payload: string): void;
+  send(namespace: string, destination: string, payload: string, source?: string): void;
   /**
    * Writes what is queued, then ends the connection; settles once it is gone, or has been
    * dropped after a short grace. No listener call follows.
@@ -105,9 +105,9 @@ export function openCastChannel(
   }
 
   return {
-    send(namespace, destination, payload) {
+    send(namespace, destination, payload, source = senderId) {
       if (state !== 'open') return;
-      const message = { source: senderId, destination, namespace, payload };
+      const message = { source, destination, namespace, payload };
       const body = encodeCastMessage(message);
       if (body.length > CAST_MAX_FRAME_BYTES) {
         // The device would drop the connection for it; end it here, saying why.

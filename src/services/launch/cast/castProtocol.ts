@@ -10,6 +10,8 @@ export const GAME_NAMESPACE = 'urn:x-cast:com.quillon.brumaval';
 
 /** The device's own receiver, which launches apps. */
 export const RECEIVER_ID = 'receiver-0';
+/** The platform's sender: devices keep their heartbeat on this pair with receiver-0. */
+export const PLATFORM_SENDER_ID = 'sender-0';
 /** The destination of messages to every sender. */
 const EVERY_SENDER = '*';
 
@@ -34,7 +36,8 @@ export type CastStep =
 
 export type CastReaction =
   | { readonly kind: 'ignore' }
-  | { readonly kind: 'pong'; readonly to: string }
+  /** The PING's destination and source, swapped. */
+  | { readonly kind: 'pong'; readonly from: string; readonly to: string }
   /** The app is not running: ask for it. */
   | { readonly kind: 'launch' }
   /** The app runs, at this transport: connect to it and ask for the page. */
@@ -84,15 +87,19 @@ const isRoutable = (id: string): boolean =>
 /** What to do with one message from the device. Pure. */
 export function react(step: CastStep, message: CastMessage, facts: CastRoadFacts): CastReaction {
   const ignore: CastReaction = { kind: 'ignore' };
-  if (message.destination !== facts.senderId && message.destination !== EVERY_SENDER) return ignore;
   const payload = jsonObject(message.payload);
   if (payload === null) return ignore;
   const { type } = payload;
+  // A PING unanswered gets the connection dropped, whichever sender it was addressed to.
+  if (message.namespace === HEARTBEAT_NAMESPACE) {
+    if (type !== 'PING') return ignore;
+    const from = message.destination === EVERY_SENDER ? PLATFORM_SENDER_ID : message.destination;
+    return { kind: 'pong', from, to: message.source };
+  }
+  if (message.destination !== facts.senderId && message.destination !== EVERY_SENDER) return ignore;
   const transportId = step.kind === 'page' ? step.transportId : null;
 
   switch (message.namespace) {
-    case HEARTBEAT_NAMESPACE:
-      return type === 'PING' ? { kind: 'pong', to: message.source } : ignore;
     case CONNECTION_NAMESPACE: {
       const ours = message.source === RECEIVER_ID || message.source === transportId;
       return type === 'CLOSE' && ours

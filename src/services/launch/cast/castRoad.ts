@@ -23,6 +23,7 @@ import {
   HEARTBEAT_NAMESPACE,
   launchPayload,
   pingPayload,
+  PLATFORM_SENDER_ID,
   pongPayload,
   RECEIVER_ID,
   RECEIVER_NAMESPACE,
@@ -58,8 +59,10 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
     // Assigned below; a signal that has already aborted settles before the assignment.
     let stopListening = (): void => undefined;
 
-    const send = (namespace: string, destination: string, payload: string): void =>
-      channel?.send(namespace, destination, payload);
+    const send = (namespace: string, destination: string, payload: string, source?: string) =>
+      channel?.send(namespace, destination, payload, source);
+    const fromPlatform = (namespace: string, payload: string): void =>
+      send(namespace, RECEIVER_ID, payload, PLATFORM_SENDER_ID);
 
     /** Polite ends say goodbye to the app and the device; the receiver keeps the page up. */
     const finish = (ok: boolean, reason: string, polite: boolean): void => {
@@ -71,6 +74,7 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
       if (polite) {
         if (step.kind === 'page') send(CONNECTION_NAMESPACE, step.transportId, closePayload());
         send(CONNECTION_NAMESPACE, RECEIVER_ID, closePayload());
+        fromPlatform(CONNECTION_NAMESPACE, closePayload());
       }
       // The result goes out once the goodbyes have: a caller may exit right after it.
       void (channel?.close(reason) ?? Promise.resolve()).then(() => resolve(ok));
@@ -86,7 +90,7 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
         case 'ignore':
           return;
         case 'pong':
-          send(HEARTBEAT_NAMESPACE, reaction.to, pongPayload());
+          send(HEARTBEAT_NAMESPACE, reaction.to, pongPayload(), reaction.from);
           return;
         case 'launch':
           step = { kind: 'launch' };
@@ -117,10 +121,13 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
         onOpen: () => {
           if (settled) return;
           limit(CAST_STATUS_TIMEOUT_MS, 'no answer to GET_STATUS');
+          // The heartbeat rides on the platform pair, as devices expect; the road's own
+          // requests go from its own sender id, so that answers to it are told apart.
           heartbeat = setInterval(
-            () => send(HEARTBEAT_NAMESPACE, RECEIVER_ID, pingPayload()),
+            () => fromPlatform(HEARTBEAT_NAMESPACE, pingPayload()),
             CAST_HEARTBEAT_INTERVAL_MS,
           );
+          fromPlatform(CONNECTION_NAMESPACE, connectPayload());
           send(CONNECTION_NAMESPACE, RECEIVER_ID, connectPayload());
           send(RECEIVER_NAMESPACE, RECEIVER_ID, getStatusPayload());
         },

@@ -5,10 +5,11 @@ import {
 } from '../../../constants';
 import { exchangeWithin, postJsonWithin } from '../../httpExchange';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
+import { DEFAULT_BROWSER_ID } from '../paired/samsungBrowser';
 
 /** The TV's browser application, started through the application API. */
-export function samsungLaunchAddress(ip: string): string {
-  return `http://${ip}:${SAMSUNG_PORT}/api/v2/applications/org.tizen.browser`;
+export function samsungLaunchAddress(ip: string, browserId = DEFAULT_BROWSER_ID): string {
+  return `http://${ip}:${SAMSUNG_PORT}/api/v2/applications/${browserId}`;
 }
 
 /** The remote-control channel, asked for once when the launch was not accepted. */
@@ -23,9 +24,13 @@ export function samsungFallbackAddress(ip: string): string {
  * Both follow a redirect only on the TV's own port: anything on the LAN can answer as a TV,
  * and the room's address must not be sent on to wherever it points.
  */
-export async function launchOnSamsung(ip: string, url: string): Promise<boolean> {
+export async function launchOnSamsung(
+  ip: string,
+  url: string,
+  browserId?: string,
+): Promise<boolean> {
   const answer = await postJsonWithin(
-    samsungLaunchAddress(ip),
+    samsungLaunchAddress(ip, browserId),
     samsungLaunchBody(url),
     SAMSUNG_LAUNCH_TIMEOUT_MS,
     'same-origin',

@@ -1,4 +1,5 @@
 // What the LG road says to a webOS control server, and how its answers are read.
+import { LG_REFUSAL_MAX_CHARS } from '../../../constants';
 import { parseJsonObject } from '../../../json';
 
 export const REGISTER_ID = 'register_0';
@@ -21,7 +22,8 @@ export function registerMessage(clientKey: string | undefined): string {
 export type RegisterAnswer =
   | { kind: 'asks' }
   | { kind: 'registered'; key: string | undefined }
-  | { kind: 'refused' }
+  /** `reason`: the TV's own error text, when it gave one. */
+  | { kind: 'refused'; reason: string | undefined }
   | { kind: 'other' };
 
 function payloadOf(message: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>> {
@@ -43,7 +45,11 @@ export function readRegisterAnswer(text: string): RegisterAnswer {
     const key = payload['client-key'];
     return { kind: 'registered', key: typeof key === 'string' && key !== '' ? key : undefined };
   }
-  if (message.type === 'error') return { kind: 'refused' };
+  if (message.type === 'error') {
+    const { error } = message;
+    const reason = typeof error === 'string' && error.trim() !== '' ? error.trim() : undefined;
+    return { kind: 'refused', reason: reason?.slice(0, LG_REFUSAL_MAX_CHARS) };
+  }
   return { kind: 'other' };
 }
 

@@ -1,6 +1,8 @@
-// The LG road: register with the webOS control server (the TV asks its user the first time),
-// then ask its launcher to open the URL, over TLS on 3001 first and plain 3000 after.
+// The LG road: register with the webOS control server (the TV asks its user the first time, or
+// when it forgot the key sent), then ask its launcher to open the URL, over TLS on 3001 first
+// and plain 3000 after.
 import {
+  KEPT_SECRET_CONFIRM_MS,
   LG_LAUNCH_ANSWER_TIMEOUT_MS,
   LG_PORT,
   LG_REGISTER_ANSWER_TIMEOUT_MS,
@@ -16,7 +18,9 @@ import {
 } from './lgRegistration';
 import {
   issuedPairing,
+  pinnedPort,
   portAddress,
+  type PortResult,
   securePortFirst,
   type RoadContext,
   type RoadResult,
@@ -25,7 +29,7 @@ import { type Conversation, converse } from './tvConversation';
 
 type Stage = 'registering' | 'asking' | 'launching';
 
-function lgConversation(context: RoadContext, url: string): Conversation<RoadResult> {
+function lgConversation(context: RoadContext, url: string): Conversation<PortResult> {
   let stage: Stage = 'registering';
   let fingerprint: string | null = null;
   let sentKey: string | undefined;
@@ -38,8 +42,18 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
       fingerprint = fingerprint256;
       sentKey = secretFor(context.kept, 'lg', fingerprint256);
       controls.send(registerMessage(sentKey));
-      // Silence here means the port does not speak this protocol at all.
-      controls.limit(LG_REGISTER_ANSWER_TIMEOUT_MS, () => ({ kind: 'unspoken' }));
+      if (sentKey === undefined) {
+        // Silence here means the port does not speak this protocol at all.
+        controls.limit(LG_REGISTER_ANSWER_TIMEOUT_MS, () => ({ kind: 'unspoken' }));
+        return;
+      }
+      // A TV that forgot the key asks its user, and may not say so: past this, tell the caller,
+      // and wait as long as for a first pairing.
+      controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
+        stage = 'asking';
+        context.tvAsks();
+        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed);
+      });
     },
     onMessage: (controls, text) => {
       if (stage === 'launching') {
@@ -55,6 +69,10 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
       } else if (answer.kind === 'registered') {
         const key = answer.key ?? sentKey;
         const keptAccepted = stage === 'registering' && sentKey !== undefined && key === sentKey;
+        if (sentKey !== undefined) {
+          const outcome = keptAccepted ? 'kept and confirmed' : 'kept and asked again';
+          context.onTrace?.({ kind: 'kept-secret', result: outcome });
+        }
         result = {
           kind: 'done',
           ok: false,
@@ -70,6 +88,10 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
         controls.send(request.text);
         controls.limit(LG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
       } else if (answer.kind === 'refused') {
+        // Current firmware says why in its own words ("403 Pairing rejected: …").
+        if (answer.reason !== undefined) {
+          context.onTrace?.({ kind: 'refused', reason: answer.reason });
+        }
         controls.settle(failed());
       }
     },
@@ -77,17 +99,42 @@ function lgConversation(context: RoadContext, url: string): Conversation<RoadRes
   };
 }
 
-function tryPort(context: RoadContext, port: number, secure: boolean): Promise<RoadResult> {
+function tryPort(
+  context: RoadContext,
+  port: number,
+  secure: boolean,
+  expectedFingerprint256: string | undefined,
+): Promise<PortResult> {
   const url = portAddress(context.ip, port, secure);
-  return converse(
-    { host: context.ip, port, secure, target: () => '/', onTrace: context.onTrace },
+  return converse<PortResult>(
+    {
+      host: context.ip,
+      port,
+      secure,
+      target: () => '/',
+      expectedFingerprint256,
+      onTrace: context.onTrace,
+    },
     lgConversation(context, url),
-    { unopened: { kind: 'unspoken' }, aborted: { kind: 'aborted', url, key: 'issued' } },
+    {
+      unopened: { kind: 'unspoken' },
+      aborted: { kind: 'aborted', url, key: 'issued' },
+      certificateRefused: { kind: 'new-certificate' },
+    },
     context.signal,
   );
 }
 
+function tryEither(context: RoadContext, port: number, secure: boolean): Promise<RoadResult> {
+  if (!secure) {
+    return tryPort(context, port, false, undefined).then((result) =>
+      result.kind === 'new-certificate' ? { kind: 'unspoken' } : result,
+    );
+  }
+  return pinnedPort(context, 'lg', (attempt, expected) => tryPort(attempt, port, true, expected));
+}
+
 /** TLS first; plain ws only when the TLS port does not speak the protocol, and never for a TV paired over TLS. */
 export function runLgRoad(context: RoadContext): Promise<RoadResult> {
-  return securePortFirst(context, 'lg', { secure: LG_SECURE_PORT, plain: LG_PORT }, tryPort);
+  return securePortFirst(context, 'lg', { secure: LG_SECURE_PORT, plain: LG_PORT }, tryEither);
 }

@@ -26,6 +26,34 @@ export type RoadResult =
       readonly pairing?: KeptPairing;
     };
 
+/** A port's attempt may also end in the handshake, on a certificate other than the kept one. */
+export type PortResult = RoadResult | { readonly kind: 'new-certificate' };
+
+/** The certificate a kept secret may go to over TLS, for the handshake to insist on. */
+function pinOf(kept: KeptPairing | undefined, brand: PairedBrand): string | undefined {
+  return kept !== undefined && kept.brand === brand && kept.fingerprint256 !== null
+    ? kept.fingerprint256
+    : undefined;
+}
+
+/**
+ * One TLS port, with the kept pin in the handshake. A refusal there is a TV with a new
+ * certificate: it is paired afresh over a new connection, with nothing kept sent and no pin.
+ */
+export async function pinnedPort(
+  context: RoadContext,
+  brand: PairedBrand,
+  attempt: (
+    context: RoadContext,
+    expectedFingerprint256: string | undefined,
+  ) => Promise<PortResult>,
+): Promise<RoadResult> {
+  const first = await attempt(context, pinOf(context.kept, brand));
+  if (first.kind !== 'new-certificate') return first;
+  const fresh = await attempt({ ...context, kept: undefined }, undefined);
+  return fresh.kind === 'new-certificate' ? { kind: 'unspoken' } : fresh;
+}
+
 /** The ws(s) address of a port, as outcomes name it. */
 export function portAddress(ip: string, port: number, secure: boolean): string {
   return `${secure ? 'wss' : 'ws'}://${ip}:${port}`;

@@ -1,4 +1,5 @@
 // What the Samsung road says on a Tizen TV's remote-control channel, and how its events are read.
+import { SAMSUNG_APP_LIST_MAX_CHARS } from '../../../constants';
 import { parseJsonObject } from '../../../json';
 import { encodeBase64 } from '../../codecs/base64';
 import { encodeUtf8 } from '../../codecs/utf8';
@@ -24,6 +25,8 @@ export type ChannelEvent =
   | { kind: 'connected'; token: string | undefined }
   | { kind: 'refused' }
   | { kind: 'launched'; ok: boolean }
+  /** The set's installed apps: `data` as sent, or undefined when the list was too long to read. */
+  | { kind: 'apps'; data: unknown }
   | { kind: 'other' };
 
 const REFUSING_EVENTS: ReadonlySet<unknown> = new Set([
@@ -60,17 +63,23 @@ export function readChannelEvent(text: string): ChannelEvent {
   }
   if (REFUSING_EVENTS.has(message.event)) return { kind: 'refused' };
   if (message.event === 'ed.apps.launch') return { kind: 'launched', ok: message.data === 200 };
+  if (message.event === 'ed.installedApp.get') {
+    return {
+      kind: 'apps',
+      data: text.length > SAMSUNG_APP_LIST_MAX_CHARS ? undefined : message.data,
+    };
+  }
   return { kind: 'other' };
 }
 
-/** The request that opens the URL in the TV's browser. */
-export function browserLaunchMessage(url: string): string {
+/** The request that opens the URL in the TV's browser, the app with this id. */
+export function browserLaunchMessage(url: string, browserId: string): string {
   return JSON.stringify({
     method: 'ms.channel.emit',
     params: {
       event: 'ed.apps.launch',
       to: 'host',
-      data: { appId: 'org.tizen.browser', action_type: BROWSER_ACTION_TYPE, metaTag: url },
+      data: { appId: browserId, action_type: BROWSER_ACTION_TYPE, metaTag: url },
     },
   });
 }

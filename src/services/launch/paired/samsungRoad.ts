@@ -1,56 +1,135 @@
 // The Samsung road: the remote-control channel (the TV asks its user when no kept token is
-// sent), then the browser launch, over TLS on 8002 first and plain 8001 after.
+// sent, or when it forgot the one sent), then the launch of the set's own browser, over TLS on
+// 8002 first and plain 8001 after.
 import {
+  KEPT_SECRET_CONFIRM_MS,
+  SAMSUNG_APP_LIST_TIMEOUT_MS,
   SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS,
   SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS,
   SAMSUNG_PORT,
   SAMSUNG_SECURE_PORT,
 } from '../../../constants';
-import { secretFor } from '../keptPairings';
+import { type KeptPairing, secretFor } from '../keptPairings';
 import {
   issuedPairing,
+  pinnedPort,
   portAddress,
+  type PortResult,
   securePortFirst,
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
+import { chooseBrowser, DEFAULT_BROWSER_ID, installedAppsMessage } from './samsungBrowser';
 import { browserLaunchMessage, channelTarget, readChannelEvent } from './samsungChannel';
-import { type Conversation, converse } from './tvConversation';
+import { type Conversation, type ConversationControls, converse } from './tvConversation';
+
+type Stage = 'connecting' | 'listing' | 'launching';
+
+interface Sent {
+  token: string | undefined;
+  fingerprint: string | null;
+}
+
+function withBrowser(pairing: KeptPairing, browserId: string | undefined): KeptPairing {
+  const { brand, secret, fingerprint256, createdAt } = pairing;
+  return {
+    brand,
+    secret,
+    fingerprint256,
+    createdAt,
+    ...(browserId === undefined ? {} : { browserId }),
+  };
+}
 
 function samsungConversation(
   context: RoadContext,
   url: string,
-  sent: { token: string | undefined; fingerprint: string | null },
-): Conversation<RoadResult> {
-  let launching = false;
+  sent: Sent,
+): Conversation<PortResult> {
+  const kept = context.kept?.brand === 'samsung' ? context.kept : undefined;
+  let stage: Stage = 'connecting';
+  // The pairing that goes on: the token kept or issued, and the browser to keep with it.
+  let pairing: KeptPairing | undefined;
+  let keptBrowser = kept?.browserId;
+  let browserId = DEFAULT_BROWSER_ID;
   let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
-  const failed = (): RoadResult => ({ ...result, ok: false });
+
+  /**
+   * The result, with the pairing to keep when it changed on this road: the browser that launched,
+   * none after an error answer, and the kept one when the set just went silent.
+   */
+  const finished = (ok: boolean, browser: string | undefined): RoadResult => {
+    const next = pairing === undefined ? undefined : withBrowser(pairing, browser);
+    const changed =
+      next !== undefined && (next.secret !== kept?.secret || next.browserId !== kept?.browserId);
+    return { ...result, ok, ...(changed ? { pairing: next } : {}) };
+  };
+  // A token issued before a silence or a close is kept all the same.
+  const failed = (): RoadResult => finished(false, kept?.browserId);
+
+  const launch = (controls: ConversationControls<PortResult>, id: string): void => {
+    stage = 'launching';
+    browserId = id;
+    controls.send(browserLaunchMessage(context.url, id));
+    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
+  };
+
+  const list = (controls: ConversationControls<PortResult>): void => {
+    stage = 'listing';
+    controls.send(installedAppsMessage());
+    // A set that does not answer has the browser every set had.
+    controls.wait(SAMSUNG_APP_LIST_TIMEOUT_MS, () => launch(controls, DEFAULT_BROWSER_ID));
+  };
+
+  /** A launch answered with an error: a kept browser id is forgotten and the set asked once. */
+  const launchFailed = (controls: ConversationControls<PortResult>): void => {
+    if (keptBrowser !== undefined && browserId === keptBrowser) {
+      keptBrowser = undefined;
+      list(controls);
+    } else controls.settle(finished(false, undefined));
+  };
 
   return {
     onOpen: (controls) => {
-      if (sent.token === undefined) context.tvAsks();
-      controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+      if (sent.token === undefined) {
+        context.tvAsks();
+        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        return;
+      }
+      // A set that forgot the token asks its user without a word to us; past this, say so.
+      controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
+        context.tvAsks();
+        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+      });
     },
     onMessage: (controls, text) => {
       const event = readChannelEvent(text);
-      if (event.kind === 'refused') {
-        controls.settle(failed());
-      } else if (event.kind === 'connected' && !launching) {
-        launching = true;
-        const { token } = event;
-        result = {
-          kind: 'done',
-          ok: false,
-          key: sent.token !== undefined ? 'kept' : 'issued',
-          url,
-          ...(token !== undefined && token !== sent.token
-            ? { pairing: issuedPairing('samsung', token, sent.fingerprint) }
-            : {}),
-        };
-        controls.send(browserLaunchMessage(context.url));
-        controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
-      } else if (event.kind === 'launched' && launching) {
-        controls.settle({ ...result, ok: event.ok });
+      if (stage === 'connecting') {
+        if (event.kind === 'refused') controls.settle(failed());
+        if (event.kind !== 'connected') return;
+        const token = event.token ?? sent.token;
+        const confirmed = sent.token !== undefined && token === sent.token;
+        if (sent.token !== undefined) {
+          const outcome = confirmed ? 'kept and confirmed' : 'kept and asked again';
+          context.onTrace?.({ kind: 'kept-secret', result: outcome });
+        }
+        result = { kind: 'done', ok: false, key: confirmed ? 'kept' : 'issued', url };
+        if (token !== undefined) {
+          pairing =
+            confirmed && kept !== undefined
+              ? kept
+              : issuedPairing('samsung', token, sent.fingerprint);
+        }
+        if (confirmed && keptBrowser !== undefined) launch(controls, keptBrowser);
+        else list(controls);
+      } else if (stage === 'listing') {
+        // A set that knows no such request may say so with an error: it gets the default.
+        if (event.kind === 'apps') launch(controls, chooseBrowser(event.data));
+        else if (event.kind === 'refused') launch(controls, DEFAULT_BROWSER_ID);
+      } else if (event.kind === 'launched' && event.ok) {
+        controls.settle(finished(true, browserId));
+      } else if (event.kind === 'launched' || event.kind === 'refused') {
+        launchFailed(controls);
       }
       // Anything else (ed.edenTV.update, ms.voiceApp.hide, …) is the TV talking to itself.
     },
@@ -58,13 +137,15 @@ function samsungConversation(
   };
 }
 
-function tryPort(context: RoadContext, port: number, secure: boolean): Promise<RoadResult> {
+function tryPort(
+  context: RoadContext,
+  port: number,
+  secure: boolean,
+  expectedFingerprint256: string | undefined,
+): Promise<PortResult> {
   const url = portAddress(context.ip, port, secure);
-  const sent: { token: string | undefined; fingerprint: string | null } = {
-    token: undefined,
-    fingerprint: null,
-  };
-  return converse(
+  const sent: Sent = { token: undefined, fingerprint: null };
+  return converse<PortResult>(
     {
       host: context.ip,
       port,
@@ -75,14 +156,27 @@ function tryPort(context: RoadContext, port: number, secure: boolean): Promise<R
         sent.token = secretFor(context.kept, 'samsung', fingerprint256);
         return channelTarget(sent.token);
       },
+      expectedFingerprint256,
       onTrace: context.onTrace,
     },
     samsungConversation(context, url, sent),
     {
       unopened: { kind: 'unspoken' },
       aborted: { kind: 'aborted', url, key: 'issued' },
+      certificateRefused: { kind: 'new-certificate' },
     },
     context.signal,
+  );
+}
+
+function tryEither(context: RoadContext, port: number, secure: boolean): Promise<RoadResult> {
+  if (!secure) {
+    return tryPort(context, port, false, undefined).then((result) =>
+      result.kind === 'new-certificate' ? { kind: 'unspoken' } : result,
+    );
+  }
+  return pinnedPort(context, 'samsung', (attempt, expected) =>
+    tryPort(attempt, port, true, expected),
   );
 }
 
@@ -92,6 +186,6 @@ export function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
     context,
     'samsung',
     { secure: SAMSUNG_SECURE_PORT, plain: SAMSUNG_PORT },
-    tryPort,
+    tryEither,
   );
 }

@@ -9,6 +9,8 @@ export interface ConversationControls<R> {
   send(text: string): void;
   /** Gives the next step its limit, in place of the one before; expiry settles with `result`. */
   limit(ms: number, result: () => R): void;
+  /** In place of the step's limit: runs `then` after `ms`, unless the result is known first. */
+  wait(ms: number, then: () => void): void;
   settle(result: R): void;
 }
 
@@ -24,6 +26,8 @@ export interface ConversationOutcomes<R> {
   readonly unopened: R;
   /** The signal aborted first. */
   readonly aborted: R;
+  /** The platform refused the certificate inside the handshake: not the one expected. */
+  readonly certificateRefused?: R;
 }
 
 /** Runs the conversation to its result; never rejects. A finished socket is closed politely. */
@@ -63,6 +67,10 @@ export function converse<R>(
         clearTimeout(stepTimer);
         stepTimer = setTimeout(() => settle(result(), true), ms);
       },
+      wait: (ms, then) => {
+        clearTimeout(stepTimer);
+        stepTimer = setTimeout(() => guarded(then), ms);
+      },
       settle: (result) => settle(result, false),
     };
 
@@ -88,11 +96,14 @@ export function converse<R>(
         onMessage: (text) => {
           if (!settled) guarded(() => conversation.onMessage(controls, text));
         },
-        onClose: (code, failed) => {
+        onClose: (code, failed, failure) => {
           closed = true;
           clearTimeout(graceTimer);
           if (settled) return;
-          settle(opened ? conversation.onClosed(code, failed) : outcomes.unopened, true);
+          if (opened) settle(conversation.onClosed(code, failed), true);
+          else if (failure === 'certificate' && outcomes.certificateRefused !== undefined) {
+            settle(outcomes.certificateRefused, true);
+          } else settle(outcomes.unopened, true);
         },
       });
     });

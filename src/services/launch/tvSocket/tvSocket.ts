@@ -8,7 +8,7 @@ import {
 } from '../../../constants';
 import { randomBytes } from '../../../platform/randomBytes';
 import { openTvStream } from '../../../platform/tvStream';
-import type { TvStream } from '../../../platform/tvStream.types';
+import type { TvStream, TvStreamFailure, TvStreamListener } from '../../../platform/tvStream.types';
 import { encodeBase64 } from '../../codecs/base64';
 import { decodeUtf8Tolerant, encodeUtf8 } from '../../codecs/utf8';
 import type { TvTraceEntry } from '../launchEvents';
@@ -32,6 +32,11 @@ export interface TvSocketOptions {
    * a secret in it goes only where it may. Null drops the connection with nothing sent.
    */
   readonly target: (fingerprint256: string | null) => string | null;
+  /**
+   * The certificate a kept secret was issued under: where the platform can, the handshake
+   * refuses any other, and onClose says 'certificate'.
+   */
+  readonly expectedFingerprint256?: string | null;
   readonly onTrace?: (entry: TvTraceEntry) => void;
 }
 
@@ -42,9 +47,10 @@ export interface TvSocketListener {
   /**
    * Called once: the close handshake completed with the peer's code (1005: none given), or the
    * connection ended otherwise (1006, or the code this side sent on a protocol failure).
-   * `failed` tells a protocol, transport or opening failure from an orderly end.
+   * `failed` tells a protocol, transport or opening failure from an orderly end; `failure` says
+   * why the stream itself failed, when it did.
    */
-  onClose(code: number, failed: boolean): void;
+  onClose(code: number, failed: boolean, failure: TvStreamFailure | null): void;
 }
 
 export interface TvSocket {
@@ -73,19 +79,19 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
   const write = (opcode: number, payload: Uint8Array) =>
     stream?.write(encodeFrame(opcode, payload, randomBytes(4)));
 
-  const finish = (code: number, failed: boolean) => {
+  const finish = (code: number, failed: boolean, failure: TvStreamFailure | null = null) => {
     if (state === 'closed') return;
     state = 'closed';
     trace({ kind: 'closed', code });
-    listener.onClose(code, failed);
+    listener.onClose(code, failed, failure);
   };
 
-  const failOpening = (reason: string) => {
+  const failOpening = (reason: string, failure: TvStreamFailure | null = null) => {
     if (state === 'closed') return;
     state = 'closed';
     trace({ kind: 'failed', url: address, reason });
     stream?.destroy();
-    listener.onClose(CLOSE_ABNORMAL, true);
+    listener.onClose(CLOSE_ABNORMAL, true, failure);
   };
 
   // Answers to pings that the system has not taken yet: a TV that pings without reading
@@ -162,7 +168,7 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
   };
 
   try {
-    stream = openTvStream(host, port, secure, {
+    const listening: TvStreamListener = {
       onOpen: (fingerprint256) => {
         if (state !== 'connecting') return;
         fingerprint = fingerprint256;
@@ -181,11 +187,16 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
         if (state === 'upgrading') readHead(bytes);
         else if (state === 'open' || state === 'closing') reader.push(bytes);
       },
-      onClose: (hadError) => {
-        if (state === 'connecting' || state === 'upgrading') failOpening('connection ended');
-        else finish(CLOSE_ABNORMAL, hadError);
+      onClose: (hadError, failure) => {
+        if (state === 'connecting' || state === 'upgrading') {
+          failOpening(
+            failure === 'certificate' ? 'not the certificate expected' : 'connection ended',
+            failure,
+          );
+        } else finish(CLOSE_ABNORMAL, hadError, failure);
       },
-    });
+    };
+    stream = openTvStream(host, port, secure, listening, options.expectedFingerprint256);
   } catch {
     // Reported on the next turn, as every other outcome is.
     void Promise.resolve().then(() => failOpening('no connection could be made'));
