@@ -3,8 +3,8 @@ import {
   SAMSUNG_LAUNCH_TIMEOUT_MS,
   SAMSUNG_PORT,
 } from '../../../constants';
-import { exchangeWithin, postJsonWithin } from '../../httpExchange';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
+import { postJsonToTvWithin, tvExchangeWithin } from '../../tvHttp/tvRequests';
 
 /** The TV's browser application, started through the application API. */
 export function samsungLaunchAddress(ip: string): string {
@@ -24,14 +24,14 @@ export function samsungFallbackAddress(ip: string): string {
  * and the room's address must not be sent on to wherever it points.
  */
 export async function launchOnSamsung(ip: string, url: string): Promise<boolean> {
-  const answer = await postJsonWithin(
+  const answer = await postJsonToTvWithin(
     samsungLaunchAddress(ip),
     samsungLaunchBody(url),
     SAMSUNG_LAUNCH_TIMEOUT_MS,
     'same-origin',
   );
   if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
-  await exchangeWithin(
+  await tvExchangeWithin(
     { method: 'GET', url: samsungFallbackAddress(ip), headers: {}, redirects: 'same-origin' },
     SAMSUNG_FALLBACK_TIMEOUT_MS,
   );
