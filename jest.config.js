@@ -7,6 +7,8 @@
 const { accessSync, constants } = require('node:fs');
 const path = require('node:path');
 
+const { jestModuleNameMapper } = require('./tools/jvmLan/swaps');
+
 const common = {
   cacheDirectory: '<rootDir>/.jest-cache',
 };
@@ -30,6 +32,7 @@ const JVM_MODE_TESTS = [
   '<rootDir>/test/node/lgLaunch.test.ts',
   '<rootDir>/test/node/samsungLaunch.test.ts',
   '<rootDir>/test/node/tvSocket.test.ts',
+  '<rootDir>/test/node/tvHttp.test.ts',
 ];
 
 const javaOnPath = (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
@@ -76,6 +79,8 @@ module.exports = {
       displayName: 'node-jvm',
       testEnvironment: 'node',
       testMatch: javaOnPath ? JVM_MODE_TESTS : [],
+      // The phone's adapters and the bridge to the Kotlin core, in place of Node's adapters.
+      moduleNameMapper: jestModuleNameMapper(),
       globalSetup: '<rootDir>/test/node/support/buildJvmHost.ts',
       setupFiles: ['<rootDir>/test/node/support/jvmMode.ts'],
     },

@@ -119,8 +119,3 @@ export const STORE_LOCK_RETRY_MS = 20;
 export const STORE_LOCK_STALE_MS = 30000;
 /** A lock still without its writer's process id after this long: the writer died making it. */
 export const STORE_LOCK_UNNAMED_STALE_MS = 1000;
-
-/** Under plain Node with the JVM host: how long an idle host lives on before it is let go. */
-export const JVM_HOST_IDLE_CLOSE_MS = 2000;
-/** Building the JVM host: a cold build runs three Kotlin compiles side by side, 10 to 20 s each. */
-export const JVM_HOST_BUILD_TIMEOUT_MS = 240_000;
