@@ -33,6 +33,7 @@ const JVM_MODE_TESTS = [
   '<rootDir>/test/node/samsungLaunch.test.ts',
   '<rootDir>/test/node/tvSocket.test.ts',
   '<rootDir>/test/node/tvHttp.test.ts',
+  '<rootDir>/test/node/netModeSwap.test.ts',
 ];
 
 const javaOnPath = (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
