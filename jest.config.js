@@ -22,6 +22,9 @@ const nodeTransform = {
 /** The phone's adapters, tested over the Kotlin core only. */
 const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/native/adapters/';
 
+/** The proof that the JVM mode routes every byte to a TV through the Kotlin core. */
+const JVM_ROUTING_TEST = '<rootDir>/test/node/lan/jvmRouting.test.ts';
+
 /** Every test that meets the LAN or a TV: the JVM mode runs each of them too. */
 const JVM_MODE_TESTS = [
   `${PHONE_ADAPTER_TESTS}**/*.test.ts`,
@@ -71,7 +74,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS, JVM_ROUTING_TEST],
       ...nodeTransform,
     },
     {
