@@ -48,7 +48,12 @@ const xml = (body: BodyPieces, contentType = 'text/xml; charset="utf-8"'): HttpR
 });
 
 /** An mDNS answer for one Cast instance, as a responder sends it to a legacy unicast query. */
-export function castAnswer(instance: string, port: number, txt: string[] | null, address: string): string {
+export function castAnswer(
+  instance: string,
+  port: number,
+  txt: string[] | null,
+  address: string,
+): string {
   const name = `${instance}.${CAST}`;
   const host = `${instance}.local`;
   const answers: dnsPacket.Answer[] = [
