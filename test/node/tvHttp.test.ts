@@ -90,6 +90,17 @@ const REFUSED: [string, string, RegExp][] = [
     /over/,
   ],
   ['an upgrade nobody asked for', 'HTTP/1.1 101 Switching\r\n\r\n', /upgrade/],
+  [
+    'a chunk line past the head limit',
+    `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n1;${'x'.repeat(TV_HTTP_MAX_HEAD_BYTES)}`,
+    /chunk line too long/,
+  ],
+  [
+    'trailers past the head limit, each line short',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n' +
+      `X-Pad: ${'p'.repeat(1000)}\r\n`.repeat(17),
+    /trailers too long/,
+  ],
 ];
 
 function read(pieces: readonly Buffer[], ended: boolean): HttpAnswer | undefined {

@@ -34,18 +34,18 @@ export class ChunkedBody {
         continue;
       }
       const lineEnd = bytes.indexOf(LF, at);
-      const end = lineEnd < 0 ? bytes.length : lineEnd;
+      const end = lineEnd < 0 ? bytes.length : lineEnd + 1;
       this.collect(bytes, at, end);
       at = end;
       if (lineEnd < 0) break;
-      at += 1;
-      this.lineDone(this.line.endsWith('\r') ? this.line.slice(0, -1) : this.line);
+      this.lineDone(this.line.replace(/\r?\n$/, ''));
       this.line = '';
     }
   }
 
+  /** Adds bytes to the line being read, its line feed included. */
   private collect(bytes: Uint8Array, from: number, to: number): void {
-    if (this.expecting === 'trailer') this.trailerBytes += to - from + 1;
+    if (this.expecting === 'trailer') this.trailerBytes += to - from;
     if (this.line.length + to - from > TV_HTTP_MAX_HEAD_BYTES) {
       throw new Error('chunk line too long');
     }
