@@ -87,6 +87,7 @@ module.exports = {
       moduleNameMapper: jestModuleNameMapper(),
       globalSetup: '<rootDir>/test/node/support/buildJvmHost.ts',
       setupFiles: ['<rootDir>/test/node/support/jvmMode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/node/support/jvmModeGuard.ts'],
     },
   ],
 };
