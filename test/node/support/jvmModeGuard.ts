@@ -18,7 +18,10 @@ function appCaller(): string | undefined {
   Error.stackTraceLimit = TRACE_DEPTH;
   const stack = new Error().stack ?? '';
   Error.stackTraceLimit = depth;
-  return stack.split('\n').find((frame) => frame.includes(APP_SOURCE))?.trim();
+  return stack
+    .split('\n')
+    .find((frame) => frame.includes(APP_SOURCE))
+    ?.trim();
 }
 
 type Guarded = { [GUARDED]?: (caller: string) => void };
