@@ -41,4 +41,4 @@ function jestModuleNameMapper() {
   return mapper;
 }
 
-module.exports = { SWAPS, netMode, swappedPath, jestModuleNameMapper };
+module.exports = { netMode, swappedPath, jestModuleNameMapper };
