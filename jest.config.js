@@ -7,6 +7,8 @@
 const { accessSync, constants } = require('node:fs');
 const path = require('node:path');
 
+const { jestModuleNameMapper } = require('./tools/jvmLan/swaps');
+
 const common = {
   cacheDirectory: '<rootDir>/.jest-cache',
 };
@@ -20,6 +22,9 @@ const nodeTransform = {
 /** The phone's adapters, tested over the Kotlin core only. */
 const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/native/adapters/';
 
+/** The proof that the JVM mode routes every byte to a TV through the Kotlin core. */
+const JVM_ROUTING_TEST = '<rootDir>/test/node/lan/jvmRouting.test.ts';
+
 /** Every test that meets the LAN or a TV: the JVM mode runs each of them too. */
 const JVM_MODE_TESTS = [
   `${PHONE_ADAPTER_TESTS}**/*.test.ts`,
@@ -30,6 +35,8 @@ const JVM_MODE_TESTS = [
   '<rootDir>/test/node/lgLaunch.test.ts',
   '<rootDir>/test/node/samsungLaunch.test.ts',
   '<rootDir>/test/node/tvSocket.test.ts',
+  '<rootDir>/test/node/tvHttp.test.ts',
+  '<rootDir>/test/node/netModeSwap.test.ts',
 ];
 
 const javaOnPath = (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
@@ -67,7 +74,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS, JVM_ROUTING_TEST],
       ...nodeTransform,
     },
     {
@@ -76,8 +83,11 @@ module.exports = {
       displayName: 'node-jvm',
       testEnvironment: 'node',
       testMatch: javaOnPath ? JVM_MODE_TESTS : [],
+      // The phone's adapters and the bridge to the Kotlin core, in place of Node's adapters.
+      moduleNameMapper: jestModuleNameMapper(),
       globalSetup: '<rootDir>/test/node/support/buildJvmHost.ts',
       setupFiles: ['<rootDir>/test/node/support/jvmMode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/node/support/jvmModeGuard.ts'],
     },
   ],
 };

@@ -89,6 +89,11 @@ export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
 /** Largest message, and largest response head, taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
 export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;
+/**
+ * Largest HTTP answer head (status line and headers, counted over every read) taken from a TV;
+ * also the longest chunk line and the most trailer bytes of a chunked body.
+ */
+export const TV_HTTP_MAX_HEAD_BYTES = 16 * 1024;
 
 /** Cast: the control port when mDNS announced none; the devices' usual one. */
 export const CAST_PORT = 8009;
@@ -126,8 +131,3 @@ export const STORE_LOCK_RETRY_MS = 20;
 export const STORE_LOCK_STALE_MS = 30000;
 /** A lock still without its writer's process id after this long: the writer died making it. */
 export const STORE_LOCK_UNNAMED_STALE_MS = 1000;
-
-/** Under plain Node with the JVM host: how long an idle host lives on before it is let go. */
-export const JVM_HOST_IDLE_CLOSE_MS = 2000;
-/** Building the JVM host: a cold build runs three Kotlin compiles side by side, 10 to 20 s each. */
-export const JVM_HOST_BUILD_TIMEOUT_MS = 240_000;

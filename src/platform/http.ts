@@ -6,9 +6,10 @@ import type { HttpAnswer, HttpExchange, HttpRequest } from './http.types';
 import { redirectedRequest } from './httpRedirect';
 import { BodyCollector, checkDeclaredLength } from './responseBody';
 
-// Node: node:http and node:https, with agents made for this one exchange and destroyed
-// when it ends, so no connection is kept or shared between calls. Node has no time limit
-// of its own on a request, so an abandoned exchange is destroyed, request and socket.
+// The game server from Node (TVs are asked over the TV stream): node:http and node:https,
+// with agents made for this one exchange and destroyed when it ends, so no connection is kept
+// or shared between calls. Node has no time limit of its own on a request, so an abandoned
+// exchange is destroyed, request and socket.
 export const exchange: HttpExchange = async (first, abandoned) => {
   const agents = new Map<string, http.Agent>();
   const agentFor = (protocol: string): http.Agent => {

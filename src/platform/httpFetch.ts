@@ -3,10 +3,11 @@ import type { HttpExchange, HttpRequest } from './http.types';
 import { redirectedRequest } from './httpRedirect';
 import { BodyCollector, checkDeclaredLength } from './responseBody';
 
-// fetch, for the phone and the browser. On the phone every fetch runs over React Native's
-// one OkHttp client, which pools connections, follows redirects by its own rule and has
-// no connect or read time-out; an abandoned call to a silent TV would run for good and
-// take one of the few calls the client runs at a time per host, so it is aborted.
+// fetch, for the game server from the phone and the browser (TVs are asked over the TV stream).
+// On the phone every fetch runs over React Native's one OkHttp client, which pools connections,
+// follows redirects by its own rule and has no connect or read time-out; an abandoned call to a
+// silent server would run for good and take one of the few calls the client runs at a time per
+// host, so it is aborted.
 //
 // Under a redirect rule of its own, an exchange asks fetch for each answer as it is
 // ("manual") and follows redirects itself. Expo's fetch, which replaces React Native's on

@@ -1,10 +1,7 @@
-// Under plain Node the LAN module is its Kotlin core in a JVM, behind a bridge of test tooling.
-// Only the phone's adapters reach it, and only in the JVM mode (netMode.ts).
-import { openJvmLan } from '../../tools/jvmLan/bridge';
+// Plain Node has no LAN module: its adapters use Node's own sockets. Only the phone's reach one.
+import type { QuillonLanNative } from '../../modules/quillon-lan';
 import { lazyModule } from './lazyModule';
-import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
 
-export const quillonLan = lazyModule(openJvmLan);
-
-// The phone loads its module with the app; so does the JVM mode, ahead of the first scan.
-if (PHONE_ADAPTERS_UNDER_NODE) quillonLan();
+export const quillonLan = lazyModule<QuillonLanNative>(() => {
+  throw new Error('The LAN module is the phone’s; plain Node uses its own sockets');
+});

@@ -26,6 +26,11 @@ export class BodyCollector {
 
   constructor(private readonly limit = MAX_RESPONSE_BODY_BYTES) {}
 
+  /** Throws at once when `count` more bytes, announced ahead, would pass the limit. */
+  announce(count: number): void {
+    if (this.length + count > this.limit) throw new BodyTooLongError(this.limit);
+  }
+
   add(chunk: Uint8Array): void {
     this.length += chunk.byteLength;
     if (this.length > this.limit) throw new BodyTooLongError(this.limit);

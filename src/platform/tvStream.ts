@@ -2,10 +2,8 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import type { OpenTvStream, TvStreamFailure } from './tvStream.types';
-import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
-import { openTvStream as phoneOpenTvStream } from './tvStream.native';
 
-const openNodeTvStream: OpenTvStream = (host, port, secure, listener) => {
+export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
   const socket = secure
     ? tls.connect({ host, port, rejectUnauthorized: false })
     : net.connect({ host, port });
@@ -48,6 +46,3 @@ function failureOf(code: string | undefined): TvStreamFailure {
       return 'other';
   }
 }
-
-// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
-export const openTvStream = PHONE_ADAPTERS_UNDER_NODE ? phoneOpenTvStream : openNodeTvStream;

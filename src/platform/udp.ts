@@ -2,12 +2,10 @@ import { createSocket, type Socket } from 'node:dgram';
 
 import { SSDP_RECEIVE_BUFFER_BYTES } from '../constants';
 import type { DatagramSocket, DatagramSocketOptions, OpenDatagramSocket } from './udp.types';
-import { PHONE_ADAPTERS_UNDER_NODE } from './netMode';
-import { openDatagramSocket as phoneOpenDatagramSocket } from './udp.native';
 
 // The default buffer (about 208 KiB) overflows when many hosts answer a search at once, and
 // the replies it drops are lost for good. Linux grants at most net.core.rmem_max.
-const openNodeDatagramSocket: OpenDatagramSocket = ({
+export const openDatagramSocket: OpenDatagramSocket = ({
   port = 0,
   multicastGroup,
 }: DatagramSocketOptions = {}) =>
@@ -50,8 +48,3 @@ function wrap(socket: Socket): DatagramSocket {
     close: () => socket.close(),
   };
 }
-
-// In the JVM mode (netMode.ts) the phone's adapter serves in place of Node's.
-export const openDatagramSocket = PHONE_ADAPTERS_UNDER_NODE
-  ? phoneOpenDatagramSocket
-  : openNodeDatagramSocket;

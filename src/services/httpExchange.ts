@@ -1,13 +1,14 @@
 import { exchange } from '../platform/http';
-import type { HttpAnswer, HttpRequest, RedirectRule } from '../platform/http.types';
+import type { HttpAnswer, HttpExchange, HttpRequest, RedirectRule } from '../platform/http.types';
 import { encodeUtf8 } from './codecs/utf8';
 
 /**
- * One exchange under a limit that covers all of it, from connecting to the last byte of
- * the body. Gives undefined on any failure, and at once when the limit expires; the
+ * One exchange through `via` under a limit that covers all of it, from connecting to the last
+ * byte of the body. Gives undefined on any failure, and at once when the limit expires; the
  * outcome of an exchange abandoned then is ignored.
  */
-export function exchangeWithin(
+export function exchangeWithinVia(
+  via: HttpExchange,
   request: HttpRequest,
   limitMs: number,
 ): Promise<HttpAnswer | undefined> {
@@ -23,26 +24,36 @@ export function exchangeWithin(
     };
     // Started inside a promise so that even an adapter that throws at once yields undefined.
     Promise.resolve()
-      .then(() => exchange(request, abandon.signal))
+      .then(() => via(request, abandon.signal))
       .then(settle, () => settle(undefined));
   });
 }
 
-/** POSTs a JSON text as UTF-8 under exactly "Content-Type: application/json". */
+/** One exchange with the game server, over the platform's own HTTP client. */
+export function exchangeWithin(
+  request: HttpRequest,
+  limitMs: number,
+): Promise<HttpAnswer | undefined> {
+  return exchangeWithinVia(exchange, request, limitMs);
+}
+
+/** A POST of a JSON text as UTF-8 under exactly "Content-Type: application/json". */
+export function jsonPost(url: string, json: string, redirects: RedirectRule): HttpRequest {
+  return {
+    method: 'POST',
+    url,
+    headers: { 'Content-Type': 'application/json' },
+    body: encodeUtf8(json),
+    redirects,
+  };
+}
+
+/** POSTs a JSON text to the game server. */
 export function postJsonWithin(
   url: string,
   json: string,
   limitMs: number,
   redirects: RedirectRule,
 ): Promise<HttpAnswer | undefined> {
-  return exchangeWithin(
-    {
-      method: 'POST',
-      url,
-      headers: { 'Content-Type': 'application/json' },
-      body: encodeUtf8(json),
-      redirects,
-    },
-    limitMs,
-  );
+  return exchangeWithin(jsonPost(url, json, redirects), limitMs);
 }

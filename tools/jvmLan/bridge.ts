@@ -10,8 +10,8 @@ import type {
   QuillonLanEvents,
   QuillonLanNative,
 } from '../../modules/quillon-lan';
-import { JVM_HOST_IDLE_CLOSE_MS } from '../../src/constants';
-import { JVM_HOST_JAR } from '../../src/platform/netMode';
+import { JVM_HOST_IDLE_CLOSE_MS } from './constants';
+import { prepareJvmHost } from './jvmHost';
 import { decodeHostLine, encodeArgs, type HostMessage } from './wire';
 
 type Listener = (body: never) => void;
@@ -35,6 +35,7 @@ interface Host {
  */
 class JvmLanBridge {
   private host: Host | undefined;
+  private jar: string | undefined;
   private lastCallId = 0;
   private idleTimer: NodeJS.Timeout | undefined;
   private readonly listeners = new Map<QuillonLanEventName, Set<Listener>>();
@@ -88,9 +89,8 @@ class JvmLanBridge {
 
   private running(): Host {
     if (this.host !== undefined) return this.host;
-    if (JVM_HOST_JAR === null)
-      throw new Error('The LAN module runs under Node in the JVM mode only');
-    const child = spawn('java', ['-jar', JVM_HOST_JAR], { stdio: 'pipe' });
+    this.jar ??= prepareJvmHost();
+    const child = spawn('java', ['-jar', this.jar], { stdio: 'pipe' });
     // Its diagnostics pass through while this process lives; once it has exited, whatever the
     // host still says about the closed pipes goes nowhere.
     child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));

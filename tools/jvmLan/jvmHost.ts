@@ -2,7 +2,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../src/constants';
+
+import { JVM_HOST_BUILD_TIMEOUT_MS } from './constants';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUILD_SCRIPT = path.join(ROOT, 'scripts/build-lan-jvm.sh');

@@ -1,5 +1,5 @@
-import { PHONE_ADAPTERS_UNDER_NODE } from '../../src/platform/netMode';
 import { listNetworkInterfaces } from '../../src/platform/networkInterfaces';
+import { netMode } from './swaps';
 
 /**
  * Resolves once the LAN module answers. The phone loads its module with the app, long before a
@@ -7,5 +7,5 @@ import { listNetworkInterfaces } from '../../src/platform/networkInterfaces';
  * same thing in both modes.
  */
 export async function lanModuleReady(): Promise<void> {
-  if (PHONE_ADAPTERS_UNDER_NODE) await listNetworkInterfaces();
+  if (netMode(process.env.QUILLON_NET) === 'jvm') await listNetworkInterfaces();
 }

@@ -9,6 +9,8 @@ import { type LgStandIn, startLgStandIn } from '../support/standInTvs';
 const ROOT = path.resolve(__dirname, '../../..');
 const MAIN = path.join(ROOT, 'cli/main.ts');
 const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
+/** The JVM mode's resolve hook, which the tv script loads too; it acts under QUILLON_NET=jvm only. */
+const NET_MODE_HOOK = path.join(ROOT, 'tools/jvmLan/register.cjs');
 
 export interface CliRun {
   readonly code: number;
@@ -28,7 +30,7 @@ export interface CliOptions {
 
 /** The argv of the CLI, as the tv script runs it. */
 export function cliArgv(args: readonly string[]): string[] {
-  return [process.execPath, '--import', TSX_LOADER, MAIN, ...args];
+  return [process.execPath, '--import', TSX_LOADER, '--import', NET_MODE_HOOK, MAIN, ...args];
 }
 
 export function runCli(args: readonly string[], options: CliOptions = {}): Promise<CliRun> {

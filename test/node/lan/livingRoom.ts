@@ -10,6 +10,9 @@ export const lan = (host: number): string => `${NET}.${host}`;
 
 const ROOT = path.resolve(__dirname, '../../..');
 const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
+/** The JVM mode's resolve hook; it acts under QUILLON_NET=jvm only. */
+const NET_MODE_HOOK = path.join(ROOT, 'tools/jvmLan/register.cjs');
+const TSX = [process.execPath, '--import', TSX_LOADER, '--import', NET_MODE_HOOK];
 
 export interface HostSpec {
   readonly name: string;
@@ -87,7 +90,7 @@ export class LivingRoom {
 
   /** Starts a TypeScript program under plain Node in a host. */
   startTs(host: string, script: string, args: readonly string[]): Started {
-    return this.start(host, [process.execPath, '--import', TSX_LOADER, script, ...args]);
+    return this.start(host, [...TSX, script, ...args]);
   }
 
   /**
@@ -100,16 +103,7 @@ export class LivingRoom {
     args: readonly string[],
     env: Readonly<Record<string, string>> = {},
   ): Promise<string> {
-    const argv = [
-      'netns',
-      'exec',
-      this.ns(host),
-      process.execPath,
-      '--import',
-      TSX_LOADER,
-      script,
-      ...args,
-    ];
+    const argv = ['netns', 'exec', this.ns(host), ...TSX, script, ...args];
     return new Promise((resolve, reject) => {
       execFile(
         'ip',

@@ -16,7 +16,7 @@ const NEWEST_BROWSER = '3202010022079';
 const unavailable = whyNoLivingRoom();
 
 const HOSTS = {
-  cast: { n: 40, config: { brand: 'cast', castAppId: CAST_APP_ID } },
+  cast: { n: 40, config: { brand: 'cast', appId: CAST_APP_ID } },
   samsung2020: {
     n: 7,
     config: {

@@ -13,11 +13,13 @@ interface HostConfig {
   readonly brand: 'lg' | 'samsung' | 'cast';
   readonly host: string;
   readonly acceptAfterMs?: number;
+  /** Samsung: the channel ports that listen (both when not given; REST is always on). */
+  readonly ports?: SamsungStandInOptions['ports'];
   /** Samsung: the apps it lists, and whether it answers the question at all. */
   readonly installedApps?: readonly InstalledApp[];
   readonly appList?: SamsungStandInOptions['appList'];
   /** Cast: the app it can launch; it pings sender-0 and drops a sender that leaves PINGs unanswered. */
-  readonly castAppId?: string;
+  readonly appId?: string;
 }
 
 const CAST_PING_EVERY_MS = 100;
@@ -30,7 +32,7 @@ async function start(config: HostConfig): Promise<{ stop(): Promise<void>; forge
   if (brand === 'cast') {
     return startCastStandIn({
       host,
-      appId: config.castAppId ?? '',
+      appId: config.appId ?? '',
       pingEveryMs: CAST_PING_EVERY_MS,
       pingTo: 'platform',
       dropsUnansweredPingAfterMs: CAST_DROP_AFTER_MS,
@@ -38,18 +40,20 @@ async function start(config: HostConfig): Promise<{ stop(): Promise<void>; forge
     });
   }
   if (brand === 'lg') return startLgStandIn({ host, user });
-  const { installedApps, appList } = config;
-  return startSamsungStandIn({ host, user, installedApps, appList });
+  const { ports, installedApps, appList } = config;
+  return startSamsungStandIn({ host, user, ports, installedApps, appList });
 }
 
 async function main(config: HostConfig): Promise<void> {
   const tv = await start(config);
   process.stdout.write(
-    `${JSON.stringify({ event: 'ready', host: config.host, pid: process.pid })}\n`,
+    `${JSON.stringify({ event: 'ready', host: config.host, pid: process.pid })}
+`,
   );
   process.on('SIGUSR1', () => {
     tv.forget?.();
-    process.stdout.write(`${JSON.stringify({ event: 'forgot' })}\n`);
+    process.stdout.write(`${JSON.stringify({ event: 'forgot' })}
+`);
   });
   process.on('SIGTERM', () => void tv.stop().then(() => process.exit(0)));
 }

@@ -7,7 +7,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../../src/constants';
+import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../../tools/jvmLan/constants';
 import { prepareJvmHost } from '../../../tools/jvmLan/jvmHost';
 
 const ROOT = path.resolve(__dirname, '../../..');

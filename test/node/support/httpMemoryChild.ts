@@ -4,9 +4,10 @@
 import type { HttpAnswer } from '../../../src/platform/http.types';
 import { fetchExchange } from '../../../src/platform/httpFetch';
 import { exchangeWithin } from '../../../src/services/httpExchange';
+import { tvExchangeWithin } from '../../../src/services/tvHttp/tvRequests';
 import { sampleMemoryRise } from './memoryRise';
 
-const [adapter, url, limit] = process.argv.slice(2) as ['node' | 'fetch', string, string];
+const [adapter, url, limit] = process.argv.slice(2) as ['node' | 'fetch' | 'tv', string, string];
 const limitMs = Number(limit);
 const AFTER_MS = 1000;
 /** Far past the assertion: enough to tell the fault, before it takes the machine's memory. */
@@ -20,10 +21,12 @@ function fetchWithin(target: string): Promise<HttpAnswer | undefined> {
     .finally(() => clearTimeout(timer));
 }
 
+const WITHIN = { node: exchangeWithin, tv: tvExchangeWithin };
+
 const run = (target: string): Promise<HttpAnswer | undefined> =>
-  adapter === 'node'
-    ? exchangeWithin({ method: 'GET', url: target, headers: {} }, limitMs)
-    : fetchWithin(target);
+  adapter === 'fetch'
+    ? fetchWithin(target)
+    : WITHIN[adapter]({ method: 'GET', url: target, headers: {} }, limitMs);
 
 /** Nothing listens there: the exchange fails at once, having loaded all the client's code. */
 const REFUSED_URL = 'http://127.0.0.1:1/';

@@ -4,7 +4,7 @@
 
 import { SAMSUNG_PORT, TV_NAME_MAX_BODY_BYTES } from '../../../constants';
 import type { HttpAnswer } from '../../../platform/http.types';
-import { exchangeWithin } from '../../httpExchange';
+import { tvExchangeWithin } from '../../tvHttp/tvRequests';
 import { nameFromDescription } from './descriptionName';
 import { nameFromSamsungApi, SAMSUNG_API_PATH } from './samsungApiName';
 
@@ -21,7 +21,7 @@ async function fetchName(
     redirects: 'none',
     maxBodyBytes: TV_NAME_MAX_BODY_BYTES,
   } as const;
-  const answer = await exchangeWithin(request, limitMs);
+  const answer = await tvExchangeWithin(request, limitMs);
   return answer === undefined ? undefined : read(answer);
 }
 

@@ -3,8 +3,8 @@ import {
   SAMSUNG_LAUNCH_TIMEOUT_MS,
   SAMSUNG_PORT,
 } from '../../../constants';
-import { exchangeWithin, postJsonWithin } from '../../httpExchange';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
+import { postJsonToTvWithin, tvExchangeWithin } from '../../tvHttp/tvRequests';
 import { DEFAULT_BROWSER_ID } from '../paired/samsungBrowser';
 
 /** The TV's browser application, started through the application API. */
@@ -29,14 +29,14 @@ export async function launchOnSamsung(
   url: string,
   browserId?: string,
 ): Promise<boolean> {
-  const answer = await postJsonWithin(
+  const answer = await postJsonToTvWithin(
     samsungLaunchAddress(ip, browserId),
     samsungLaunchBody(url),
     SAMSUNG_LAUNCH_TIMEOUT_MS,
     'same-origin',
   );
   if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
-  await exchangeWithin(
+  await tvExchangeWithin(
     { method: 'GET', url: samsungFallbackAddress(ip), headers: {}, redirects: 'same-origin' },
     SAMSUNG_FALLBACK_TIMEOUT_MS,
   );

@@ -11,8 +11,8 @@ import {
   TV_STREAM_HANDSHAKE_TIMEOUT_MS,
   TV_STREAM_NATIVE_QUEUE_BYTES,
 } from '../../../../src/constants';
-import { PHONE_ADAPTERS_UNDER_NODE } from '../../../../src/platform/netMode';
 import { openTvStream } from '../../../../src/platform/tvStream';
+import { openTvStream as phoneOpenTvStream } from '../../../../src/platform/tvStream.native';
 import { openTvSocket } from '../../../../src/services/launch/tvSocket/tvSocket';
 import { makeSelfSignedCertificate } from '../../support/standInTvs';
 import { stopWsServer } from '../../support/wsTv';
@@ -76,7 +76,7 @@ async function tcpPeer(read = true) {
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 it('runs in the JVM mode, over the Kotlin core', () => {
-  expect(PHONE_ADAPTERS_UNDER_NODE).toBe(true);
+  expect(openTvStream).toBe(phoneOpenTvStream);
 });
 
 it('opens over TLS with the fingerprint, and its close frame answering the TV is never cut off', async () => {

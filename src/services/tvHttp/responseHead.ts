@@ -1,0 +1,80 @@
+// The head of an HTTP/1.1 answer: where it ends, its status and headers, and how its body is
+// framed. TVs' servers are small and not always strict, so bare LF line ends and folded header
+// lines are taken; anything else malformed fails the exchange.
+
+const CR = 13;
+const LF = 10;
+
+/**
+ * Just past the blank line that ends a head in `bytes`, looking at line ends from `from` on;
+ * -1 when the head has not ended yet.
+ */
+export function headEnd(bytes: Uint8Array, from: number): number {
+  for (let i = Math.max(from, 1); i < bytes.length; i++) {
+    if (bytes[i] !== LF) continue;
+    if (bytes[i - 1] === LF) return i + 1;
+    if (i >= 2 && bytes[i - 1] === CR && bytes[i - 2] === LF) return i + 1;
+  }
+  return -1;
+}
+
+export interface ResponseHead {
+  readonly status: number;
+  /** Values by lower-case name, in the order received. */
+  readonly headers: ReadonlyMap<string, readonly string[]>;
+}
+
+const STATUS_LINE = /^HTTP\/1\.\d ([1-5]\d\d)(?: .*)?$/;
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/** Reads a whole head, blank line included, as Latin-1 text; throws on a malformed one. */
+export function parseResponseHead(text: string): ResponseHead {
+  const lines = text.split(/\r?\n/);
+  const status = STATUS_LINE.exec(lines[0] ?? '');
+  if (status === null) throw new Error('not an HTTP/1.x answer');
+  const fields: [string, string][] = [];
+  for (const line of lines.slice(1)) {
+    if (line === '') break;
+    const last = fields.at(-1);
+    if (line[0] === ' ' || line[0] === '\t') {
+      if (last === undefined) throw new Error('malformed header line');
+      last[1] = `${last[1]} ${line.trim()}`.trim();
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const name = line.slice(0, Math.max(colon, 0));
+    if (!TOKEN.test(name)) throw new Error('malformed header line');
+    fields.push([name.toLowerCase(), line.slice(colon + 1).trim()]);
+  }
+  const headers = new Map<string, string[]>();
+  for (const [name, value] of fields) headers.set(name, [...(headers.get(name) ?? []), value]);
+  return { status: Number(status[1]), headers };
+}
+
+export type BodyFraming =
+  | { readonly kind: 'length'; readonly bytes: number }
+  | { readonly kind: 'chunked' }
+  | { readonly kind: 'until-close' };
+
+/** How the body after a final answer's head ends (RFC 9112, section 6.3). */
+export function bodyFraming({ status, headers }: ResponseHead): BodyFraming {
+  if (status === 204 || status === 304) return { kind: 'length', bytes: 0 };
+  const codings = headers.get('transfer-encoding');
+  if (codings !== undefined) {
+    const last = codings.join(',').split(',').at(-1)?.trim().toLowerCase();
+    return last === 'chunked' ? { kind: 'chunked' } : { kind: 'until-close' };
+  }
+  const lengths = headers.get('content-length');
+  if (lengths === undefined) return { kind: 'until-close' };
+  const values = new Set(
+    lengths
+      .join(',')
+      .split(',')
+      .map((value) => value.trim()),
+  );
+  const [only] = values;
+  if (values.size !== 1 || only === undefined || !/^\d{1,15}$/.test(only)) {
+    throw new Error('malformed Content-Length');
+  }
+  return { kind: 'length', bytes: Number(only) };
+}

@@ -1,0 +1,6 @@
+// The JVM mode's own limits.
+
+/** How long an idle host lives on before it is let go. */
+export const JVM_HOST_IDLE_CLOSE_MS = 2000;
+/** Building the JVM host: a cold build runs three Kotlin compiles side by side, 10 to 20 s each. */
+export const JVM_HOST_BUILD_TIMEOUT_MS = 240_000;

@@ -1,0 +1,10 @@
+// In the JVM mode, the LAN module that the phone's adapters reach (in place of
+// src/platform/quillonLan.ts): its Kotlin core in a JVM child process.
+import { lazyModule } from '../../src/platform/lazyModule';
+import { openJvmLan } from './bridge';
+
+export const quillonLan = lazyModule(openJvmLan);
+
+// The phone loads its module with the app; so does the JVM mode, ahead of the first scan, and a
+// missing java or a failed build stops it here, at start.
+quillonLan();
