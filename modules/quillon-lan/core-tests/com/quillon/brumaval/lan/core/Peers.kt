@@ -143,3 +143,50 @@ object TestCertificates {
 fun coreThreads(): List<String> = Thread.getAllStackTraces().keys.filter { it.isAlive && it.name.startsWith("quillon-lan-") }.map { it.name }
 
 fun elapsedMs(since: Long) = (System.nanoTime() - since) / 1_000_000
+
+/**
+ * A TCP relay in front of a peer that notes, for the client's side, the TLS record types in the
+ * order they pass and "FIN" where the client's stream ends.
+ */
+class RecordTypeRelay(private val targetPort: Int) : AutoCloseable {
+  private val server = ServerSocket(0, 5, LOOPBACK)
+  private val seen = java.util.Collections.synchronizedList(ArrayList<String>())
+  private val done = java.util.concurrent.CountDownLatch(1)
+  val port: Int
+    get() = server.localPort
+
+  init {
+    kotlin.concurrent.thread(isDaemon = true) {
+      server.accept().use { client ->
+        Socket(LOOPBACK, targetPort).use { target ->
+          kotlin.concurrent.thread(isDaemon = true) {
+            try {
+              target.getInputStream().copyTo(client.getOutputStream())
+            } catch (_: java.io.IOException) {}
+          }
+          val input = java.io.DataInputStream(client.getInputStream())
+          val output = target.getOutputStream()
+          while (true) {
+            val type = input.read()
+            if (type < 0) break
+            val header = ByteArray(4).also(input::readFully)
+            val body = ByteArray(((header[2].toInt() and 0xff) shl 8) or (header[3].toInt() and 0xff)).also(input::readFully)
+            seen.add(type.toString())
+            output.write(byteArrayOf(type.toByte()) + header + body)
+          }
+          seen.add("FIN")
+          done.countDown()
+          target.shutdownOutput()
+        }
+      }
+    }
+  }
+
+  /** The client's records up to its FIN. */
+  fun untilFin(timeoutMs: Long = 5_000): List<String> {
+    check(done.await(timeoutMs, TimeUnit.MILLISECONDS)) { "No FIN from the client within $timeoutMs ms: $seen" }
+    return seen.toList()
+  }
+
+  override fun close() = server.close()
+}

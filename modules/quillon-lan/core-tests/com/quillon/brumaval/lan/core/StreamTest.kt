@@ -194,6 +194,28 @@ class StreamTest {
     }
   }
 
+  // TLS 1.2 keeps the alert's record type in the clear: 23 is application data, 21 an alert.
+  @Test
+  fun `a TLS end sends every byte, then close_notify, then FIN`() {
+    val server = TestCertificates.of("EC").context.serverSocketFactory.createServerSocket(0, 5, LOOPBACK) as SSLServerSocket
+    server.enabledProtocols = arrayOf("TLSv1.2")
+    server.use {
+      val got = CompletableFuture<String>()
+      thread(isDaemon = true) {
+        (server.accept() as SSLSocket).use { tls -> got.complete(String(tls.inputStream.readAllBytes())) }
+      }
+      RecordTypeRelay(server.localPort).use { relay ->
+        val id = open(relay.port, secure = true)
+        core.streamWrite(id, "launch".toByteArray())
+        core.streamEnd(id)
+        val records = relay.untilFin()
+        assertEquals(listOf("23", "21", "FIN"), records.takeLast(3), "$records")
+        assertEquals("launch", got.get(5, TimeUnit.SECONDS), "the peer read a clean end after every byte")
+        assertEquals(false, closedOnce(id).body["hadError"])
+      }
+    }
+  }
+
   @Test
   fun `close drops every stream, each closes once, and no thread is left`() {
     ServerSocket(0, 5, LOOPBACK).use { server ->

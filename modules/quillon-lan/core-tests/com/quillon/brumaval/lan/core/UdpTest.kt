@@ -117,6 +117,22 @@ class UdpTest {
   }
 
   @Test
+  fun `the app going to the background closes every socket with an error and lets the lock go`() {
+    val first = open()
+    val second = open()
+    core.enterBackground()
+    assertFalse(guard.held)
+    val errors = events.all().filter { it.name == EventNames.UDP_ERROR }
+    assertEquals(setOf(first, second), errors.map { it.body["socketId"] }.toSet())
+    assertEquals(2, errors.size)
+    assertThrows(LanException::class.java) { core.udpSend(first, byteArrayOf(1), 1900, "127.0.0.1") }
+    core.udpClose(first)
+    assertEquals(1, guard.released, "a close after the release lets nothing go twice")
+    assertTrue(channel(open()).isOpen, "back in front, a search opens sockets again")
+    assertTrue(guard.held)
+  }
+
+  @Test
   fun `close releases every socket, the guard and the receive threads`() {
     open()
     open()

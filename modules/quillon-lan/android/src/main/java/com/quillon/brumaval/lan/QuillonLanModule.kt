@@ -31,7 +31,7 @@ class QuillonLanModule : Module() {
       // A probe never rejects: anything that keeps it from connecting means "no TV here".
       try {
         core.probe(host, port, timeoutMs) { promise.resolve(it) }
-      } catch (_: Exception) {
+      } catch (_: Throwable) {
         promise.resolve(false)
       }
     }
@@ -72,6 +72,9 @@ class QuillonLanModule : Module() {
 
     Function("streamDestroy") { streamId: Int -> core.streamDestroy(streamId) }
 
+    // A search frozen in the background would never close its sockets or let the lock go.
+    OnActivityEntersBackground { if (coreHolder.isInitialized()) core.enterBackground() }
+
     OnDestroy { if (coreHolder.isInitialized()) core.close() }
   }
 
@@ -79,8 +82,9 @@ class QuillonLanModule : Module() {
   private inline fun rejectOnFailure(promise: Promise, work: () -> Unit) {
     try {
       work()
-    } catch (e: Exception) {
-      promise.reject(ERROR_CODE, e.message, e)
+    } catch (e: Throwable) {
+      // An Error too: thrown past an AsyncFunction it would kill the app.
+      promise.reject(ERROR_CODE, e.message ?: e.toString(), e)
     }
   }
 

@@ -11,9 +11,10 @@ class LanCore(
   events: LanEvents,
   multicast: MulticastGuard,
   private val interfaces: InterfaceSource,
+  threads: ThreadStarter = ThreadStarter.DAEMON,
 ) {
   private val random = SecureRandom()
-  private val probes = ProbeLoop()
+  private val probes = ProbeLoop(threads)
 
   // A listener that throws (on the phone: the JavaScript side gone on reload or teardown) must not
   // end a receive loop or stop a stream's clean-up; nobody is left to tell.
@@ -21,10 +22,10 @@ class LanCore(
     LanEvents { name, body ->
       try {
         events.emit(name, body)
-      } catch (_: Exception) {}
+      } catch (_: Throwable) {}
     }
-  private val udp = UdpSockets(safeEvents, multicast)
-  private val streams = Streams(safeEvents)
+  private val udp = UdpSockets(safeEvents, multicast, threads)
+  private val streams = Streams(safeEvents, threads)
 
   /** `{ name, addresses: [{ address, prefixLength }] }` for each interface, as JavaScript reads it. */
   fun listInterfaces(): List<Map<String, Any?>> =
@@ -59,6 +60,12 @@ class LanCore(
   fun udpSend(socketId: Int, data: ByteArray, port: Int, address: String) = udp.send(socketId, data, port, address)
 
   fun udpClose(socketId: Int) = udp.close(socketId)
+
+  /**
+   * The app went to the background: a search frozen there would hold the multicast lock and its
+   * sockets for good, so each socket closes now and its owner hears why.
+   */
+  fun enterBackground() = udp.dropAll("The app went to the background")
 
   internal fun udpChannel(socketId: Int) = udp.channel(socketId)
 

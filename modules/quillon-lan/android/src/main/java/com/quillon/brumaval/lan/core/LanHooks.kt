@@ -21,6 +21,18 @@ interface MulticastGuard {
   }
 }
 
+/**
+ * Starts the core's threads. On Android an Error that reaches a thread's top kills the app, so
+ * every caller turns a failed start (no memory for another thread) into a rejection or a close.
+ */
+fun interface ThreadStarter {
+  fun start(name: String, body: () -> Unit): Thread
+
+  companion object {
+    val DAEMON = ThreadStarter { name, body -> Thread(body, name).apply { isDaemon = true }.also(Thread::start) }
+  }
+}
+
 /** The IPv4 addresses the scan may start from, in the system's order. */
 fun interface InterfaceSource {
   fun list(): List<LanInterface>

@@ -4,7 +4,7 @@ import java.util.concurrent.ScheduledExecutorService
 import java.util.concurrent.ScheduledThreadPoolExecutor
 
 /** The open TV streams by the ids the caller chose, and the one timer their handshakes share. */
-class Streams(private val events: LanEvents) {
+class Streams(private val events: LanEvents, private val threads: ThreadStarter) {
   private val streams = HashMap<Int, TvStream>()
   private var closed = false
   private var sharedTimer: ScheduledThreadPoolExecutor? = null
@@ -13,6 +13,9 @@ class Streams(private val events: LanEvents) {
     object : StreamOwner {
       override val timer: ScheduledExecutorService
         get() = timer()
+
+      override val threads: ThreadStarter
+        get() = this@Streams.threads
 
       override fun emit(name: String, body: Map<String, Any?>) = events.emit(name, body)
 
@@ -40,7 +43,7 @@ class Streams(private val events: LanEvents) {
       }
     try {
       stream.start()
-    } catch (e: OutOfMemoryError) {
+    } catch (_: Throwable) {
       // No thread to be had: the stream closes at once, with an error.
       owner.finished(stream)
       owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to streamId, "hadError" to true))
@@ -61,7 +64,7 @@ class Streams(private val events: LanEvents) {
         streams.values.toList()
       }
     for (stream in all) stream.destroy()
-    for (stream in all) stream.reader.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
+    for (stream in all) stream.reader?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
     synchronized(this) { sharedTimer }?.shutdownNow()
   }
 

@@ -13,6 +13,8 @@ import javax.net.ssl.SSLSocket
 internal interface StreamOwner {
   val timer: ScheduledExecutorService
 
+  val threads: ThreadStarter
+
   fun emit(name: String, body: Map<String, Any?>)
 
   fun finished(stream: TvStream)
@@ -48,9 +50,12 @@ internal class TvStream(
   private var quiet = false
   private var error: String? = null
 
-  val reader = Thread({ run() }, "quillon-lan-stream-$id").apply { isDaemon = true }
+  @Volatile var reader: Thread? = null
+    private set
 
-  fun start() = reader.start()
+  fun start() {
+    reader = owner.threads.start("quillon-lan-stream-$id") { run() }
+  }
 
   fun write(data: ByteArray) {
     val tooMuch =
@@ -83,10 +88,10 @@ internal class TvStream(
         startWriter(io)
         read(io)
       }
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       drop(e.message ?: e.toString())
     } finally {
-      writer?.join()
+      lock.withLock { writer }?.join()
       lock.withLock { io }?.let(::closeQuietly)
       closeRaw()
       owner.finished(this)
@@ -148,14 +153,11 @@ internal class TvStream(
     end()
   }
 
-  private fun startWriter(io: Socket) {
-    val thread = Thread({ drain(io) }, "quillon-lan-stream-$id-writer").apply { isDaemon = true }
+  /** Under the lock, so the reader's last join never misses a writer that is starting. */
+  private fun startWriter(io: Socket) =
     lock.withLock {
-      if (destroyed) return
-      writer = thread
+      if (!destroyed) writer = owner.threads.start("quillon-lan-stream-$id-writer") { drain(io) }
     }
-    thread.start()
-  }
 
   private fun drain(io: Socket) {
     try {
@@ -168,7 +170,7 @@ internal class TvStream(
             queue.firstOrNull()
           }
         if (chunk == null) {
-          shutdownOutput(io)
+          finish(io)
           return
         }
         output.write(chunk)
@@ -178,18 +180,23 @@ internal class TvStream(
           queuedBytes -= chunk.size
         }
       }
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       drop(e.message ?: e.toString())
     }
   }
 
-  private fun shutdownOutput(io: Socket) {
-    try {
-      io.shutdownOutput()
-    } catch (_: UnsupportedOperationException) {
-      // Android's TLS sockets cannot half-close: close_notify and close, once all is written.
+  /**
+   * Ends our side once all is written. TLS cannot half-close: closing the TLS socket sends
+   * close_notify, then FIN. Its shutdownOutput is no substitute: on Android (Conscrypt) it
+   * reaches the TCP socket under it and sends a bare FIN, which a TV may read as a cut.
+   */
+  private fun finish(io: Socket) {
+    if (io is SSLSocket) {
       lock.withLock { quiet = true }
+      io.outputStream.flush()
       closeQuietly(io)
+    } else {
+      io.shutdownOutput()
     }
   }
 

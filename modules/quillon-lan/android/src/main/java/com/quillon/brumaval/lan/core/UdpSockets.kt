@@ -8,18 +8,20 @@ import java.net.StandardSocketOptions
 import java.nio.ByteBuffer
 import java.nio.channels.ClosedChannelException
 import java.nio.channels.DatagramChannel
+import java.util.concurrent.CountDownLatch
 
 /**
  * UDP sockets for the SSDP search: each bound to 0.0.0.0:0 with its own receive thread. The
  * multicast guard is held from a socket's open to its close, whichever path closes it.
  */
-class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
+class UdpSockets(private val events: LanEvents, multicast: MulticastGuard, private val threads: ThreadStarter) {
   private inner class Socket(val id: Int, val channel: DatagramChannel) {
-    var receiver: Thread? = null
+    @Volatile var receiver: Thread? = null
 
-    fun receive() {
-      val buffer = ByteBuffer.allocate(LanLimits.UDP_MAX_DATAGRAM_BYTES)
+    fun receive(gate: CountDownLatch) {
       try {
+        gate.await()
+        val buffer = ByteBuffer.allocate(LanLimits.UDP_MAX_DATAGRAM_BYTES)
         while (true) {
           buffer.clear()
           val sender = channel.receive(buffer) as InetSocketAddress
@@ -32,7 +34,7 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
         }
       } catch (_: ClosedChannelException) {
         // Closed by udpClose or close(); the asynchronous close is a subclass of this one.
-      } catch (e: Exception) {
+      } catch (e: Throwable) {
         fail(this, e)
       }
     }
@@ -71,13 +73,23 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
       guard.letGo()
       throw e as? LanException ?: LanException("The UDP socket could not be set up: ${e.message}", e)
     }
-    opened(socket.id)
-    val receiver = Thread({ socket.receive() }, "quillon-lan-udp-${socket.id}").apply { isDaemon = true }
-    synchronized(this) {
-      if (sockets[socket.id] === socket) {
-        socket.receiver = receiver
-        receiver.start()
-      }
+    // The thread starts before the promise settles, so a failed start is still a rejection; it
+    // waits at the gate, so no datagram is told before the id.
+    val gate = CountDownLatch(1)
+    try {
+      socket.receiver =
+        threads.start("quillon-lan-udp-${socket.id}") { socket.receive(gate) }
+    } catch (e: Throwable) {
+      close(socket.id)
+      throw LanException("No receive thread could be started: ${e.message ?: e}", e)
+    }
+    try {
+      opened(socket.id)
+    } catch (e: Throwable) {
+      close(socket.id)
+      throw e
+    } finally {
+      gate.countDown()
     }
   }
 
@@ -104,6 +116,12 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
     release(socket)
   }
 
+  /** Closes every socket, each with an error that says [why]; the module stays usable. */
+  fun dropAll(why: String) {
+    val all = synchronized(this) { sockets.values.toList() }
+    for (socket in all) fail(socket, LanException(why))
+  }
+
   /** Closes every socket and waits for their receive threads. */
   fun closeAll() {
     val all =
@@ -128,7 +146,7 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
   }
 
   /** A socket that failed is closed, and the caller hears why. */
-  private fun fail(socket: Socket, error: Exception) {
+  private fun fail(socket: Socket, error: Throwable) {
     val wasOpen = synchronized(this) { sockets.remove(socket.id) === socket }
     if (!wasOpen) return
     release(socket)
