@@ -136,7 +136,8 @@ class JvmLanBridge {
     for (const { reject } of host.pending.values()) reject(error);
     for (const socketId of host.sockets)
       this.emit('onUdpError', { socketId, message: error.message });
-    for (const streamId of host.streams) this.emit('onStreamClose', { streamId, hadError: true });
+    for (const streamId of host.streams)
+      this.emit('onStreamClose', { streamId, hadError: true, failure: 'other' });
     host.pending.clear();
   }
 
@@ -209,9 +210,9 @@ function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
       bridge.send('udpClose', [socketId]);
       bridge.trackSocket(socketId, false);
     },
-    streamOpen: (streamId, ...rest) => {
-      bridge.trackStream(streamId);
-      bridge.send('streamOpen', [streamId, ...rest]);
+    streamOpen: (options) => {
+      bridge.trackStream(options.streamId);
+      bridge.send('streamOpen', [options]);
     },
     streamWrite: send('streamWrite'),
     streamEnd: send('streamEnd'),

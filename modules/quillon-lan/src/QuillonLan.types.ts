@@ -25,8 +25,27 @@ export interface QuillonLanEvents {
   onStreamClose: (body: {
     streamId: number;
     hadError: boolean;
-    failure?: 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other' | null;
+    failure?: StreamFailure | null;
   }) => void;
+}
+
+/** Why a stream failed; 'certificate' is a leaf other than the expected one, refused in the handshake. */
+export type StreamFailure = 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other';
+
+/** `streamOpen`'s one argument; the Kotlin side reads it as a `Record` with these fields. */
+export interface StreamOpenOptions {
+  /** Chosen by the caller: a positive integer, unique per process. */
+  readonly streamId: number;
+  /** Numeric IPv4 only. */
+  readonly host: string;
+  readonly port: number;
+  readonly secure: boolean;
+  readonly connectTimeoutMs: number;
+  readonly handshakeTimeoutMs: number;
+  /** Bytes waiting to be written beyond this destroy the stream with an error. */
+  readonly maxQueuedBytes: number;
+  /** The leaf's SHA-256 in `AA:BB:…` form that TLS must see; null accepts any and reports it. */
+  readonly expectedFingerprint256: string | null;
 }
 
 export type QuillonLanEventName = keyof QuillonLanEvents;
@@ -49,15 +68,7 @@ export interface QuillonLanNative {
   udpSend(socketId: number, data: Uint8Array, port: number, address: string): Promise<void>;
   udpClose(socketId: number): void;
   /** The caller picks the id; events follow, never before this returns. */
-  streamOpen(
-    streamId: number,
-    host: string,
-    port: number,
-    secure: boolean,
-    connectTimeoutMs: number,
-    handshakeTimeoutMs: number,
-    maxQueuedBytes: number,
-  ): void;
+  streamOpen(options: StreamOpenOptions): void;
   streamWrite(streamId: number, data: Uint8Array): void;
   streamEnd(streamId: number): void;
   streamDestroy(streamId: number): void;

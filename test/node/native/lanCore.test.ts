@@ -87,9 +87,21 @@ if (unavailable !== null) {
           const random = (await host.call('getRandomBytes', [16])) as string;
           expect(Buffer.from(random, 'base64')).toHaveLength(16);
 
-          expect(
-            await host.call('streamOpen', [7, '127.0.0.1', port, false, 1000, 1000, 4096]),
-          ).toBeNull();
+          const options = {
+            streamId: 7,
+            host: '127.0.0.1',
+            port,
+            secure: false,
+            connectTimeoutMs: 1000,
+            handshakeTimeoutMs: 1000,
+            maxQueuedBytes: 4096,
+            expectedFingerprint256: null,
+          };
+          const { port: _left, ...withoutPort } = options;
+          await expect(host.call('streamOpen', [withoutPort])).rejects.toThrow(
+            'streamOpen needs its member port',
+          );
+          expect(await host.call('streamOpen', [options])).toBeNull();
           expect(
             await host.call('streamWrite', [7, Buffer.from('abc').toString('base64')]),
           ).toBeNull();
@@ -97,7 +109,11 @@ if (unavailable !== null) {
           expect(open).toEqual({ streamId: 7, fingerprint256: null });
           const data = await host.event('onStreamData');
           expect(Buffer.from(data.data as string, 'base64').toString()).toBe('cba');
-          expect(await host.event('onStreamClose')).toEqual({ streamId: 7, hadError: false });
+          expect(await host.event('onStreamClose')).toEqual({
+            streamId: 7,
+            hadError: false,
+            failure: null,
+          });
         } finally {
           server.close();
         }

@@ -5,10 +5,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { QuillonLanNative } from '../../../modules/quillon-lan';
+import type { QuillonLanNative, StreamOpenOptions } from '../../../modules/quillon-lan';
 import {
   contractBreaches,
   expoModuleDeclarations,
+  expoRecordFields,
   type NativeDeclarations,
   reactMethodDeclarations,
   type RecordedCall,
@@ -37,7 +38,7 @@ const TYPED: { [K in FunctionName]: Parameters<QuillonLanNative[K]>['length'] } 
   udpSetMulticastLoopback: 2,
   udpSend: 4,
   udpClose: 1,
-  streamOpen: 7,
+  streamOpen: 1,
   streamWrite: 2,
   streamEnd: 1,
   streamDestroy: 1,
@@ -59,6 +60,18 @@ const PROMISED: { [K in FunctionName]: Promised<K> } = {
   streamEnd: false,
   streamDestroy: false,
 };
+
+// The compiler holds these to the TypeScript options; the test holds them to the Kotlin records.
+const STREAM_OPEN_FIELDS = {
+  streamId: 'required',
+  host: 'required',
+  port: 'required',
+  secure: 'required',
+  connectTimeoutMs: 'required',
+  handshakeTimeoutMs: 'required',
+  maxQueuedBytes: 'required',
+  expectedFingerprint256: 'optional',
+} satisfies Record<keyof StreamOpenOptions, 'required' | 'optional'>;
 
 /** What a promised call resolves with, so that the adapters go on as they would on the phone. */
 const ANSWERS: Record<string, unknown> = {
@@ -91,7 +104,7 @@ function recorder(declarations: NativeDeclarations): Recorder {
             return { remove: () => undefined };
           };
         return (...args: unknown[]) => {
-          calls.push({ name, argc: args.length });
+          calls.push({ name, argc: args.length, args });
           if (name === 'getRandomBytes') return new Uint8Array(Number(args[0]));
           const answer = ANSWERS[name];
           return declarations.functions.get(name)?.async ? Promise.resolve(answer) : answer;
@@ -157,6 +170,15 @@ describe('the LAN module', () => {
     expect(contractBreaches('QuillonLan', lan, recorded.calls)).toEqual([]);
     expect(new Set(recorded.calls.map(({ name }) => name))).toEqual(new Set(lan.functions.keys()));
     expect(new Set(recorded.events)).toEqual(new Set(lan.events));
+  });
+
+  it("takes streamOpen's options as its Kotlin record declares them, and is given exactly those", async () => {
+    const record = read(path.join(KOTLIN, 'StreamOpenOptions.kt'));
+    expect(expoRecordFields(record)).toEqual(STREAM_OPEN_FIELDS);
+    const recorded = recorder(lan);
+    await driveAdapters(recorded.module);
+    const options = recorded.calls.find(({ name }) => name === 'streamOpen')?.args?.[0];
+    expect(Object.keys(options as object).sort()).toEqual(Object.keys(STREAM_OPEN_FIELDS).sort());
   });
 
   it('is served by the JVM host under the same names and argument counts', () => {

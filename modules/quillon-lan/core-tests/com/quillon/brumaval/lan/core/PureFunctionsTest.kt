@@ -1,6 +1,13 @@
 package com.quillon.brumaval.lan.core
 
+import java.net.ConnectException
+import java.net.NoRouteToHostException
+import java.net.SocketException
+import java.net.SocketTimeoutException
+import java.security.cert.CertificateException
+import javax.net.ssl.SSLHandshakeException
 import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.ValueSource
@@ -17,6 +24,32 @@ class PureFunctionsTest {
   @ValueSource(strings = ["", "tv.local", "localhost", "10.0.0", "10.0.0.1.2", "010.0.0.1", "256.0.0.1", "10.0.0.-1", " 10.0.0.1", "::1", "0x7f.0.0.1"])
   fun `anything else is not`(text: String) {
     assertEquals(null, Ipv4.parse(text))
+  }
+
+  @Test
+  fun `the pin's trust refuses an empty chain, and every TLS client`() {
+    val trust = PinnedCertificate.Trust(null)
+    assertThrows(CertificateException::class.java) { trust.checkServerTrusted(emptyArray(), "ECDHE_ECDSA") }
+    assertThrows(CertificateException::class.java) { trust.checkServerTrusted(null, "ECDHE_ECDSA") }
+    assertThrows(CertificateException::class.java) { trust.checkClientTrusted(emptyArray(), "ECDHE_ECDSA") }
+  }
+
+  @Test
+  fun `a failure is named from the error or any of its causes`() {
+    val cases =
+      listOf(
+        ConnectException("Connection refused") to "refused",
+        ConnectException("failed to connect to /10.0.0.5 (port 8002): connect failed: ECONNREFUSED (Connection refused)") to "refused",
+        NoRouteToHostException("No route to host") to "no-route",
+        ConnectException("Network is unreachable") to "no-route",
+        SocketException("connect failed: ENETUNREACH (Network is unreachable)") to "no-route",
+        NoRouteError("refused by the VPN") to "no-route",
+        SocketTimeoutException("connect timed out") to "timed-out",
+        SSLHandshakeException("bad").apply { initCause(CertificateException("not the paired one")) } to "certificate",
+        SocketException("Connection reset") to "other",
+        OutOfMemoryError("unable to create native thread") to "other",
+      )
+    assertEquals(cases.map { it.second }, cases.map { StreamFailure.of(it.first) })
   }
 
   @Test

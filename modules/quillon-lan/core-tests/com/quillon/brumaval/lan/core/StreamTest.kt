@@ -31,7 +31,13 @@ class StreamTest {
     connectTimeoutMs: Int = ROOMY_MS,
     handshakeTimeoutMs: Int = ROOMY_MS,
     maxQueuedBytes: Int = 1024 * 1024,
-  ): Int = nextId++.also { core.streamOpen(it, "127.0.0.1", port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes) }
+    expectedFingerprint256: String? = null,
+  ): Int =
+    nextId++.also {
+      core.streamOpen(
+        StreamRequest(it, "127.0.0.1", port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes, expectedFingerprint256),
+      )
+    }
 
   /** The stream's events end with exactly one close, which is returned. */
   private fun closedOnce(streamId: Int): Recorder.Event {
@@ -93,14 +99,18 @@ class StreamTest {
         events.await { it.name == EventNames.STREAM_OPEN }
         peer.setSoLinger(true, 0)
       }
-      assertEquals(true, closedOnce(id).body["hadError"])
+      val close = closedOnce(id)
+      assertEquals(true, close.body["hadError"])
+      assertEquals(StreamFailure.OTHER, close.body["failure"])
     }
   }
 
   @Test
   fun `a refused connection closes with an error and no open`() {
     val id = open(refusedPort())
-    assertEquals(true, closedOnce(id).body["hadError"])
+    val close = closedOnce(id)
+    assertEquals(true, close.body["hadError"])
+    assertEquals(StreamFailure.REFUSED, close.body["failure"])
     assertEquals(listOf(EventNames.STREAM_CLOSE), events.ofStream(id).map { it.name })
   }
 
@@ -110,7 +120,7 @@ class StreamTest {
       val started = System.nanoTime()
       val id = open(stalled.port, connectTimeoutMs = LIMIT_MS)
       val close = closedOnce(id)
-      assertEquals(true, close.body["hadError"])
+      assertEquals(StreamFailure.TIMED_OUT, close.body["failure"])
       val took = (close.atNanos - started) / 1_000_000
       assertTrue(took >= LIMIT_MS - 5 && took < 3 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
     }
@@ -123,7 +133,7 @@ class StreamTest {
       val id = open(server.localPort, secure = true, handshakeTimeoutMs = LIMIT_MS)
       server.accept().use {
         val close = closedOnce(id)
-        assertEquals(true, close.body["hadError"])
+        assertEquals(StreamFailure.TIMED_OUT, close.body["failure"])
         val took = (close.atNanos - started) / 1_000_000
         assertTrue(took >= LIMIT_MS - 5 && took < 3 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
       }
@@ -139,6 +149,7 @@ class StreamTest {
       val started = System.nanoTime()
       val close = closedOnce(id)
       assertEquals(false, close.body["hadError"])
+      assertNull(close.body["failure"])
       assertTrue(close.atNanos - started < 1_000_000_000L)
       assertEquals(listOf(EventNames.STREAM_CLOSE), events.ofStream(id).map { it.name })
       core.streamDestroy(id)
@@ -155,7 +166,7 @@ class StreamTest {
         events.await { it.name == EventNames.STREAM_OPEN }
         // The peer never reads: the kernel's buffers fill, then our queue does.
         repeat(1_000) { core.streamWrite(id, ByteArray(16 * 1024)) }
-        assertEquals(true, closedOnce(id).body["hadError"])
+        assertEquals(StreamFailure.OTHER, closedOnce(id).body["failure"])
       }
     }
   }
@@ -164,10 +175,7 @@ class StreamTest {
   @ValueSource(strings = ["RSA", "EC", "Ed25519"])
   fun `TLS - any key type, the leaf's SHA-256 as openssl prints it, no SNI, data both ways`(keyAlg: String) {
     val certificate = TestCertificates.of(keyAlg)
-    val expected =
-      TestCertificates.run("openssl", "x509", "-noout", "-fingerprint", "-sha256", "-in", certificate.pem.path)
-        .trim()
-        .substringAfter("=")
+    val expected = fingerprintOf(certificate)
     val server = certificate.context.serverSocketFactory.createServerSocket(0, 5, LOOPBACK) as SSLServerSocket
     server.use {
       val serverNames = CompletableFuture<List<*>>()
@@ -193,6 +201,59 @@ class StreamTest {
       assertArrayEquals("gnip".toByteArray(), received(id))
     }
   }
+
+  @Test
+  fun `TLS with the pin - the paired leaf opens, another is refused inside the handshake, before any byte`() {
+    val paired = TestCertificates.of("EC")
+    val pin = fingerprintOf(paired)
+    val other = fingerprintOf(TestCertificates.of("RSA"))
+    val server = paired.context.serverSocketFactory.createServerSocket(0, 5, LOOPBACK) as SSLServerSocket
+    server.use {
+      val sent = java.util.concurrent.LinkedBlockingQueue<String>()
+      thread(isDaemon = true) {
+        repeat(3) {
+          (server.accept() as SSLSocket).use { tls ->
+            sent.add(
+              try {
+                String(tls.inputStream.readAllBytes())
+              } catch (e: java.io.IOException) {
+                "refused: ${e.javaClass.simpleName}"
+              },
+            )
+          }
+        }
+      }
+      for ((expected, opens) in listOf(pin to true, pin.lowercase() to true, other to false)) {
+        val id = open(server.localPort, secure = true, expectedFingerprint256 = expected)
+        core.streamWrite(id, "secret".toByteArray())
+        core.streamEnd(id)
+        val close = closedOnce(id)
+        val peerRead = sent.poll(5, TimeUnit.SECONDS)
+        if (opens) {
+          assertEquals(pin, events.ofStream(id).first().body["fingerprint256"])
+          assertEquals("secret", peerRead)
+          assertNull(close.body["failure"])
+        } else {
+          assertEquals(listOf(EventNames.STREAM_CLOSE), events.ofStream(id).map { it.name })
+          assertEquals(StreamFailure.CERTIFICATE, close.body["failure"])
+          assertTrue(peerRead!!.startsWith("refused"), peerRead)
+        }
+      }
+    }
+  }
+
+  @ParameterizedTest
+  @ValueSource(strings = ["", "AB:CD", "not a fingerprint"])
+  fun `a malformed pin fails the stream before it connects`(pin: String) {
+    ServerSocket(0, 5, LOOPBACK).use { server ->
+      val id = open(server.localPort, secure = true, expectedFingerprint256 = pin)
+      assertEquals(StreamFailure.OTHER, closedOnce(id).body["failure"])
+      assertEquals(listOf(EventNames.STREAM_CLOSE), events.ofStream(id).map { it.name })
+    }
+  }
+
+  private fun fingerprintOf(certificate: TestCertificates.Made) =
+    TestCertificates.run("openssl", "x509", "-noout", "-fingerprint", "-sha256", "-in", certificate.pem.path).trim().substringAfter("=")
 
   // TLS 1.2 keeps the alert's record type in the clear: 23 is application data, 21 an alert.
   @Test

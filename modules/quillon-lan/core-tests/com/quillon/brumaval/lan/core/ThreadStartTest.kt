@@ -75,9 +75,10 @@ class ThreadStartTest {
     ServerSocket(0, 5, LOOPBACK).use { server ->
       for ((id, prefix) in listOf(1 to "quillon-lan-stream-1", 2 to "quillon-lan-stream-2-writer")) {
         refused = prefix
-        core.streamOpen(id, "127.0.0.1", server.localPort, false, 2_000, 2_000, 4096)
+        core.streamOpen(StreamRequest(id, "127.0.0.1", server.localPort, false, 2_000, 2_000, 4096, null))
         val close = events.awaitClose(id)
         assertEquals(true, close.body["hadError"], prefix)
+        assertEquals(StreamFailure.OTHER, close.body["failure"], prefix)
         assertEquals(EventNames.STREAM_CLOSE, events.ofStream(id).last().name)
       }
       // The writer's stream had connected: its peer sees the end.

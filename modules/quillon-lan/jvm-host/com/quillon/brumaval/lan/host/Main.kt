@@ -4,6 +4,7 @@ import com.quillon.brumaval.lan.core.JvmInterfaces
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanException
 import com.quillon.brumaval.lan.core.MulticastGuard
+import com.quillon.brumaval.lan.core.StreamRequest
 import java.io.FileOutputStream
 import java.io.FileDescriptor
 import java.util.Base64
@@ -77,15 +78,19 @@ private class Calls(private val core: LanCore, private val output: Output) {
       }
       "udpClose" -> args.arity(1).let { succeed(id, core.udpClose(args.int(0))) }
       "streamOpen" -> {
-        args.arity(7)
+        args.arity(1)
+        val options = args.record(0)
         core.streamOpen(
-          args.int(0),
-          args.string(1),
-          args.int(2),
-          args.boolean(3),
-          args.int(4),
-          args.int(5),
-          args.int(6),
+          StreamRequest(
+            options.int("streamId"),
+            options.string("host"),
+            options.int("port"),
+            options.boolean("secure"),
+            options.int("connectTimeoutMs"),
+            options.int("handshakeTimeoutMs"),
+            options.int("maxQueuedBytes"),
+            options.optionalString("expectedFingerprint256"),
+          ),
         )
         succeed(id, null)
       }
@@ -108,18 +113,16 @@ private class Calls(private val core: LanCore, private val output: Output) {
       if (values.size != count) throw BadCall("$fn takes $count arguments, not ${values.size}")
     }
 
-    fun int(index: Int): Int {
-      val value = values[index] as? Double
-      if (value == null || value != Math.rint(value) || value !in Int.MIN_VALUE.toDouble()..Int.MAX_VALUE.toDouble()) {
-        throw BadCall("Argument ${index + 1} of $fn must be an integer")
-      }
-      return value.toInt()
-    }
+    fun int(index: Int): Int = integer(values[index]) ?: throw BadCall("Argument ${index + 1} of $fn must be an integer")
 
     fun string(index: Int): String = values[index] as? String ?: throw BadCall("Argument ${index + 1} of $fn must be a string")
 
     fun boolean(index: Int): Boolean =
       values[index] as? Boolean ?: throw BadCall("Argument ${index + 1} of $fn must be a boolean")
+
+    /** An options object, its members read as Expo reads a `Record`'s fields. */
+    fun record(index: Int): Members =
+      Members(fn, values[index] as? Map<*, *> ?: throw BadCall("Argument ${index + 1} of $fn must be an object"))
 
     fun bytes(index: Int): ByteArray =
       try {
@@ -128,4 +131,25 @@ private class Calls(private val core: LanCore, private val output: Output) {
         throw BadCall("Argument ${index + 1} of $fn must be base64")
       }
   }
+
+  /** A `Record`'s members: each required one present with its type, the optional ones null or typed. */
+  private class Members(private val fn: String, private val members: Map<*, *>) {
+    private fun required(name: String): Any? =
+      if (members[name] != null) members[name] else throw BadCall("$fn needs its member $name")
+
+    fun int(name: String): Int = integer(required(name)) ?: throw BadCall("$name of $fn must be an integer")
+
+    fun string(name: String): String = required(name) as? String ?: throw BadCall("$name of $fn must be a string")
+
+    fun boolean(name: String): Boolean = required(name) as? Boolean ?: throw BadCall("$name of $fn must be a boolean")
+
+    fun optionalString(name: String): String? =
+      members[name]?.let { it as? String ?: throw BadCall("$name of $fn must be a string or null") }
+  }
+}
+
+private fun integer(raw: Any?): Int? {
+  val value = raw as? Double ?: return null
+  if (value != Math.rint(value) || value !in Int.MIN_VALUE.toDouble()..Int.MAX_VALUE.toDouble()) return null
+  return value.toInt()
 }

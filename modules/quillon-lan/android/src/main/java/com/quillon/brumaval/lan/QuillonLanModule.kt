@@ -55,16 +55,7 @@ class QuillonLanModule : Module() {
 
     Function("udpClose") { socketId: Int -> core.udpClose(socketId) }
 
-    Function("streamOpen") {
-      streamId: Int,
-      host: String,
-      port: Int,
-      secure: Boolean,
-      connectTimeoutMs: Int,
-      handshakeTimeoutMs: Int,
-      maxQueuedBytes: Int ->
-      core.streamOpen(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes)
-    }
+    Function("streamOpen") { options: StreamOpenOptions -> core.streamOpen(options.toRequest()) }
 
     Function("streamWrite") { streamId: Int, data: ByteArray -> core.streamWrite(streamId, data) }
 

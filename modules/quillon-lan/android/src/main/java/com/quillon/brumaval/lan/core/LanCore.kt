@@ -69,15 +69,7 @@ class LanCore(
 
   internal fun udpChannel(socketId: Int) = udp.channel(socketId)
 
-  fun streamOpen(
-    streamId: Int,
-    host: String,
-    port: Int,
-    secure: Boolean,
-    connectTimeoutMs: Int,
-    handshakeTimeoutMs: Int,
-    maxQueuedBytes: Int,
-  ) = streams.open(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes)
+  fun streamOpen(request: StreamRequest) = streams.open(request)
 
   fun streamWrite(streamId: Int, data: ByteArray) {
     streams.write(streamId, data)

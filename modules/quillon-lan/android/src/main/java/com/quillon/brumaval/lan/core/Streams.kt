@@ -24,20 +24,13 @@ class Streams(private val events: LanEvents, private val threads: ThreadStarter)
       }
     }
 
-  fun open(
-    streamId: Int,
-    host: String,
-    port: Int,
-    secure: Boolean,
-    connectTimeoutMs: Int,
-    handshakeTimeoutMs: Int,
-    maxQueuedBytes: Int,
-  ) {
+  fun open(request: StreamRequest) {
+    val streamId = request.streamId
     val stream =
       synchronized(this) {
         // An id in use is the caller's mistake; the stream that holds it is left alone.
         if (closed || streamId in streams) return
-        TvStream(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes, owner).also {
+        TvStream(request, owner).also {
           streams[streamId] = it
         }
       }
@@ -46,7 +39,10 @@ class Streams(private val events: LanEvents, private val threads: ThreadStarter)
     } catch (_: Throwable) {
       // No thread to be had: the stream closes at once, with an error.
       owner.finished(stream)
-      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to streamId, "hadError" to true))
+      owner.emit(
+        EventNames.STREAM_CLOSE,
+        mapOf("streamId" to streamId, "hadError" to true, "failure" to StreamFailure.OTHER),
+      )
     }
   }
 

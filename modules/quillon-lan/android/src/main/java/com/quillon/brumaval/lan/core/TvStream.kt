@@ -25,16 +25,12 @@ internal interface StreamOwner {
  * every event, so the close always comes last and once. A writer thread, started after the open
  * event, drains the bounded queue, so no byte goes out before the open is told.
  */
-internal class TvStream(
-  val id: Int,
-  private val host: String,
-  private val port: Int,
-  private val secure: Boolean,
-  private val connectTimeoutMs: Int,
-  private val handshakeTimeoutMs: Int,
-  private val maxQueuedBytes: Int,
-  private val owner: StreamOwner,
-) {
+internal class TvStream(private val request: StreamRequest, private val owner: StreamOwner) {
+  val id = request.streamId
+  private val port = request.port
+  private val handshakeTimeoutMs = request.handshakeTimeoutMs
+  private val maxQueuedBytes = request.maxQueuedBytes
+
   private val lock = ReentrantLock()
   private val changed = lock.newCondition()
   private val queue = ArrayDeque<ByteArray>()
@@ -48,7 +44,9 @@ internal class TvStream(
 
   // Set once the stream is being closed on purpose: socket errors after it are no errors.
   private var quiet = false
-  private var error: String? = null
+
+  /** The failure's kind ([StreamFailure]), once the stream has failed. */
+  private var failure: String? = null
 
   @Volatile var reader: Thread? = null
     private set
@@ -70,7 +68,7 @@ internal class TvStream(
           false
         }
       }
-    if (tooMuch) drop("More than $maxQueuedBytes bytes wait to be written")
+    if (tooMuch) drop(StreamFailure.OTHER)
   }
 
   fun end() =
@@ -89,29 +87,33 @@ internal class TvStream(
         read(io)
       }
     } catch (e: Throwable) {
-      drop(e.message ?: e.toString())
+      drop(StreamFailure.of(e))
     } finally {
       lock.withLock { writer }?.join()
       lock.withLock { io }?.let(::closeQuietly)
       closeRaw()
       owner.finished(this)
-      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to id, "hadError" to (lock.withLock { error } != null)))
+      val failed = lock.withLock { failure }
+      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to id, "hadError" to (failed != null), "failure" to failed))
     }
   }
 
   /** Connects and, for TLS, shakes hands; null when destroyed meanwhile. */
   private fun open(): Socket? {
-    val address = Ipv4.parse(host) ?: throw LanException("Not a numeric IPv4 address: $host")
+    val address = Ipv4.parse(request.host) ?: throw LanException("Not a numeric IPv4 address: ${request.host}")
     if (!Ipv4.isPort(port)) throw LanException("Not a port: $port")
-    if (connectTimeoutMs <= 0 || handshakeTimeoutMs <= 0) throw LanException("Time limits must be positive")
+    if (request.connectTimeoutMs <= 0 || handshakeTimeoutMs <= 0) throw LanException("Time limits must be positive")
+    if (request.expectedFingerprint256?.let(Fingerprint::isWellFormed) == false) {
+      throw LanException("Not a SHA-256 fingerprint: ${request.expectedFingerprint256}")
+    }
     val socket = Socket()
     lock.withLock {
       if (destroyed) return null
       raw = socket
     }
     socket.tcpNoDelay = true
-    socket.connect(InetSocketAddress(address, port), connectTimeoutMs)
-    val connected = if (secure) handshake(socket) else socket
+    socket.connect(InetSocketAddress(address, port), request.connectTimeoutMs)
+    val connected = if (request.secure) handshake(socket) else socket
     val fingerprint = (connected as? SSLSocket)?.let { Fingerprint.sha256(it.session.peerCertificates[0].encoded) }
     lock.withLock {
       io = connected
@@ -122,7 +124,7 @@ internal class TvStream(
   }
 
   private fun handshake(socket: Socket): SSLSocket {
-    val tls = AnyCertificate.wrap(socket, port)
+    val tls = PinnedCertificate.wrap(socket, port, request.expectedFingerprint256)
     lock.withLock {
       io = tls
       handshaking = true
@@ -138,7 +140,7 @@ internal class TvStream(
   }
 
   private fun handshakeExpired() {
-    if (lock.withLock { handshaking }) drop("TLS handshake timed out after $handshakeTimeoutMs ms")
+    if (lock.withLock { handshaking }) drop(StreamFailure.TIMED_OUT)
   }
 
   private fun read(io: Socket) {
@@ -181,7 +183,7 @@ internal class TvStream(
         }
       }
     } catch (e: Throwable) {
-      drop(e.message ?: e.toString())
+      drop(StreamFailure.of(e))
     }
   }
 
@@ -201,12 +203,12 @@ internal class TvStream(
   }
 
   /**
-   * Stops both threads and closes the socket under them. [reason] is the stream's error, unless
+   * Stops both threads and closes the socket under them. [kind] is the stream's failure, unless
    * it was already being closed on purpose (then the socket's complaint is only the close itself).
    */
-  private fun drop(reason: String?) {
+  private fun drop(kind: String?) {
     lock.withLock {
-      if (reason != null && error == null && !quiet) error = reason
+      if (kind != null && failure == null && !quiet) failure = kind
       destroyed = true
       quiet = true
       changed.signalAll()
