@@ -118,7 +118,7 @@ class JvmLanBridge {
       const pending = host.pending.get(message.id);
       host.pending.delete(message.id);
       if (message.ok) pending?.resolve(message.result);
-      else pending?.reject(new Error(message.error));
+      else pending?.reject(Object.assign(new Error(message.error), { code: message.code }));
     } else {
       const { event, body } = message;
       if (event === 'onStreamClose') host.streams.delete(Number(body.streamId));
@@ -197,8 +197,8 @@ function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
     // A process cannot answer synchronously: Node's own CSPRNG stands in for SecureRandom.
     getRandomBytes: (length) => randomFillSync(new Uint8Array(length)),
     probe: call('probe') as QuillonLanNative['probe'],
-    udpOpen: async (receiveBufferBytes) => {
-      const socketId = (await bridge.call('udpOpen', [receiveBufferBytes])) as number;
+    udpOpen: async (options) => {
+      const socketId = (await bridge.call('udpOpen', [options])) as number;
       bridge.trackSocket(socketId, true);
       return socketId;
     },

@@ -32,6 +32,18 @@ export interface QuillonLanEvents {
 /** Why a stream failed; 'certificate' is a leaf other than the expected one, refused in the handshake. */
 export type StreamFailure = 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other';
 
+/** `udpOpen`'s one argument; the Kotlin side reads it as a `Record` with these fields. */
+export interface UdpOpenOptions {
+  readonly receiveBufferBytes: number;
+  /** 0 lets the system choose. A fixed port is shared with address reuse, or refused. */
+  readonly port: number;
+  /** A group to join on the LAN interface, such as mDNS's 224.0.0.251; null joins none. */
+  readonly multicastGroup: string | null;
+}
+
+/** The `code` of `udpOpen`'s rejection when its fixed port is held without address reuse. */
+export type UdpPortInUseCode = 'ERR_QUILLON_LAN_PORT_IN_USE';
+
 /** `streamOpen`'s one argument; the Kotlin side reads it as a `Record` with these fields. */
 export interface StreamOpenOptions {
   /** Chosen by the caller: a positive integer, unique per process. */
@@ -55,13 +67,13 @@ export interface LanSubscription {
 }
 
 export interface QuillonLanNative {
-  /** IPv4 addresses of the active network, in the system's order. */
+  /** IPv4 addresses of the Wi-Fi and Ethernet networks, Wi-Fi first; never mobile data or a VPN. */
   listInterfaces(): Promise<LanInterface[]>;
   getRandomBytes(length: number): Uint8Array;
   /** Whether a TCP connection is accepted within the limit; closed at once, never rejects. */
   probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
-  /** Bound to 0.0.0.0:0 with the search options set; resolves with the socket's id. */
-  udpOpen(receiveBufferBytes: number): Promise<number>;
+  /** Bound to 0.0.0.0 on the LAN network with the search options set; resolves with its id. */
+  udpOpen(options: UdpOpenOptions): Promise<number>;
   udpSetBroadcast(socketId: number, on: boolean): void;
   udpSetMulticastTtl(socketId: number, ttl: number): void;
   udpSetMulticastLoopback(socketId: number, on: boolean): void;

@@ -5,7 +5,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { QuillonLanNative, StreamOpenOptions } from '../../../modules/quillon-lan';
+import type {
+  QuillonLanNative,
+  StreamOpenOptions,
+  UdpOpenOptions,
+} from '../../../modules/quillon-lan';
 import {
   contractBreaches,
   expoModuleDeclarations,
@@ -72,6 +76,11 @@ const STREAM_OPEN_FIELDS = {
   maxQueuedBytes: 'required',
   expectedFingerprint256: 'optional',
 } satisfies Record<keyof StreamOpenOptions, 'required' | 'optional'>;
+const UDP_OPEN_FIELDS = {
+  receiveBufferBytes: 'required',
+  port: 'required',
+  multicastGroup: 'optional',
+} satisfies Record<keyof UdpOpenOptions, 'required' | 'optional'>;
 
 /** What a promised call resolves with, so that the adapters go on as they would on the phone. */
 const ANSWERS: Record<string, unknown> = {
@@ -137,6 +146,7 @@ async function driveAdapters(module: object): Promise<void> {
     ];
   });
   const [udp, tcp, tvStream, interfaces, random] = adapters!;
+  await udp.openDatagramSocket({ port: 5353, multicastGroup: '224.0.0.251' });
   const socket = await udp.openDatagramSocket();
   socket.setMulticastTTL(1);
   socket.setBroadcast(true);
@@ -172,14 +182,21 @@ describe('the LAN module', () => {
     expect(new Set(recorded.events)).toEqual(new Set(lan.events));
   });
 
-  it("takes streamOpen's options as its Kotlin record declares them, and is given exactly those", async () => {
-    const record = read(path.join(KOTLIN, 'StreamOpenOptions.kt'));
-    expect(expoRecordFields(record)).toEqual(STREAM_OPEN_FIELDS);
-    const recorded = recorder(lan);
-    await driveAdapters(recorded.module);
-    const options = recorded.calls.find(({ name }) => name === 'streamOpen')?.args?.[0];
-    expect(Object.keys(options as object).sort()).toEqual(Object.keys(STREAM_OPEN_FIELDS).sort());
-  });
+  it.each([
+    ['streamOpen', 'StreamOpenOptions.kt', STREAM_OPEN_FIELDS],
+    ['udpOpen', 'UdpOpenOptions.kt', UDP_OPEN_FIELDS],
+  ])(
+    "takes %s's options as its Kotlin record declares them, and is given exactly those",
+    async (name, file, fields) => {
+      expect(expoRecordFields(read(path.join(KOTLIN, file)))).toEqual(fields);
+      const recorded = recorder(lan);
+      await driveAdapters(recorded.module);
+      const given = recorded.calls.filter((call) => call.name === name);
+      expect(given.length).toBeGreaterThan(0);
+      for (const call of given)
+        expect(Object.keys(call.args![0] as object).sort()).toEqual(Object.keys(fields).sort());
+    },
+  );
 
   it('is served by the JVM host under the same names and argument counts', () => {
     const host = read(

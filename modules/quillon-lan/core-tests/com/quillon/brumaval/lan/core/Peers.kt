@@ -190,3 +190,22 @@ class RecordTypeRelay(private val targetPort: Int) : AutoCloseable {
 
   override fun close() = server.close()
 }
+
+/** Records every call of the binding hook as kind and target; refuses them all when asked. */
+class CountingBinder(private val refuse: Boolean = false, private val joinOn: java.net.NetworkInterface? = null) : LanBinder {
+  val calls: MutableList<String> = java.util.Collections.synchronizedList(ArrayList())
+
+  private fun record(kind: String, target: java.net.Inet4Address?) {
+    calls.add("$kind ${target?.hostAddress}")
+    if (refuse) throw java.io.IOException("Operation not permitted")
+  }
+
+  override fun bindStream(socket: Socket, target: java.net.Inet4Address) = record("stream", target)
+
+  override fun bindProbe(channel: java.nio.channels.SocketChannel, target: java.net.Inet4Address) = record("probe", target)
+
+  override fun bindDatagram(channel: java.nio.channels.DatagramChannel, group: java.net.Inet4Address?): java.net.NetworkInterface? {
+    record("udp", group)
+    return joinOn
+  }
+}

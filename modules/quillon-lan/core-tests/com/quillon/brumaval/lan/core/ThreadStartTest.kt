@@ -28,7 +28,7 @@ class ThreadStartTest {
       }
       ThreadStarter.DAEMON.start(name, body)
     }
-  private val core = LanCore(events, guard, JvmInterfaces, threads)
+  private val core = LanCore(events, guard, JvmInterfaces, threads = threads)
   private val uncaught = CopyOnWriteArrayList<Throwable>()
   private var previousHandler: Thread.UncaughtExceptionHandler? = null
 
@@ -63,7 +63,7 @@ class ThreadStartTest {
   fun `no receive thread - udpOpen rejects before any id is given, and the lock is let go`() {
     refused = "quillon-lan-udp-"
     var given: Int? = null
-    val error = assertThrows(LanException::class.java) { core.udpOpen(4096) { given = it } }
+    val error = assertThrows(LanException::class.java) { core.udpOpen(UdpRequest(4096, 0, null)) { given = it } }
     assertEquals(null, given)
     assertEquals(true, error.message!!.contains("thread"), error.message)
     assertEquals(1, guard.acquired)

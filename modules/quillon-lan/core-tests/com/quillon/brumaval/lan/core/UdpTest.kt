@@ -13,6 +13,8 @@ import org.junit.jupiter.api.Assertions.assertFalse
 import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.Test
+import org.junit.jupiter.params.ParameterizedTest
+import org.junit.jupiter.params.provider.CsvSource
 
 class UdpTest {
   private val events = Recorder()
@@ -21,9 +23,9 @@ class UdpTest {
 
   @AfterEach fun close() = core.close()
 
-  private fun open(receiveBufferBytes: Int = FOUR_MIB): Int {
+  private fun open(receiveBufferBytes: Int = FOUR_MIB, port: Int = 0, group: String? = null, on: LanCore = core): Int {
     var id = 0
-    core.udpOpen(receiveBufferBytes) { id = it }
+    on.udpOpen(UdpRequest(receiveBufferBytes, port, group)) { id = it }
     return id
   }
 
@@ -109,11 +111,60 @@ class UdpTest {
   fun `a guard that cannot be taken rejects the open`() {
     val refusing = LanCore(events, CountingGuard(failAcquire = true), JvmInterfaces)
     try {
-      val error = assertThrows(LanException::class.java) { refusing.udpOpen(FOUR_MIB) {} }
+      val error = assertThrows(LanException::class.java) { refusing.udpOpen(UdpRequest(FOUR_MIB, 0, null)) {} }
       assertTrue(error.message!!.contains("multicast lock"), error.message)
     } finally {
       refusing.close()
     }
+  }
+
+  @Test
+  fun `a fixed port is shared with address reuse, and refused with its own code when held alone`() {
+    val port = DatagramSocket(0, LOOPBACK).use { it.localPort }
+    val first = open(port = port)
+    val second = open(port = port)
+    assertEquals(port, (channel(first).localAddress as InetSocketAddress).port)
+    assertEquals(port, (channel(second).localAddress as InetSocketAddress).port)
+    DatagramSocket(null as java.net.SocketAddress?).use { alone ->
+      alone.reuseAddress = false
+      alone.bind(InetSocketAddress(0))
+      val error = assertThrows(LanException::class.java) { open(port = alone.localPort) }
+      assertEquals(LanException.PORT_IN_USE, error.code)
+    }
+    core.udpClose(first)
+    core.udpClose(second)
+    assertFalse(guard.held, "the refused open holds nothing")
+  }
+
+  @Test
+  fun `a group is joined on the interface the binder names, and its datagrams arrive`() {
+    val loopback = java.net.NetworkInterface.getByName("lo")
+    val joining = LanCore(events, guard, JvmInterfaces, CountingBinder(joinOn = loopback))
+    try {
+      val port = DatagramSocket(0, LOOPBACK).use { it.localPort }
+      val id = open(port = port, group = "224.0.0.251", on = joining)
+      java.net.MulticastSocket(0).use { sender ->
+        sender.networkInterface = loopback
+        sender.send(DatagramPacket("answer".toByteArray(), 6, InetSocketAddress("224.0.0.251", port)))
+      }
+      val message = events.await { it.name == EventNames.UDP_MESSAGE && it.body["socketId"] == id }.body
+      assertArrayEquals("answer".toByteArray(), message["data"] as ByteArray)
+      val noInterface = LanCore(events, CountingGuard(), JvmInterfaces, CountingBinder(joinOn = null))
+      try {
+        assertThrows(LanException::class.java) { open(port = port, group = "224.0.0.251", on = noInterface) }
+      } finally {
+        noInterface.close()
+      }
+    } finally {
+      joining.close()
+    }
+  }
+
+  @ParameterizedTest
+  @CsvSource("70000,", "-1,", "0, 10.0.0.1", "0, tv.local", "0, 224.0.0")
+  fun `a bad port or group rejects before anything is held`(port: Int, group: String?) {
+    assertThrows(LanException::class.java) { open(port = port, group = group) }
+    assertEquals(0, guard.acquired)
   }
 
   @Test

@@ -5,6 +5,7 @@ import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanException
 import com.quillon.brumaval.lan.core.MulticastGuard
 import com.quillon.brumaval.lan.core.StreamRequest
+import com.quillon.brumaval.lan.core.UdpRequest
 import java.io.FileOutputStream
 import java.io.FileDescriptor
 import java.util.Base64
@@ -19,13 +20,16 @@ fun main() {
   val output = Output(FileOutputStream(FileDescriptor.out))
   // Nothing but the protocol may reach stdout.
   System.setOut(System.err)
-  val core = LanCore({ name, body -> output.event(mapOf("event" to name, "body" to body)) }, MulticastGuard.NONE, JvmInterfaces)
+  val core =
+    LanCore({ name, body -> output.event(mapOf("event" to name, "body" to body)) }, MulticastGuard.NONE, JvmInterfaces, JvmBinder)
   val calls = Calls(core, output)
   System.`in`.bufferedReader(Charsets.UTF_8).useLines { lines -> lines.forEach(calls::handle) }
   core.close()
   output.finish()
   exitProcess(0)
 }
+
+private const val HOST_BINDINGS = "hostBindings"
 
 private class Calls(private val core: LanCore, private val output: Output) {
   private class BadCall(message: String) : Exception(message)
@@ -48,7 +52,7 @@ private class Calls(private val core: LanCore, private val output: Output) {
       } catch (e: BadCall) {
         fail(id, e.message)
       } catch (e: LanException) {
-        fail(id, e.message)
+        fail(id, e.message, e.code)
       } catch (e: Exception) {
         fail(id, e.toString())
       }
@@ -65,7 +69,9 @@ private class Calls(private val core: LanCore, private val output: Output) {
       }
       "udpOpen" -> {
         args.arity(1)
-        core.udpOpen(args.int(0)) { socketId -> succeed(id, socketId) }
+        val options = args.record(0)
+        val request = UdpRequest(options.int("receiveBufferBytes"), options.int("port"), options.optionalString("multicastGroup"))
+        core.udpOpen(request) { socketId -> succeed(id, socketId) }
       }
       "udpSetBroadcast" -> args.arity(2).let { succeed(id, core.udpSetBroadcast(args.int(0), args.boolean(1))) }
       "udpSetMulticastTtl" -> args.arity(2).let { succeed(id, core.udpSetMulticastTtl(args.int(0), args.int(1))) }
@@ -97,6 +103,8 @@ private class Calls(private val core: LanCore, private val output: Output) {
       "streamWrite" -> args.arity(2).let { succeed(id, core.streamWrite(args.int(0), args.bytes(1))) }
       "streamEnd" -> args.arity(1).let { succeed(id, core.streamEnd(args.int(0))) }
       "streamDestroy" -> args.arity(1).let { succeed(id, core.streamDestroy(args.int(0))) }
+      // Tooling only, never on the phone: how many sockets of each kind passed the binding hook.
+      HOST_BINDINGS -> succeed(id, JvmBinder.counts())
       else -> throw BadCall("No function $fn")
     }
   }
@@ -104,8 +112,8 @@ private class Calls(private val core: LanCore, private val output: Output) {
   private fun succeed(id: Any?, result: Any?) =
     output.answer(mapOf("id" to id, "ok" to true, "result" to if (result is Unit) null else result))
 
-  private fun fail(id: Any?, message: String?) =
-    output.answer(mapOf("id" to id, "ok" to false, "error" to (message ?: "Failed")))
+  private fun fail(id: Any?, message: String?, code: String = LanException.GENERAL) =
+    output.answer(mapOf("id" to id, "ok" to false, "error" to (message ?: "Failed"), "code" to code))
 
   /** A call's arguments, checked as React Native checks a native function's. */
   private class Args(private val fn: String, private val values: List<*>) {

@@ -3,6 +3,7 @@ package com.quillon.brumaval.lan
 import com.quillon.brumaval.lan.core.EventNames
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanEvents
+import com.quillon.brumaval.lan.core.LanException
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -14,7 +15,8 @@ class QuillonLanModule : Module() {
 
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
-    LanCore(events, WifiMulticastGuard(context), ActiveNetworkInterfaces(context))
+    val networks = LanNetworks(context)
+    LanCore(events, WifiMulticastGuard(context), networks, networks)
   }
   private val core by coreHolder
 
@@ -36,8 +38,8 @@ class QuillonLanModule : Module() {
       }
     }
 
-    AsyncFunction("udpOpen") { receiveBufferBytes: Int, promise: Promise ->
-      rejectOnFailure(promise) { core.udpOpen(receiveBufferBytes) { promise.resolve(it) } }
+    AsyncFunction("udpOpen") { options: UdpOpenOptions, promise: Promise ->
+      rejectOnFailure(promise) { core.udpOpen(options.toRequest()) { promise.resolve(it) } }
     }
 
     Function("udpSetBroadcast") { socketId: Int, on: Boolean -> core.udpSetBroadcast(socketId, on) }
@@ -75,11 +77,7 @@ class QuillonLanModule : Module() {
       work()
     } catch (e: Throwable) {
       // An Error too: thrown past an AsyncFunction it would kill the app.
-      promise.reject(ERROR_CODE, e.message ?: e.toString(), e)
+      promise.reject((e as? LanException)?.code ?: LanException.GENERAL, e.message ?: e.toString(), e)
     }
-  }
-
-  private companion object {
-    const val ERROR_CODE = "ERR_QUILLON_LAN"
   }
 }

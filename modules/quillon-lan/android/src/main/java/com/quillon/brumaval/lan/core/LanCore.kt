@@ -11,10 +11,11 @@ class LanCore(
   events: LanEvents,
   multicast: MulticastGuard,
   private val interfaces: InterfaceSource,
+  binder: LanBinder = LanBinder.NONE,
   threads: ThreadStarter = ThreadStarter.DAEMON,
 ) {
   private val random = SecureRandom()
-  private val probes = ProbeLoop(threads)
+  private val probes = ProbeLoop(binder, threads)
 
   // A listener that throws (on the phone: the JavaScript side gone on reload or teardown) must not
   // end a receive loop or stop a stream's clean-up; nobody is left to tell.
@@ -24,8 +25,8 @@ class LanCore(
         events.emit(name, body)
       } catch (_: Throwable) {}
     }
-  private val udp = UdpSockets(safeEvents, multicast, threads)
-  private val streams = Streams(safeEvents, threads)
+  private val udp = UdpSockets(safeEvents, multicast, binder, threads)
+  private val streams = Streams(safeEvents, binder, threads)
 
   /** `{ name, addresses: [{ address, prefixLength }] }` for each interface, as JavaScript reads it. */
   fun listInterfaces(): List<Map<String, Any?>> =
@@ -49,7 +50,7 @@ class LanCore(
 
   fun probe(host: String, port: Int, timeoutMs: Int, done: (Boolean) -> Unit) = probes.probe(host, port, timeoutMs, done)
 
-  fun udpOpen(receiveBufferBytes: Int, opened: (Int) -> Unit) = udp.open(receiveBufferBytes, opened)
+  fun udpOpen(request: UdpRequest, opened: (Int) -> Unit) = udp.open(request, opened)
 
   fun udpSetBroadcast(socketId: Int, on: Boolean) = udp.setBroadcast(socketId, on)
 

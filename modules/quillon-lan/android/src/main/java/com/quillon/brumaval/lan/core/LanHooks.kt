@@ -42,5 +42,12 @@ data class LanAddress(val address: String, val prefixLength: Int)
 
 data class LanInterface(val name: String, val addresses: List<LanAddress>)
 
-/** A failure the caller is told about in plain words. */
-class LanException(message: String, cause: Throwable? = null) : Exception(message, cause)
+/** A failure the caller is told about in plain words; [code] lets the caller tell some apart. */
+class LanException(message: String, cause: Throwable? = null, val code: String = GENERAL) : Exception(message, cause) {
+  companion object {
+    const val GENERAL = "ERR_QUILLON_LAN"
+
+    /** A fixed UDP port that another socket holds without address reuse. */
+    const val PORT_IN_USE = "ERR_QUILLON_LAN_PORT_IN_USE"
+  }
+}

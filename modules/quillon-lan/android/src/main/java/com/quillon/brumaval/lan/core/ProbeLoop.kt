@@ -1,6 +1,7 @@
 package com.quillon.brumaval.lan.core
 
 import java.io.IOException
+import java.net.Inet4Address
 import java.net.InetSocketAddress
 import java.nio.channels.SelectionKey
 import java.nio.channels.Selector
@@ -11,9 +12,10 @@ import java.util.concurrent.ConcurrentLinkedQueue
  * TCP connect probes, all on one selector thread, so any number of them take one probe's time.
  * A probe answers true only if its connection opened within its limit; it sends and reads nothing.
  */
-class ProbeLoop(private val threads: ThreadStarter) {
+class ProbeLoop(private val binder: LanBinder, private val threads: ThreadStarter) {
   private class Probe(
     val address: InetSocketAddress,
+    val target: Inet4Address,
     val deadlineNanos: Long,
     val done: (Boolean) -> Unit,
   ) {
@@ -42,7 +44,7 @@ class ProbeLoop(private val threads: ThreadStarter) {
       return
     }
     val deadline = System.nanoTime() + timeoutMs * NANOS_PER_MS
-    val probe = Probe(InetSocketAddress(address, port), deadline, done)
+    val probe = Probe(InetSocketAddress(address, port), address, deadline, done)
     val accepted =
       synchronized(this) {
         // Added under the lock, so the loop's last drain never misses a probe.
@@ -128,14 +130,15 @@ class ProbeLoop(private val threads: ThreadStarter) {
       try {
         channel = SocketChannel.open()
         channel.configureBlocking(false)
+        binder.bindProbe(channel, probe.target)
         if (channel.connect(probe.address)) {
           closeQuietly(channel)
           probe.answer(true)
         } else {
           channel.register(selector, SelectionKey.OP_CONNECT, probe)
         }
-      } catch (_: Exception) {
-        // Refused at once, unreachable network, or no socket to be had: all mean "no TV here".
+      } catch (_: Throwable) {
+        // Refused at once, unreachable or refused network, or no socket to be had: "no TV here".
         channel?.let(::closeQuietly)
         probe.answer(false)
       }

@@ -4,7 +4,7 @@ import java.util.concurrent.ScheduledExecutorService
 import java.util.concurrent.ScheduledThreadPoolExecutor
 
 /** The open TV streams by the ids the caller chose, and the one timer their handshakes share. */
-class Streams(private val events: LanEvents, private val threads: ThreadStarter) {
+class Streams(private val events: LanEvents, private val binder: LanBinder, private val threads: ThreadStarter) {
   private val streams = HashMap<Int, TvStream>()
   private var closed = false
   private var sharedTimer: ScheduledThreadPoolExecutor? = null
@@ -16,6 +16,9 @@ class Streams(private val events: LanEvents, private val threads: ThreadStarter)
 
       override val threads: ThreadStarter
         get() = this@Streams.threads
+
+      override val binder: LanBinder
+        get() = this@Streams.binder
 
       override fun emit(name: String, body: Map<String, Any?>) = events.emit(name, body)
 

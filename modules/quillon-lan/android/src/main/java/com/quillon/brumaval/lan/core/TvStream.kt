@@ -15,6 +15,8 @@ internal interface StreamOwner {
 
   val threads: ThreadStarter
 
+  val binder: LanBinder
+
   fun emit(name: String, body: Map<String, Any?>)
 
   fun finished(stream: TvStream)
@@ -112,6 +114,11 @@ internal class TvStream(private val request: StreamRequest, private val owner: S
       raw = socket
     }
     socket.tcpNoDelay = true
+    try {
+      owner.binder.bindStream(socket, address)
+    } catch (e: Exception) {
+      throw e as? NoRouteError ?: NoRouteError("The LAN network refused the socket: ${e.message}", e)
+    }
     socket.connect(InetSocketAddress(address, port), request.connectTimeoutMs)
     val connected = if (request.secure) handshake(socket) else socket
     val fingerprint = (connected as? SSLSocket)?.let { Fingerprint.sha256(it.session.peerCertificates[0].encoded) }

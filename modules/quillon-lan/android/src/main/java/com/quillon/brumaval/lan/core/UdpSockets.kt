@@ -1,6 +1,7 @@
 package com.quillon.brumaval.lan.core
 
 import java.io.IOException
+import java.net.BindException
 import java.net.InetSocketAddress
 import java.net.SocketOption
 import java.net.StandardProtocolFamily
@@ -11,11 +12,17 @@ import java.nio.channels.DatagramChannel
 import java.util.concurrent.CountDownLatch
 
 /**
- * UDP sockets for the SSDP search: each bound to 0.0.0.0:0 with its own receive thread. The
- * multicast guard is held from a socket's open to its close, whichever path closes it.
+ * UDP sockets for the SSDP and mDNS searches: each bound to 0.0.0.0 on its port, on the LAN
+ * network, with its own receive thread. The multicast guard is held from a socket's open to its
+ * close, whichever path closes it.
  */
-class UdpSockets(private val events: LanEvents, multicast: MulticastGuard, private val threads: ThreadStarter) {
-  private inner class Socket(val id: Int, val channel: DatagramChannel) {
+class UdpSockets(
+  private val events: LanEvents,
+  multicast: MulticastGuard,
+  private val binder: LanBinder,
+  private val threads: ThreadStarter,
+) {
+  private inner class OpenSocket(val id: Int, val channel: DatagramChannel) {
     @Volatile var receiver: Thread? = null
 
     fun receive(gate: CountDownLatch) {
@@ -41,12 +48,17 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard, priva
   }
 
   private val guard = CountedGuard(multicast)
-  private val sockets = HashMap<Int, Socket>()
+  private val sockets = HashMap<Int, OpenSocket>()
   private var nextId = 1
   private var closed = false
 
   /** Opens a socket; [opened] hears its id before its first datagram is delivered. */
-  fun open(receiveBufferBytes: Int, opened: (Int) -> Unit) {
+  fun open(request: UdpRequest, opened: (Int) -> Unit) {
+    if (request.port !in 0..65_535) throw LanException("Not a port: ${request.port}")
+    val group =
+      request.multicastGroup?.let { text ->
+        Ipv4.parse(text)?.takeIf { it.isMulticastAddress } ?: throw LanException("Not an IPv4 multicast group: $text")
+      }
     try {
       guard.hold()
     } catch (e: Exception) {
@@ -59,14 +71,23 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard, priva
       guard.letGo()
       throw LanException("No UDP socket could be opened: ${e.message}", e)
     }
-    val socket: Socket
+    val socket: OpenSocket
     try {
-      configure(channel, receiveBufferBytes)
-      channel.bind(InetSocketAddress(Ipv4.parse("0.0.0.0"), 0))
+      configure(channel, request.receiveBufferBytes)
+      bindPort(channel, request.port)
+      val lanInterface =
+        try {
+          binder.bindDatagram(channel, group)
+        } catch (e: Exception) {
+          throw LanException("The LAN network refused the UDP socket: ${e.message}", e)
+        }
+      if (group != null) {
+        channel.join(group, lanInterface ?: throw LanException("No LAN interface to join $group on"))
+      }
       socket =
         synchronized(this) {
           if (closed) throw LanException("The LAN module is closed")
-          Socket(nextId++, channel).also { sockets[it.id] = it }
+          OpenSocket(nextId++, channel).also { sockets[it.id] = it }
         }
     } catch (e: Exception) {
       closeQuietly(channel)
@@ -146,16 +167,25 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard, priva
   }
 
   /** A socket that failed is closed, and the caller hears why. */
-  private fun fail(socket: Socket, error: Throwable) {
+  private fun fail(socket: OpenSocket, error: Throwable) {
     val wasOpen = synchronized(this) { sockets.remove(socket.id) === socket }
     if (!wasOpen) return
     release(socket)
     events.emit(EventNames.UDP_ERROR, mapOf("socketId" to socket.id, "message" to (error.message ?: error.toString())))
   }
 
-  private fun release(socket: Socket) {
+  private fun release(socket: OpenSocket) {
     closeQuietly(socket.channel)
     guard.letGo()
+  }
+
+  /** A fixed port that another socket holds without address reuse cannot be shared: its own code. */
+  private fun bindPort(channel: DatagramChannel, port: Int) {
+    try {
+      channel.bind(InetSocketAddress(Ipv4.parse("0.0.0.0"), port))
+    } catch (e: BindException) {
+      throw LanException("UDP port $port is held without address reuse", e, LanException.PORT_IN_USE)
+    }
   }
 
   private fun configure(channel: DatagramChannel, receiveBufferBytes: Int) {
