@@ -194,6 +194,8 @@ function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
       bridge.send(fn, args);
   return {
     listInterfaces: call('listInterfaces') as QuillonLanNative['listInterfaces'],
+    getLanAccess: call('getLanAccess') as QuillonLanNative['getLanAccess'],
+    requestLanAccess: call('requestLanAccess') as QuillonLanNative['requestLanAccess'],
     // A process cannot answer synchronously: Node's own CSPRNG stands in for SecureRandom.
     getRandomBytes: (length) => randomFillSync(new Uint8Array(length)),
     probe: call('probe') as QuillonLanNative['probe'],

@@ -66,7 +66,18 @@ export interface LanSubscription {
   remove(): void;
 }
 
+/** Android 17's local-network permission, as Expo's permissions service words it. */
+export interface LanAccessState {
+  readonly status: 'granted' | 'denied' | 'undetermined';
+  /** False once the system no longer shows the question: only the app's settings can grant it. */
+  readonly canAskAgain: boolean;
+}
+
 export interface QuillonLanNative {
+  /** Granted without asking below API 37, or while the app targets less. */
+  getLanAccess(): Promise<LanAccessState>;
+  /** Shows the system's question when it can; resolves with the state after the answer. */
+  requestLanAccess(): Promise<LanAccessState>;
   /** IPv4 addresses of the Wi-Fi and Ethernet networks, Wi-Fi first; never mobile data or a VPN. */
   listInterfaces(): Promise<LanInterface[]>;
   getRandomBytes(length: number): Uint8Array;

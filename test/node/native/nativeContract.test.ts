@@ -34,6 +34,8 @@ type FunctionName = Exclude<keyof QuillonLanNative, 'addListener'>;
 // The compiler holds each entry to the module's TypeScript type.
 const TYPED: { [K in FunctionName]: Parameters<QuillonLanNative[K]>['length'] } = {
   listInterfaces: 0,
+  getLanAccess: 0,
+  requestLanAccess: 0,
   getRandomBytes: 1,
   probe: 3,
   udpOpen: 1,
@@ -51,6 +53,8 @@ type Promised<K extends FunctionName> =
   ReturnType<QuillonLanNative[K]> extends Promise<unknown> ? true : false;
 const PROMISED: { [K in FunctionName]: Promised<K> } = {
   listInterfaces: true,
+  getLanAccess: true,
+  requestLanAccess: true,
   getRandomBytes: false,
   probe: true,
   udpOpen: true,
@@ -87,6 +91,8 @@ const ANSWERS: Record<string, unknown> = {
   listInterfaces: [{ name: 'wlan0', addresses: [{ address: '192.168.1.23', prefixLength: 24 }] }],
   probe: true,
   udpOpen: 7,
+  getLanAccess: { status: 'undetermined', canAskAgain: true },
+  requestLanAccess: { status: 'denied', canAskAgain: false },
 };
 
 interface Recorder {
@@ -130,6 +136,7 @@ type Adapters = [
   typeof import('../../../src/platform/tvStream.native'),
   typeof import('../../../src/platform/networkInterfaces.native'),
   typeof import('../../../src/platform/randomBytes.native'),
+  typeof import('../../../src/platform/lanAccess.native'),
 ];
 
 /** Runs every phone adapter through each of its calls into the module. */
@@ -137,15 +144,20 @@ async function driveAdapters(module: object): Promise<void> {
   let adapters: Adapters | undefined;
   jest.isolateModules(() => {
     jest.doMock('../../../src/platform/quillonLan', () => ({ quillonLan: () => module }));
+    jest.doMock('react-native', () => ({ Linking: { openSettings: () => Promise.resolve() } }));
     adapters = [
       jest.requireActual('../../../src/platform/udp.native'),
       jest.requireActual('../../../src/platform/tcp.native'),
       jest.requireActual('../../../src/platform/tvStream.native'),
       jest.requireActual('../../../src/platform/networkInterfaces.native'),
       jest.requireActual('../../../src/platform/randomBytes.native'),
+      jest.requireActual('../../../src/platform/lanAccess.native'),
     ];
   });
-  const [udp, tcp, tvStream, interfaces, random] = adapters!;
+  const [udp, tcp, tvStream, interfaces, random, access] = adapters!;
+  expect(await access.getLanAccess()).toEqual({ status: 'undetermined', canAskAgain: true });
+  expect(await access.requestLanAccess()).toEqual({ status: 'denied', canAskAgain: false });
+  await access.openAppSettings();
   await udp.openDatagramSocket({ port: 5353, multicastGroup: '224.0.0.251' });
   const socket = await udp.openDatagramSocket();
   socket.setMulticastTTL(1);

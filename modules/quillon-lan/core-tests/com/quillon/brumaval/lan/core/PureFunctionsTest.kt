@@ -10,6 +10,7 @@ import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.params.ParameterizedTest
+import org.junit.jupiter.params.provider.CsvSource
 import org.junit.jupiter.params.provider.ValueSource
 
 class PureFunctionsTest {
@@ -24,6 +25,16 @@ class PureFunctionsTest {
   @ValueSource(strings = ["", "tv.local", "localhost", "10.0.0", "10.0.0.1.2", "010.0.0.1", "256.0.0.1", "10.0.0.-1", " 10.0.0.1", "::1", "0x7f.0.0.1"])
   fun `anything else is not`(text: String) {
     assertEquals(null, Ipv4.parse(text))
+  }
+
+  @ParameterizedTest
+  @CsvSource("36, 36, false", "37, 36, false", "36, 37, false", "37, 37, true", "38, 37, true")
+  fun `the local-network permission is asked for only on API 37 and up, by an app that targets 37 and up`(
+    systemApi: Int,
+    targetApi: Int,
+    asked: Boolean,
+  ) {
+    assertEquals(asked, LocalNetworkAccess.isAsked(systemApi, targetApi))
   }
 
   @Test

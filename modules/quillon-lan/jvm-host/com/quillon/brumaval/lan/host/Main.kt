@@ -3,6 +3,7 @@ package com.quillon.brumaval.lan.host
 import com.quillon.brumaval.lan.core.JvmInterfaces
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanException
+import com.quillon.brumaval.lan.core.LocalNetworkAccess
 import com.quillon.brumaval.lan.core.MulticastGuard
 import com.quillon.brumaval.lan.core.StreamRequest
 import com.quillon.brumaval.lan.core.UdpRequest
@@ -62,6 +63,9 @@ private class Calls(private val core: LanCore, private val output: Output) {
   private fun call(id: Any?, fn: String, args: Args) {
     when (fn) {
       "listInterfaces" -> args.arity(0).let { succeed(id, core.listInterfaces()) }
+      // A computer asks no permission for its own network.
+      "getLanAccess" -> args.arity(0).let { succeed(id, LocalNetworkAccess.ALWAYS_GRANTED) }
+      "requestLanAccess" -> args.arity(0).let { succeed(id, LocalNetworkAccess.ALWAYS_GRANTED) }
       "getRandomBytes" -> args.arity(1).let { succeed(id, core.getRandomBytes(args.int(0))) }
       "probe" -> {
         args.arity(3)

@@ -20,12 +20,20 @@ class QuillonLanModule : Module() {
   }
   private val core by coreHolder
 
+  private val access by lazy {
+    LanAccess(requireNotNull(appContext.reactContext) { "The React context is gone" }) { appContext.permissions }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("QuillonLan")
 
     Events(*EventNames.ALL)
 
     AsyncFunction("listInterfaces") { promise: Promise -> rejectOnFailure(promise) { promise.resolve(core.listInterfaces()) } }
+
+    AsyncFunction("getLanAccess") { promise: Promise -> rejectOnFailure(promise) { access.get(promise) } }
+
+    AsyncFunction("requestLanAccess") { promise: Promise -> rejectOnFailure(promise) { access.request(promise) } }
 
     Function("getRandomBytes") { length: Int -> core.getRandomBytes(length) }
 
