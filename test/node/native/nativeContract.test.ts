@@ -212,7 +212,7 @@ describe('the LAN module', () => {
 
   it('is served by the JVM host under the same names and argument counts', () => {
     const host = read(
-      path.join(ROOT, 'modules/quillon-lan/jvm-host/com/quillon/brumaval/lan/host/Main.kt'),
+      path.join(ROOT, 'modules/quillon-lan/jvm/host/com/quillon/brumaval/lan/host/Main.kt'),
     );
     const served = [...host.matchAll(/"(\w+)" ->\s*\{?\s*args\.arity\((\d+)\)/g)].map(
       ([, name, argc]) => [name, Number(argc)],

@@ -23,18 +23,6 @@ interface LanBinder {
    * joins, if any; the answer is the interface to join it on (null: no group, or no choice).
    */
   fun bindDatagram(channel: DatagramChannel, group: Inet4Address?): NetworkInterface?
-
-  companion object {
-    /** Leaves every socket to the system's routing, as a computer's own network does. */
-    val NONE =
-      object : LanBinder {
-        override fun bindStream(socket: Socket, target: Inet4Address) = Unit
-
-        override fun bindProbe(channel: SocketChannel, target: Inet4Address) = Unit
-
-        override fun bindDatagram(channel: DatagramChannel, group: Inet4Address?): NetworkInterface? = null
-      }
-  }
 }
 
 /** The kind of network a LAN may be on, in the order the phone prefers them. */

@@ -11,7 +11,7 @@ class LanCore(
   events: LanEvents,
   multicast: MulticastGuard,
   private val interfaces: InterfaceSource,
-  binder: LanBinder = LanBinder.NONE,
+  binder: LanBinder,
   threads: ThreadStarter = ThreadStarter.DAEMON,
 ) {
   private val random = SecureRandom()
@@ -67,8 +67,6 @@ class LanCore(
    * sockets for good, so each socket closes now and its owner hears why.
    */
   fun enterBackground() = udp.dropAll("The app went to the background")
-
-  internal fun udpChannel(socketId: Int) = udp.channel(socketId)
 
   fun streamOpen(request: StreamRequest) = streams.open(request)
 

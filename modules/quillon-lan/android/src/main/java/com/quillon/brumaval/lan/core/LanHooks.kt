@@ -5,20 +5,11 @@ fun interface LanEvents {
   fun emit(name: String, body: Map<String, Any?>)
 }
 
-/** The Wi-Fi multicast lock on the phone; nothing on the JVM. */
+/** The Wi-Fi multicast lock on the phone. */
 interface MulticastGuard {
   fun acquire()
 
   fun release()
-
-  companion object {
-    val NONE =
-      object : MulticastGuard {
-        override fun acquire() = Unit
-
-        override fun release() = Unit
-      }
-  }
 }
 
 /**

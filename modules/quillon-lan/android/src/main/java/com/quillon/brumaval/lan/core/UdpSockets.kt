@@ -154,9 +154,6 @@ class UdpSockets(
     for (socket in all) socket.receiver?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
   }
 
-  /** The channel behind an id, for tests of its options. */
-  internal fun channel(socketId: Int): DatagramChannel? = synchronized(this) { sockets[socketId]?.channel }
-
   private fun <T> setOption(socketId: Int, option: SocketOption<T>, value: T) {
     val socket = synchronized(this) { sockets[socketId] } ?: return
     try {

@@ -1,5 +1,8 @@
-package com.quillon.brumaval.lan.core
+package com.quillon.brumaval.lan.host
 
+import com.quillon.brumaval.lan.core.InterfaceSource
+import com.quillon.brumaval.lan.core.LanAddress
+import com.quillon.brumaval.lan.core.LanInterface
 import java.net.Inet4Address
 import java.net.NetworkInterface
 

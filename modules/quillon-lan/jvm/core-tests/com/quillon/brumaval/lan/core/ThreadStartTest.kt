@@ -28,7 +28,7 @@ class ThreadStartTest {
       }
       ThreadStarter.DAEMON.start(name, body)
     }
-  private val core = LanCore(events, guard, JvmInterfaces, threads = threads)
+  private val core = LanCore(events, guard, NO_INTERFACES, CountingBinder(), threads)
   private val uncaught = CopyOnWriteArrayList<Throwable>()
   private var previousHandler: Thread.UncaughtExceptionHandler? = null
 

@@ -19,17 +19,21 @@ import org.junit.jupiter.params.provider.CsvSource
 class UdpTest {
   private val events = Recorder()
   private val guard = CountingGuard()
-  private val core = LanCore(events, guard, JvmInterfaces)
+  private val binder = CountingBinder()
+  private val core = LanCore(events, guard, NO_INTERFACES, binder)
+  private val channels = HashMap<Int, DatagramChannel>()
 
   @AfterEach fun close() = core.close()
 
   private fun open(receiveBufferBytes: Int = FOUR_MIB, port: Int = 0, group: String? = null, on: LanCore = core): Int {
     var id = 0
     on.udpOpen(UdpRequest(receiveBufferBytes, port, group)) { id = it }
+    if (on === core) channels[id] = binder.datagrams.last()
     return id
   }
 
-  private fun channel(socketId: Int): DatagramChannel = requireNotNull(core.udpChannel(socketId))
+  /** The channel behind an id, as the binding hook was handed it. */
+  private fun channel(socketId: Int): DatagramChannel = requireNotNull(channels[socketId])
 
   @Test
   fun `a socket is bound to any address with the search options and a 4 MiB buffer asked for`() {
@@ -109,7 +113,7 @@ class UdpTest {
 
   @Test
   fun `a guard that cannot be taken rejects the open`() {
-    val refusing = LanCore(events, CountingGuard(failAcquire = true), JvmInterfaces)
+    val refusing = LanCore(events, CountingGuard(failAcquire = true), NO_INTERFACES, CountingBinder())
     try {
       val error = assertThrows(LanException::class.java) { refusing.udpOpen(UdpRequest(FOUR_MIB, 0, null)) {} }
       assertTrue(error.message!!.contains("multicast lock"), error.message)
@@ -139,7 +143,7 @@ class UdpTest {
   @Test
   fun `a group is joined on the interface the binder names, and its datagrams arrive`() {
     val loopback = java.net.NetworkInterface.getByName("lo")
-    val joining = LanCore(events, guard, JvmInterfaces, CountingBinder(joinOn = loopback))
+    val joining = LanCore(events, guard, NO_INTERFACES, CountingBinder(joinOn = loopback))
     try {
       val port = DatagramSocket(0, LOOPBACK).use { it.localPort }
       val id = open(port = port, group = "224.0.0.251", on = joining)
@@ -149,7 +153,7 @@ class UdpTest {
       }
       val message = events.await { it.name == EventNames.UDP_MESSAGE && it.body["socketId"] == id }.body
       assertArrayEquals("answer".toByteArray(), message["data"] as ByteArray)
-      val noInterface = LanCore(events, CountingGuard(), JvmInterfaces, CountingBinder(joinOn = null))
+      val noInterface = LanCore(events, CountingGuard(), NO_INTERFACES, CountingBinder(joinOn = null))
       try {
         assertThrows(LanException::class.java) { open(port = port, group = "224.0.0.251", on = noInterface) }
       } finally {

@@ -11,7 +11,7 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.CsvSource
 
 class ProbeTest {
-  private val core = LanCore(Recorder(), MulticastGuard.NONE, JvmInterfaces)
+  private val core = LanCore(Recorder(), CountingGuard(), NO_INTERFACES, CountingBinder())
 
   @AfterEach fun close() = core.close()
 

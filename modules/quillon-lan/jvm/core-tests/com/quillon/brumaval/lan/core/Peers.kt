@@ -14,6 +14,9 @@ import kotlin.concurrent.withLock
 
 val LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.1")
 
+/** The cores under test list no interfaces: listing is the platform's, not the core's. */
+val NO_INTERFACES = InterfaceSource { emptyList() }
+
 /** Every event the core sent, in order, with a way to wait for one. */
 class Recorder : LanEvents {
   data class Event(val name: String, val body: Map<String, Any?>, val atNanos: Long = System.nanoTime())
@@ -195,6 +198,9 @@ class RecordTypeRelay(private val targetPort: Int) : AutoCloseable {
 class CountingBinder(private val refuse: Boolean = false, private val joinOn: java.net.NetworkInterface? = null) : LanBinder {
   val calls: MutableList<String> = java.util.Collections.synchronizedList(ArrayList())
 
+  /** Every UDP channel handed over, in order. */
+  val datagrams: MutableList<java.nio.channels.DatagramChannel> = java.util.Collections.synchronizedList(ArrayList())
+
   private fun record(kind: String, target: java.net.Inet4Address?) {
     calls.add("$kind ${target?.hostAddress}")
     if (refuse) throw java.io.IOException("Operation not permitted")
@@ -205,6 +211,7 @@ class CountingBinder(private val refuse: Boolean = false, private val joinOn: ja
   override fun bindProbe(channel: java.nio.channels.SocketChannel, target: java.net.Inet4Address) = record("probe", target)
 
   override fun bindDatagram(channel: java.nio.channels.DatagramChannel, group: java.net.Inet4Address?): java.net.NetworkInterface? {
+    datagrams.add(channel)
     record("udp", group)
     return joinOn
   }

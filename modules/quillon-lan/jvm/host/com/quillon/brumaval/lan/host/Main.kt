@@ -1,6 +1,5 @@
 package com.quillon.brumaval.lan.host
 
-import com.quillon.brumaval.lan.core.JvmInterfaces
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanException
 import com.quillon.brumaval.lan.core.LocalNetworkAccess
@@ -22,7 +21,7 @@ fun main() {
   // Nothing but the protocol may reach stdout.
   System.setOut(System.err)
   val core =
-    LanCore({ name, body -> output.event(mapOf("event" to name, "body" to body)) }, MulticastGuard.NONE, JvmInterfaces, JvmBinder)
+    LanCore({ name, body -> output.event(mapOf("event" to name, "body" to body)) }, NoMulticastLock, JvmInterfaces, JvmBinder)
   val calls = Calls(core, output)
   System.`in`.bufferedReader(Charsets.UTF_8).useLines { lines -> lines.forEach(calls::handle) }
   core.close()
@@ -31,6 +30,13 @@ fun main() {
 }
 
 private const val HOST_BINDINGS = "hostBindings"
+
+/** A computer's network delivers multicast with no lock to hold. */
+private object NoMulticastLock : MulticastGuard {
+  override fun acquire() = Unit
+
+  override fun release() = Unit
+}
 
 private class Calls(private val core: LanCore, private val output: Output) {
   private class BadCall(message: String) : Exception(message)

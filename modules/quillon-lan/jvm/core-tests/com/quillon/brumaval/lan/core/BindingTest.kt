@@ -15,7 +15,7 @@ class BindingTest {
   private val events = Recorder()
 
   private fun withCore(binder: CountingBinder, guard: CountingGuard = CountingGuard(), body: (LanCore) -> Unit) {
-    val core = LanCore(events, guard, JvmInterfaces, binder)
+    val core = LanCore(events, guard, NO_INTERFACES, binder)
     try {
       body(core)
     } finally {

@@ -20,7 +20,7 @@ import org.junit.jupiter.params.provider.ValueSource
 
 class StreamTest {
   private val events = Recorder()
-  private val core = LanCore(events, MulticastGuard.NONE, JvmInterfaces)
+  private val core = LanCore(events, CountingGuard(), NO_INTERFACES, CountingBinder())
   private var nextId = 1
 
   @AfterEach fun close() = core.close()
