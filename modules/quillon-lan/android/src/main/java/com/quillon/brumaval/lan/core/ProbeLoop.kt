@@ -149,7 +149,7 @@ class ProbeLoop(private val binder: LanBinder, private val threads: ThreadStarte
     val connected =
       try {
         (key.channel() as SocketChannel).finishConnect()
-      } catch (_: Exception) {
+      } catch (_: Throwable) {
         false
       }
     settle(key, connected)

@@ -61,13 +61,13 @@ class UdpSockets(
       }
     try {
       guard.hold()
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       throw LanException("The multicast lock could not be taken: ${e.message}", e)
     }
     val channel: DatagramChannel
     try {
       channel = DatagramChannel.open(StandardProtocolFamily.INET)
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       guard.letGo()
       throw LanException("No UDP socket could be opened: ${e.message}", e)
     }
@@ -89,7 +89,7 @@ class UdpSockets(
           if (closed) throw LanException("The LAN module is closed")
           OpenSocket(nextId++, channel).also { sockets[it.id] = it }
         }
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       closeQuietly(channel)
       guard.letGo()
       throw e as? LanException ?: LanException("The UDP socket could not be set up: ${e.message}", e)
@@ -158,7 +158,7 @@ class UdpSockets(
     val socket = synchronized(this) { sockets[socketId] } ?: return
     try {
       socket.channel.setOption(option, value)
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       fail(socket, e)
     }
   }
