@@ -4,6 +4,7 @@ import java.net.Inet4Address
 import java.net.ServerSocket
 import java.util.concurrent.CompletableFuture
 import java.util.concurrent.TimeUnit
+import org.junit.jupiter.api.AfterEach
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.Test
@@ -14,8 +15,10 @@ import org.junit.jupiter.params.provider.CsvSource
 class BindingTest {
   private val events = Recorder()
 
+  @AfterEach fun noneEscaped() = WatchedThreads.assertNoneEscaped()
+
   private fun withCore(binder: CountingBinder, guard: CountingGuard = CountingGuard(), body: (LanCore) -> Unit) {
-    val core = LanCore(events, guard, NO_INTERFACES, binder)
+    val core = LanCore(events, guard, NO_INTERFACES, binder, threads = WatchedThreads)
     try {
       body(core)
     } finally {

@@ -14,6 +14,27 @@ import kotlin.concurrent.withLock
 
 val LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.1")
 
+/**
+ * Starts threads as the phone does, less the catch at their top, so that a Throwable escaping a
+ * thread's body is seen: every test class checks after each test that none did.
+ */
+object WatchedThreads : ThreadStarter {
+  private val escaped = java.util.concurrent.CopyOnWriteArrayList<Throwable>()
+
+  override fun start(name: String, body: () -> Unit): Thread =
+    Thread(body, name).apply {
+      isDaemon = true
+      setUncaughtExceptionHandler { _, error -> escaped.add(error) }
+      start()
+    }
+
+  fun assertNoneEscaped() {
+    val seen = escaped.toList()
+    escaped.clear()
+    check(seen.isEmpty()) { "Throwables reached a thread's top: $seen" }
+  }
+}
+
 /** The cores under test list no interfaces: listing is the platform's, not the core's. */
 val NO_INTERFACES = InterfaceSource { emptyList() }
 
@@ -56,7 +77,7 @@ class Recorder : LanEvents {
 }
 
 /** Counts the guard's holds, as the phone's multicast lock would see them. */
-class CountingGuard(private val failAcquire: Boolean = false) : MulticastGuard {
+class CountingGuard(private val failAcquire: Boolean = false, private val failRelease: Boolean = false) : MulticastGuard {
   @Volatile var acquired = 0
 
   @Volatile var released = 0
@@ -70,6 +91,7 @@ class CountingGuard(private val failAcquire: Boolean = false) : MulticastGuard {
 
   override fun release() {
     released++
+    if (failRelease) throw IllegalStateException("MulticastLock under-locked")
   }
 }
 

@@ -11,9 +11,13 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.CsvSource
 
 class ProbeTest {
-  private val core = LanCore(Recorder(), CountingGuard(), NO_INTERFACES, CountingBinder())
+  private val core = LanCore(Recorder(), CountingGuard(), NO_INTERFACES, CountingBinder(), threads = WatchedThreads)
 
-  @AfterEach fun close() = core.close()
+  @AfterEach
+  fun close() {
+    core.close()
+    WatchedThreads.assertNoneEscaped()
+  }
 
   private fun probe(host: String, port: Int, timeoutMs: Int): CompletableFuture<Boolean> =
     CompletableFuture<Boolean>().also { answer -> core.probe(host, port, timeoutMs) { answer.complete(it) } }

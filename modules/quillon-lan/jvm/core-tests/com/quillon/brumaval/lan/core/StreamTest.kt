@@ -20,10 +20,14 @@ import org.junit.jupiter.params.provider.ValueSource
 
 class StreamTest {
   private val events = Recorder()
-  private val core = LanCore(events, CountingGuard(), NO_INTERFACES, CountingBinder())
+  private val core = LanCore(events, CountingGuard(), NO_INTERFACES, CountingBinder(), threads = WatchedThreads)
   private var nextId = 1
 
-  @AfterEach fun close() = core.close()
+  @AfterEach
+  fun close() {
+    core.close()
+    WatchedThreads.assertNoneEscaped()
+  }
 
   private fun open(
     port: Int,

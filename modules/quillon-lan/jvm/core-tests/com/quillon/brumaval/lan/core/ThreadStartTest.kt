@@ -2,12 +2,10 @@ package com.quillon.brumaval.lan.core
 
 import java.net.ServerSocket
 import java.util.concurrent.CompletableFuture
-import java.util.concurrent.CopyOnWriteArrayList
 import java.util.concurrent.TimeUnit
 import org.junit.jupiter.api.AfterEach
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertThrows
-import org.junit.jupiter.api.BeforeEach
 import org.junit.jupiter.api.Test
 
 /**
@@ -26,23 +24,13 @@ class ThreadStartTest {
       if (prefix != null && name.startsWith(prefix) && name.endsWith("-writer") == prefix.endsWith("-writer")) {
         throw OutOfMemoryError("unable to create native thread: possibly out of memory")
       }
-      ThreadStarter.DAEMON.start(name, body)
+      WatchedThreads.start(name, body)
     }
   private val core = LanCore(events, guard, NO_INTERFACES, CountingBinder(), threads)
-  private val uncaught = CopyOnWriteArrayList<Throwable>()
-  private var previousHandler: Thread.UncaughtExceptionHandler? = null
-
-  @BeforeEach
-  fun watchUncaught() {
-    previousHandler = Thread.getDefaultUncaughtExceptionHandler()
-    Thread.setDefaultUncaughtExceptionHandler { _, error -> uncaught.add(error) }
-  }
-
   @AfterEach
   fun close() {
     core.close()
-    Thread.setDefaultUncaughtExceptionHandler(previousHandler)
-    assertEquals(emptyList<Throwable>(), uncaught.toList())
+    WatchedThreads.assertNoneEscaped()
     assertEquals(emptyList<String>(), coreThreads())
   }
 

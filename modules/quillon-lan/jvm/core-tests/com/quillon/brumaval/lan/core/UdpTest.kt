@@ -20,10 +20,14 @@ class UdpTest {
   private val events = Recorder()
   private val guard = CountingGuard()
   private val binder = CountingBinder()
-  private val core = LanCore(events, guard, NO_INTERFACES, binder)
+  private val core = LanCore(events, guard, NO_INTERFACES, binder, threads = WatchedThreads)
   private val channels = HashMap<Int, DatagramChannel>()
 
-  @AfterEach fun close() = core.close()
+  @AfterEach
+  fun close() {
+    core.close()
+    WatchedThreads.assertNoneEscaped()
+  }
 
   private fun open(receiveBufferBytes: Int = FOUR_MIB, port: Int = 0, group: String? = null, on: LanCore = core): Int {
     var id = 0
@@ -113,7 +117,7 @@ class UdpTest {
 
   @Test
   fun `a guard that cannot be taken rejects the open`() {
-    val refusing = LanCore(events, CountingGuard(failAcquire = true), NO_INTERFACES, CountingBinder())
+    val refusing = LanCore(events, CountingGuard(failAcquire = true), NO_INTERFACES, CountingBinder(), threads = WatchedThreads)
     try {
       val error = assertThrows(LanException::class.java) { refusing.udpOpen(UdpRequest(FOUR_MIB, 0, null)) {} }
       assertTrue(error.message!!.contains("multicast lock"), error.message)
@@ -143,7 +147,7 @@ class UdpTest {
   @Test
   fun `a group is joined on the interface the binder names, and its datagrams arrive`() {
     val loopback = java.net.NetworkInterface.getByName("lo")
-    val joining = LanCore(events, guard, NO_INTERFACES, CountingBinder(joinOn = loopback))
+    val joining = LanCore(events, guard, NO_INTERFACES, CountingBinder(joinOn = loopback), threads = WatchedThreads)
     try {
       val port = DatagramSocket(0, LOOPBACK).use { it.localPort }
       val id = open(port = port, group = "224.0.0.251", on = joining)
@@ -153,7 +157,7 @@ class UdpTest {
       }
       val message = events.await { it.name == EventNames.UDP_MESSAGE && it.body["socketId"] == id }.body
       assertArrayEquals("answer".toByteArray(), message["data"] as ByteArray)
-      val noInterface = LanCore(events, CountingGuard(), NO_INTERFACES, CountingBinder(joinOn = null))
+      val noInterface = LanCore(events, CountingGuard(), NO_INTERFACES, CountingBinder(joinOn = null), threads = WatchedThreads)
       try {
         assertThrows(LanException::class.java) { open(port = port, group = "224.0.0.251", on = noInterface) }
       } finally {
@@ -185,6 +189,25 @@ class UdpTest {
     assertEquals(1, guard.released, "a close after the release lets nothing go twice")
     assertTrue(channel(open()).isOpen, "back in front, a search opens sockets again")
     assertTrue(guard.held)
+  }
+
+  @Test
+  fun `a lock the system already dropped still lets every socket close, with nothing thrown`() {
+    val failing = CountingGuard(failRelease = true)
+    val core = LanCore(events, failing, NO_INTERFACES, binder, threads = WatchedThreads)
+    try {
+      val first = open(on = core)
+      val firstChannel = binder.datagrams.last()
+      core.udpClose(first)
+      open(on = core)
+      val secondChannel = binder.datagrams.last()
+      core.enterBackground()
+      assertFalse(firstChannel.isOpen)
+      assertFalse(secondChannel.isOpen)
+      assertEquals(2, failing.released)
+    } finally {
+      core.close()
+    }
   }
 
   @Test

@@ -20,7 +20,16 @@ fun interface ThreadStarter {
   fun start(name: String, body: () -> Unit): Thread
 
   companion object {
-    val DAEMON = ThreadStarter { name, body -> Thread(body, name).apply { isDaemon = true }.also(Thread::start) }
+    /** Each body handles its own failures; the catch at the top is the last guard of the app. */
+    val DAEMON =
+      ThreadStarter { name, body ->
+        val guarded = Runnable {
+          try {
+            body()
+          } catch (_: Throwable) {}
+        }
+        Thread(guarded, name).apply { isDaemon = true }.also(Thread::start)
+      }
   }
 }
 
