@@ -5,6 +5,7 @@ import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 import com.quillon.brumaval.lan.core.InterfaceSource
+import com.quillon.brumaval.lan.core.Ipv4
 import com.quillon.brumaval.lan.core.LanAddress
 import com.quillon.brumaval.lan.core.LanBinder
 import com.quillon.brumaval.lan.core.LanInterface
@@ -41,13 +42,16 @@ class LanNetworks(context: Context) : InterfaceSource, LanBinder {
     networkFor(target).network.bindSocket(channel.socket())
 
   override fun bindDatagram(channel: DatagramChannel, group: Inet4Address?): NetworkInterface? {
-    val found = networkFor(group)
-    found.network.bindSocket(channel.socket())
-    return found.interfaceName?.let(NetworkInterface::getByName)
+    val chosen = LanRoutes.choose(networks(), group) ?: throw noLan()
+    chosen.handle.network.bindSocket(channel.socket())
+    // By name first; by one of its addresses where the name is not known to Java's listing.
+    return chosen.handle.interfaceName?.let(NetworkInterface::getByName)
+      ?: chosen.addresses.firstNotNullOfOrNull { address -> Ipv4.parse(address.address)?.let(NetworkInterface::getByInetAddress) }
   }
 
-  private fun networkFor(target: Inet4Address?): Found =
-    LanRoutes.choose(networks(), target)?.handle ?: throw NoRouteError("No Wi-Fi or Ethernet network is connected")
+  private fun networkFor(target: Inet4Address?): Found = LanRoutes.choose(networks(), target)?.handle ?: throw noLan()
+
+  private fun noLan() = NoRouteError("No Wi-Fi or Ethernet network is connected")
 
   // getAllNetworks is deprecated for callbacks that follow changes; one look per socket is all
   // this needs, and it sees every network, not only the default one.
