@@ -18,12 +18,14 @@ const config: ExpoConfig = {
   backgroundColor: BACKGROUND_COLOR,
   android: {
     package: 'com.quillon.brumaval',
-    // The SSDP search, the TCP probes and the TV launches all talk to the local network.
+    // The SSDP search, the TCP probes and the TV launches all talk to the local network; from
+    // API 37 on, Android lets an app that targets it do so only with ACCESS_LOCAL_NETWORK.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+      'android.permission.ACCESS_LOCAL_NETWORK',
     ],
     // Expo's template and expo-file-system ask for these; the app uses none of them.
     blockedPermissions: [

@@ -3,6 +3,7 @@
 #   jvm-host.jar       the core behind a stdio host (test tooling; runs with `java -jar`)
 #   android-check.jar  the Android layer compiled against stubs of Expo and Android, never run
 #   core-tests.jar     the core with its JUnit 5 tests
+# What ships is under android/; what never ships (stubs, host, tests) is under jvm/.
 # Prints the host jar's path. Needs java; the Kotlin compiler comes from npm (kotlin-compiler).
 set -eu
 cd "$(dirname "$0")/.."
@@ -11,6 +12,7 @@ out=$module/build
 kotlinc=node_modules/kotlin-compiler/bin/kotlinc
 android=$module/android/src/main/java
 core=$android/com/quillon/brumaval/lan/core
+jvm=$module/jvm
 junit=/usr/share/java
 junit_cp=$junit/junit-jupiter-api.jar:$junit/junit-jupiter-params.jar:$junit/opentest4j.jar:$junit/apiguardian-api.jar
 
@@ -50,11 +52,11 @@ start() {
   targets="$targets $target"
 }
 
-stale "$out/jvm-host.jar" "$core" "$module/jvm-host" && start jvm-host.jar -include-runtime "$core" "$module/jvm-host"
-stale "$out/android-check.jar" "$android" "$module/android-stubs" &&
-  start android-check.jar "$android" "$module/android-stubs"
-stale "$out/core-tests.jar" "$core" "$module/core-tests" &&
-  start core-tests.jar -cp "$junit_cp" "$core" "$module/core-tests"
+stale "$out/jvm-host.jar" "$core" "$jvm/host" && start jvm-host.jar -include-runtime "$core" "$jvm/host"
+stale "$out/android-check.jar" "$android" "$jvm/android-stubs" &&
+  start android-check.jar "$android" "$jvm/android-stubs"
+stale "$out/core-tests.jar" "$core" "$jvm/core-tests" &&
+  start core-tests.jar -cp "$junit_cp" "$core" "$jvm/core-tests"
 
 failed=0
 set -- $targets

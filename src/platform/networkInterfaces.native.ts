@@ -1,7 +1,8 @@
 import type { ListNetworkInterfaces } from './networkInterfaces.types';
 import { quillonLan } from './quillonLan';
 
-// Android tells apps the addresses of the active network only, and the module lists IPv4 alone.
+// The module lists the IPv4 addresses of the Wi-Fi and Ethernet networks alone, whatever the
+// default network is: never mobile data or a VPN.
 export const listNetworkInterfaces: ListNetworkInterfaces = async () =>
   (await quillonLan().listInterfaces()).map(({ name, addresses }) => ({
     name,

@@ -13,7 +13,15 @@ const streams = new LanEventRouter(
 );
 let lastStreamId = 0;
 
-export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
+// The expected fingerprint is the handshake's decision here: another leaf fails the stream with
+// 'certificate' before any byte is sent.
+export const openTvStream: OpenTvStream = (
+  host,
+  port,
+  secure,
+  listener,
+  expectedFingerprint256 = null,
+) => {
   const lan = quillonLan();
   const streamId = ++lastStreamId;
   streams.add(lan, streamId, {
@@ -29,15 +37,16 @@ export const openTvStream: OpenTvStream = (host, port, secure, listener) => {
     },
   });
   try {
-    lan.streamOpen(
+    lan.streamOpen({
       streamId,
       host,
       port,
       secure,
-      TV_STREAM_CONNECT_TIMEOUT_MS,
-      TV_STREAM_HANDSHAKE_TIMEOUT_MS,
-      TV_STREAM_NATIVE_QUEUE_BYTES,
-    );
+      connectTimeoutMs: TV_STREAM_CONNECT_TIMEOUT_MS,
+      handshakeTimeoutMs: TV_STREAM_HANDSHAKE_TIMEOUT_MS,
+      maxQueuedBytes: TV_STREAM_NATIVE_QUEUE_BYTES,
+      expectedFingerprint256: secure ? expectedFingerprint256 : null,
+    });
   } catch (error) {
     streams.delete(streamId);
     throw error;

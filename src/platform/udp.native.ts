@@ -1,4 +1,4 @@
-import type { QuillonLanNative } from '../../modules/quillon-lan';
+import type { QuillonLanNative, UdpPortInUseCode } from '../../modules/quillon-lan';
 import { SSDP_RECEIVE_BUFFER_BYTES } from '../constants';
 import { quillonLan } from './quillonLan';
 import { LanEventRouter } from './quillonLanEvents';
@@ -6,14 +6,36 @@ import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
 
 const sockets = new LanEventRouter(['onUdpMessage', 'onUdpError'], (body) => body.socketId);
 
-// The module opens the socket with the search options already set and holds the Wi-Fi multicast
-// lock until it is closed. Datagrams that arrive before a handler is set are dropped: none can
-// answer a search that has not been sent yet.
-export const openDatagramSocket: OpenDatagramSocket = async () => {
+const PORT_IN_USE: UdpPortInUseCode = 'ERR_QUILLON_LAN_PORT_IN_USE';
+
+// The module opens the socket on the LAN network with the search options already set, joins the
+// group on the LAN interface, and holds the Wi-Fi multicast lock until it is closed. Datagrams
+// that arrive before a handler is set are dropped: none can answer a search not yet sent.
+export const openDatagramSocket: OpenDatagramSocket = async ({ port = 0, multicastGroup } = {}) => {
   const lan = quillonLan();
-  const socketId = await lan.udpOpen(SSDP_RECEIVE_BUFFER_BYTES);
+  let socketId: number;
+  try {
+    socketId = await lan.udpOpen({
+      receiveBufferBytes: SSDP_RECEIVE_BUFFER_BYTES,
+      port,
+      multicastGroup: multicastGroup ?? null,
+    });
+  } catch (error) {
+    throw portHeld(error) ? portInUse(port, error) : error;
+  }
   return wrap(lan, socketId);
 };
+
+const portHeld = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error && error.code === PORT_IN_USE;
+
+/** The same code as Node's own socket gives, so that callers tell it apart alike. */
+function portInUse(port: number, cause: unknown): Error {
+  return Object.assign(
+    new Error(`UDP port ${port} is held by another program without address reuse`, { cause }),
+    { code: 'EADDRINUSE' },
+  );
+}
 
 function wrap(lan: QuillonLanNative, socketId: number): DatagramSocket {
   let onMessage: (payload: Uint8Array, senderAddress: string) => void = () => undefined;

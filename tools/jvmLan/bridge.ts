@@ -118,7 +118,7 @@ class JvmLanBridge {
       const pending = host.pending.get(message.id);
       host.pending.delete(message.id);
       if (message.ok) pending?.resolve(message.result);
-      else pending?.reject(new Error(message.error));
+      else pending?.reject(Object.assign(new Error(message.error), { code: message.code }));
     } else {
       const { event, body } = message;
       if (event === 'onStreamClose') host.streams.delete(Number(body.streamId));
@@ -136,7 +136,8 @@ class JvmLanBridge {
     for (const { reject } of host.pending.values()) reject(error);
     for (const socketId of host.sockets)
       this.emit('onUdpError', { socketId, message: error.message });
-    for (const streamId of host.streams) this.emit('onStreamClose', { streamId, hadError: true });
+    for (const streamId of host.streams)
+      this.emit('onStreamClose', { streamId, hadError: true, failure: 'other' });
     host.pending.clear();
   }
 
@@ -193,11 +194,13 @@ function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
       bridge.send(fn, args);
   return {
     listInterfaces: call('listInterfaces') as QuillonLanNative['listInterfaces'],
+    getLanAccess: call('getLanAccess') as QuillonLanNative['getLanAccess'],
+    requestLanAccess: call('requestLanAccess') as QuillonLanNative['requestLanAccess'],
     // A process cannot answer synchronously: Node's own CSPRNG stands in for SecureRandom.
     getRandomBytes: (length) => randomFillSync(new Uint8Array(length)),
     probe: call('probe') as QuillonLanNative['probe'],
-    udpOpen: async (receiveBufferBytes) => {
-      const socketId = (await bridge.call('udpOpen', [receiveBufferBytes])) as number;
+    udpOpen: async (options) => {
+      const socketId = (await bridge.call('udpOpen', [options])) as number;
       bridge.trackSocket(socketId, true);
       return socketId;
     },
@@ -209,9 +212,9 @@ function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
       bridge.send('udpClose', [socketId]);
       bridge.trackSocket(socketId, false);
     },
-    streamOpen: (streamId, ...rest) => {
-      bridge.trackStream(streamId);
-      bridge.send('streamOpen', [streamId, ...rest]);
+    streamOpen: (options) => {
+      bridge.trackStream(options.streamId);
+      bridge.send('streamOpen', [options]);
     },
     streamWrite: send('streamWrite'),
     streamEnd: send('streamEnd'),

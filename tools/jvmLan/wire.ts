@@ -12,7 +12,7 @@ const EVENT_NAMES = Object.keys({
 
 export type HostMessage =
   | { kind: 'answer'; id: number; ok: true; result: unknown }
-  | { kind: 'answer'; id: number; ok: false; error: string }
+  | { kind: 'answer'; id: number; ok: false; error: string; code: string }
   | { kind: 'event'; event: QuillonLanEventName; body: Record<string, unknown> };
 
 /** A call's arguments as the host reads them: byte arrays become base64. */
@@ -33,7 +33,14 @@ export function decodeHostLine(line: string): HostMessage {
     if (message.ok === true)
       return { kind: 'answer', id: message.id, ok: true, result: message.result };
     if (message.ok === false && typeof message.error === 'string')
-      return { kind: 'answer', id: message.id, ok: false, error: message.error };
+      return {
+        kind: 'answer',
+        id: message.id,
+        ok: false,
+        error: message.error,
+        // As Expo's rejections carry it on the phone.
+        code: typeof message.code === 'string' ? message.code : 'ERR_QUILLON_LAN',
+      };
   }
   const { event, body } = message;
   if (EVENT_NAMES.includes(event as QuillonLanEventName) && isRecord(body)) {

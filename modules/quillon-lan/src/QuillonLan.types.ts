@@ -25,8 +25,39 @@ export interface QuillonLanEvents {
   onStreamClose: (body: {
     streamId: number;
     hadError: boolean;
-    failure?: 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other' | null;
+    failure?: StreamFailure | null;
   }) => void;
+}
+
+/** Why a stream failed; 'certificate' is a leaf other than the expected one, refused in the handshake. */
+export type StreamFailure = 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other';
+
+/** `udpOpen`'s one argument; the Kotlin side reads it as a `Record` with these fields. */
+export interface UdpOpenOptions {
+  readonly receiveBufferBytes: number;
+  /** 0 lets the system choose. A fixed port is shared with address reuse, or refused. */
+  readonly port: number;
+  /** A group to join on the LAN interface, such as mDNS's 224.0.0.251; null joins none. */
+  readonly multicastGroup: string | null;
+}
+
+/** The `code` of `udpOpen`'s rejection when its fixed port is held without address reuse. */
+export type UdpPortInUseCode = 'ERR_QUILLON_LAN_PORT_IN_USE';
+
+/** `streamOpen`'s one argument; the Kotlin side reads it as a `Record` with these fields. */
+export interface StreamOpenOptions {
+  /** Chosen by the caller: a positive integer, unique per process. */
+  readonly streamId: number;
+  /** Numeric IPv4 only. */
+  readonly host: string;
+  readonly port: number;
+  readonly secure: boolean;
+  readonly connectTimeoutMs: number;
+  readonly handshakeTimeoutMs: number;
+  /** Bytes waiting to be written beyond this destroy the stream with an error. */
+  readonly maxQueuedBytes: number;
+  /** The leaf's SHA-256 in `AA:BB:…` form that TLS must see; null accepts any and reports it. */
+  readonly expectedFingerprint256: string | null;
 }
 
 export type QuillonLanEventName = keyof QuillonLanEvents;
@@ -35,29 +66,32 @@ export interface LanSubscription {
   remove(): void;
 }
 
+/** Android 17's local-network permission, as Expo's permissions service words it. */
+export interface LanAccessState {
+  readonly status: 'granted' | 'denied' | 'undetermined';
+  /** False once the system no longer shows the question: only the app's settings can grant it. */
+  readonly canAskAgain: boolean;
+}
+
 export interface QuillonLanNative {
-  /** IPv4 addresses of the active network, in the system's order. */
+  /** Granted without asking below API 37, or while the app targets less. */
+  getLanAccess(): Promise<LanAccessState>;
+  /** Shows the system's question when it can; resolves with the state after the answer. */
+  requestLanAccess(): Promise<LanAccessState>;
+  /** IPv4 addresses of the Wi-Fi and Ethernet networks, Wi-Fi first; never mobile data or a VPN. */
   listInterfaces(): Promise<LanInterface[]>;
   getRandomBytes(length: number): Uint8Array;
   /** Whether a TCP connection is accepted within the limit; closed at once, never rejects. */
   probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
-  /** Bound to 0.0.0.0:0 with the search options set; resolves with the socket's id. */
-  udpOpen(receiveBufferBytes: number): Promise<number>;
+  /** Bound to 0.0.0.0 on the LAN network with the search options set; resolves with its id. */
+  udpOpen(options: UdpOpenOptions): Promise<number>;
   udpSetBroadcast(socketId: number, on: boolean): void;
   udpSetMulticastTtl(socketId: number, ttl: number): void;
   udpSetMulticastLoopback(socketId: number, on: boolean): void;
   udpSend(socketId: number, data: Uint8Array, port: number, address: string): Promise<void>;
   udpClose(socketId: number): void;
   /** The caller picks the id; events follow, never before this returns. */
-  streamOpen(
-    streamId: number,
-    host: string,
-    port: number,
-    secure: boolean,
-    connectTimeoutMs: number,
-    handshakeTimeoutMs: number,
-    maxQueuedBytes: number,
-  ): void;
+  streamOpen(options: StreamOpenOptions): void;
   streamWrite(streamId: number, data: Uint8Array): void;
   streamEnd(streamId: number): void;
   streamDestroy(streamId: number): void;

@@ -87,9 +87,20 @@ if (unavailable !== null) {
           const random = (await host.call('getRandomBytes', [16])) as string;
           expect(Buffer.from(random, 'base64')).toHaveLength(16);
 
-          expect(
-            await host.call('streamOpen', [7, '127.0.0.1', port, false, 1000, 1000, 4096]),
-          ).toBeNull();
+          const options = {
+            streamId: 7,
+            host: '127.0.0.1',
+            port,
+            secure: false,
+            connectTimeoutMs: 1000,
+            handshakeTimeoutMs: 1000,
+            maxQueuedBytes: 4096,
+            expectedFingerprint256: null,
+          };
+          await expect(host.call('streamOpen', [{ ...options, port: undefined }])).rejects.toThrow(
+            'streamOpen needs its member port',
+          );
+          expect(await host.call('streamOpen', [options])).toBeNull();
           expect(
             await host.call('streamWrite', [7, Buffer.from('abc').toString('base64')]),
           ).toBeNull();
@@ -97,7 +108,13 @@ if (unavailable !== null) {
           expect(open).toEqual({ streamId: 7, fingerprint256: null });
           const data = await host.event('onStreamData');
           expect(Buffer.from(data.data as string, 'base64').toString()).toBe('cba');
-          expect(await host.event('onStreamClose')).toEqual({ streamId: 7, hadError: false });
+          expect(await host.event('onStreamClose')).toEqual({
+            streamId: 7,
+            hadError: false,
+            failure: null,
+          });
+          // The probe to a name never got as far as a socket.
+          expect(await host.call('hostBindings', [])).toEqual({ probe: 1, udp: 0, stream: 1 });
         } finally {
           server.close();
         }
@@ -110,7 +127,8 @@ if (unavailable !== null) {
           peer.send(Buffer.concat([message, message]), from.port, from.address),
         );
         try {
-          const socketId = (await host.call('udpOpen', [4 * 1024 * 1024])) as number;
+          const options = { receiveBufferBytes: 4 * 1024 * 1024, port: 0, multicastGroup: null };
+          const socketId = (await host.call('udpOpen', [options])) as number;
           const search = Buffer.from('M-SEARCH').toString('base64');
           expect(
             await host.call('udpSend', [socketId, search, peer.address().port, '127.0.0.1']),
@@ -126,8 +144,27 @@ if (unavailable !== null) {
             'Not a numeric IPv4 address',
           );
           expect(await host.call('udpClose', [socketId])).toBeNull();
+          expect(await host.call('hostBindings', [])).toEqual({ probe: 0, udp: 1, stream: 0 });
         } finally {
           peer.close();
+        }
+      });
+
+      it('refuses a fixed UDP port held without address reuse, with the code the adapter tells apart', async () => {
+        const holder = createSocket({ type: 'udp4', reuseAddr: false });
+        await new Promise<void>((resolve) => holder.bind(0, '0.0.0.0', resolve));
+        try {
+          const options = {
+            receiveBufferBytes: 65536,
+            port: holder.address().port,
+            multicastGroup: null,
+          };
+          await expect(host.answer('udpOpen', [options])).resolves.toMatchObject({
+            ok: false,
+            code: 'ERR_QUILLON_LAN_PORT_IN_USE',
+          });
+        } finally {
+          holder.close();
         }
       });
 
@@ -171,12 +208,19 @@ class HostDriver {
   }
 
   call(fn: string, args: unknown[]): Promise<unknown> {
+    return this.answer(fn, args).then((message) => {
+      if (message.ok === true) return message.result;
+      throw new Error(String(message.error));
+    });
+  }
+
+  /** The host's whole answer line. */
+  answer(fn: string, args: unknown[]): Promise<Body> {
     const id = this.nextId++;
-    return this.within(`an answer to ${fn}`, (resolve, reject) => {
+    return this.within(`an answer to ${fn}`, (resolve) => {
       this.answers.set(id, (message) => {
         this.answers.delete(id);
-        if (message.ok === true) resolve(message.result);
-        else reject(new Error(String(message.error)));
+        resolve(message);
       });
       this.child.stdin.write(`${JSON.stringify({ id, fn, args })}\n`);
     });

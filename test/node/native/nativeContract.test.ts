@@ -5,10 +5,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { QuillonLanNative } from '../../../modules/quillon-lan';
+import type {
+  QuillonLanNative,
+  StreamOpenOptions,
+  UdpOpenOptions,
+} from '../../../modules/quillon-lan';
 import {
   contractBreaches,
   expoModuleDeclarations,
+  expoRecordFields,
   type NativeDeclarations,
   reactMethodDeclarations,
   type RecordedCall,
@@ -29,6 +34,8 @@ type FunctionName = Exclude<keyof QuillonLanNative, 'addListener'>;
 // The compiler holds each entry to the module's TypeScript type.
 const TYPED: { [K in FunctionName]: Parameters<QuillonLanNative[K]>['length'] } = {
   listInterfaces: 0,
+  getLanAccess: 0,
+  requestLanAccess: 0,
   getRandomBytes: 1,
   probe: 3,
   udpOpen: 1,
@@ -37,7 +44,7 @@ const TYPED: { [K in FunctionName]: Parameters<QuillonLanNative[K]>['length'] } 
   udpSetMulticastLoopback: 2,
   udpSend: 4,
   udpClose: 1,
-  streamOpen: 7,
+  streamOpen: 1,
   streamWrite: 2,
   streamEnd: 1,
   streamDestroy: 1,
@@ -46,6 +53,8 @@ type Promised<K extends FunctionName> =
   ReturnType<QuillonLanNative[K]> extends Promise<unknown> ? true : false;
 const PROMISED: { [K in FunctionName]: Promised<K> } = {
   listInterfaces: true,
+  getLanAccess: true,
+  requestLanAccess: true,
   getRandomBytes: false,
   probe: true,
   udpOpen: true,
@@ -60,11 +69,30 @@ const PROMISED: { [K in FunctionName]: Promised<K> } = {
   streamDestroy: false,
 };
 
+// The compiler holds these to the TypeScript options; the test holds them to the Kotlin records.
+const STREAM_OPEN_FIELDS = {
+  streamId: 'required',
+  host: 'required',
+  port: 'required',
+  secure: 'required',
+  connectTimeoutMs: 'required',
+  handshakeTimeoutMs: 'required',
+  maxQueuedBytes: 'required',
+  expectedFingerprint256: 'optional',
+} satisfies Record<keyof StreamOpenOptions, 'required' | 'optional'>;
+const UDP_OPEN_FIELDS = {
+  receiveBufferBytes: 'required',
+  port: 'required',
+  multicastGroup: 'optional',
+} satisfies Record<keyof UdpOpenOptions, 'required' | 'optional'>;
+
 /** What a promised call resolves with, so that the adapters go on as they would on the phone. */
 const ANSWERS: Record<string, unknown> = {
   listInterfaces: [{ name: 'wlan0', addresses: [{ address: '192.168.1.23', prefixLength: 24 }] }],
   probe: true,
   udpOpen: 7,
+  getLanAccess: { status: 'undetermined', canAskAgain: true },
+  requestLanAccess: { status: 'denied', canAskAgain: false },
 };
 
 interface Recorder {
@@ -91,7 +119,7 @@ function recorder(declarations: NativeDeclarations): Recorder {
             return { remove: () => undefined };
           };
         return (...args: unknown[]) => {
-          calls.push({ name, argc: args.length });
+          calls.push({ name, argc: args.length, args });
           if (name === 'getRandomBytes') return new Uint8Array(Number(args[0]));
           const answer = ANSWERS[name];
           return declarations.functions.get(name)?.async ? Promise.resolve(answer) : answer;
@@ -108,6 +136,7 @@ type Adapters = [
   typeof import('../../../src/platform/tvStream.native'),
   typeof import('../../../src/platform/networkInterfaces.native'),
   typeof import('../../../src/platform/randomBytes.native'),
+  typeof import('../../../src/platform/lanAccess.native'),
 ];
 
 /** Runs every phone adapter through each of its calls into the module. */
@@ -115,15 +144,21 @@ async function driveAdapters(module: object): Promise<void> {
   let adapters: Adapters | undefined;
   jest.isolateModules(() => {
     jest.doMock('../../../src/platform/quillonLan', () => ({ quillonLan: () => module }));
+    jest.doMock('react-native', () => ({ Linking: { openSettings: () => Promise.resolve() } }));
     adapters = [
       jest.requireActual('../../../src/platform/udp.native'),
       jest.requireActual('../../../src/platform/tcp.native'),
       jest.requireActual('../../../src/platform/tvStream.native'),
       jest.requireActual('../../../src/platform/networkInterfaces.native'),
       jest.requireActual('../../../src/platform/randomBytes.native'),
+      jest.requireActual('../../../src/platform/lanAccess.native'),
     ];
   });
-  const [udp, tcp, tvStream, interfaces, random] = adapters!;
+  const [udp, tcp, tvStream, interfaces, random, access] = adapters!;
+  expect(await access.getLanAccess()).toEqual({ status: 'undetermined', canAskAgain: true });
+  expect(await access.requestLanAccess()).toEqual({ status: 'denied', canAskAgain: false });
+  await access.openAppSettings();
+  await udp.openDatagramSocket({ port: 5353, multicastGroup: '224.0.0.251' });
   const socket = await udp.openDatagramSocket();
   socket.setMulticastTTL(1);
   socket.setBroadcast(true);
@@ -159,9 +194,25 @@ describe('the LAN module', () => {
     expect(new Set(recorded.events)).toEqual(new Set(lan.events));
   });
 
+  it.each([
+    ['streamOpen', 'StreamOpenOptions.kt', STREAM_OPEN_FIELDS],
+    ['udpOpen', 'UdpOpenOptions.kt', UDP_OPEN_FIELDS],
+  ])(
+    "takes %s's options as its Kotlin record declares them, and is given exactly those",
+    async (name, file, fields) => {
+      expect(expoRecordFields(read(path.join(KOTLIN, file)))).toEqual(fields);
+      const recorded = recorder(lan);
+      await driveAdapters(recorded.module);
+      const given = recorded.calls.filter((call) => call.name === name);
+      expect(given.length).toBeGreaterThan(0);
+      for (const call of given)
+        expect(Object.keys(call.args![0] as object).sort()).toEqual(Object.keys(fields).sort());
+    },
+  );
+
   it('is served by the JVM host under the same names and argument counts', () => {
     const host = read(
-      path.join(ROOT, 'modules/quillon-lan/jvm-host/com/quillon/brumaval/lan/host/Main.kt'),
+      path.join(ROOT, 'modules/quillon-lan/jvm/host/com/quillon/brumaval/lan/host/Main.kt'),
     );
     const served = [...host.matchAll(/"(\w+)" ->\s*\{?\s*args\.arity\((\d+)\)/g)].map(
       ([, name, argc]) => [name, Number(argc)],

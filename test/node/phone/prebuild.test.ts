@@ -2,7 +2,7 @@
 // project: the template must be the installed SDK's, the release build must carry only the
 // permissions the app uses, and the TVs' keys must stay out of backups.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,7 @@ import { mergedPermissions } from '../support/androidManifest';
 const PROJECT_ROOT = path.join(__dirname, '..', '..', '..');
 const APP_PACKAGE = 'com.quillon.brumaval';
 const RELEASE_PERMISSIONS = [
+  'android.permission.ACCESS_LOCAL_NETWORK',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CHANGE_WIFI_MULTICAST_STATE',
@@ -31,38 +32,89 @@ interface ReactNativeModules {
   dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
 }
 
+/** The target that Android 17's local-network permission needs, as expo-build-properties sets it. */
+const LOCAL_NETWORK_TARGET = 37;
+const BUILD_PROPERTIES = "['expo-build-properties', { android: { usesCleartextTraffic: true } }]";
+
 let project = '';
 let prebuildOutput = '';
+let project37 = '';
 const read = (...parts: string[]) => readFileSync(path.join(...parts), 'utf8');
 const inProject = (...parts: string[]) => read(project, ...parts);
 const installedVersion = (name: string) =>
   (JSON.parse(read(PROJECT_ROOT, 'node_modules', name, 'package.json')) as { version: string })
     .version;
-const autolinking = (command: string) =>
+const autolinking = (command: string, cwd: string) =>
   JSON.parse(
     execFileSync('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], {
-      cwd: project,
+      cwd,
       encoding: 'utf8',
     }),
   ) as unknown;
 
-beforeAll(() => {
-  project = mkdtempSync(path.join(tmpdir(), 'quillon-prebuild-'));
+/** A prebuild of a copy of the project, its app config edited first; the copy and the output. */
+function prebuildCopy(editConfig: (config: string) => string = (config) => config) {
+  const copy = mkdtempSync(path.join(tmpdir(), 'quillon-prebuild-'));
   for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'src', 'modules']) {
-    cpSync(path.join(PROJECT_ROOT, entry), path.join(project, entry), { recursive: true });
+    cpSync(path.join(PROJECT_ROOT, entry), path.join(copy, entry), { recursive: true });
   }
-  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  const configFile = path.join(copy, 'app.config.ts');
+  writeFileSync(configFile, editConfig(readFileSync(configFile, 'utf8')));
+  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'));
   // `expo run:android` prebuilds the same way when android/ is missing.
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
+    cwd: copy,
     encoding: 'utf8',
   });
-  prebuildOutput = prebuild.stdout + prebuild.stderr;
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuildOutput}`);
+  const output = prebuild.stdout + prebuild.stderr;
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+  return { copy, output };
+}
+
+/**
+ * What the release build would ask for: the app's manifest merged with every autolinked
+ * module's, React Native's own, and androidx.biometric's.
+ */
+function releasePermissions(copy: string): string[] {
+  const expoModules = (autolinking('resolve', copy) as ExpoModules).modules.flatMap((module) =>
+    module.projects.map((sub) => sub.sourceDir),
+  );
+  const reactNativeModules = Object.values(
+    (autolinking('react-native-config', copy) as ReactNativeModules).dependencies,
+  ).flatMap((module) => module.platforms.android?.sourceDir ?? []);
+  const libraries = [
+    ...expoModules,
+    ...reactNativeModules,
+    path.join(PROJECT_ROOT, 'node_modules/react-native/ReactAndroid'),
+  ];
+  const manifests = libraries.flatMap((dir) => {
+    try {
+      return [read(dir, 'src/main/AndroidManifest.xml')];
+    } catch {
+      return []; // a library without a manifest of its own adds nothing
+    }
+  });
+  return mergedPermissions(read(copy, 'android/app/src/main/AndroidManifest.xml'), [
+    ...manifests,
+    BIOMETRIC_MANIFEST,
+  ]);
+}
+
+beforeAll(() => {
+  ({ copy: project, output: prebuildOutput } = prebuildCopy());
+  ({ copy: project37 } = prebuildCopy((config) => {
+    expect(config).toContain(BUILD_PROPERTIES);
+    return config.replace(
+      BUILD_PROPERTIES,
+      `['expo-build-properties', { android: { usesCleartextTraffic: true, ` +
+        `compileSdkVersion: ${LOCAL_NETWORK_TARGET}, targetSdkVersion: ${LOCAL_NETWORK_TARGET} } }]`,
+    );
+  }));
 }, PREBUILD_TIMEOUT_MS);
 
 afterAll(() => {
-  if (project !== '') rmSync(project, { recursive: true, force: true });
+  for (const copy of [project, project37])
+    if (copy !== '') rmSync(copy, { recursive: true, force: true });
 });
 
 describe('the native Android project', () => {
@@ -94,17 +146,12 @@ describe('the native Android project', () => {
   });
 
   it('asks in the release build for the network permissions alone', () => {
-    const expoModules = (autolinking('resolve') as ExpoModules).modules.flatMap((module) =>
+    const expoModules = (autolinking('resolve', project) as ExpoModules).modules.flatMap((module) =>
       module.projects.map((sub) => sub.sourceDir),
     );
     const reactNativeModules = Object.values(
-      (autolinking('react-native-config') as ReactNativeModules).dependencies,
+      (autolinking('react-native-config', project) as ReactNativeModules).dependencies,
     ).flatMap((module) => module.platforms.android?.sourceDir ?? []);
-    const libraries = [
-      ...expoModules,
-      ...reactNativeModules,
-      path.join(PROJECT_ROOT, 'node_modules/react-native/ReactAndroid'),
-    ];
     // The app's own LAN module is linked, with its manifest; the socket libraries it replaced
     // are not.
     expect(expoModules).toContain(path.join(project, 'modules/quillon-lan/android'));
@@ -115,19 +162,7 @@ describe('the native Android project', () => {
         .filter((name) => replaced.includes(name)),
     ).toEqual([]);
     expect(read(SECURE_STORE_ANDROID, 'build.gradle')).toMatch(/"androidx\.biometric:biometric:/);
-    const manifests = libraries.flatMap((dir) => {
-      try {
-        return [read(dir, 'src/main/AndroidManifest.xml')];
-      } catch {
-        return []; // a library without a manifest of its own adds nothing
-      }
-    });
-    expect(
-      mergedPermissions(inProject('android/app/src/main/AndroidManifest.xml'), [
-        ...manifests,
-        BIOMETRIC_MANIFEST,
-      ]),
-    ).toEqual(RELEASE_PERMISSIONS);
+    expect(releasePermissions(project)).toEqual(RELEASE_PERMISSIONS);
   });
 
   it("keeps the secure store, where the TVs' keys are, out of backups and device transfers", () => {
@@ -165,5 +200,53 @@ describe('the native Android project', () => {
     const gradle = inProject('android/app/build.gradle');
     expect(gradle).toMatch(new RegExp(`namespace '${APP_PACKAGE}'`));
     expect(gradle).toMatch(new RegExp(`applicationId '${APP_PACKAGE}'`));
+  });
+});
+
+describe('the native Android project built to target API 37', () => {
+  const gradleProperty = (name: string) =>
+    new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(
+      read(project37, 'android/gradle.properties'),
+    )?.[1];
+
+  it('targets it: expo-build-properties writes the property that the root project reads', () => {
+    expect(gradleProperty('android.targetSdkVersion')).toBe(String(LOCAL_NETWORK_TARGET));
+    expect(gradleProperty('android.compileSdkVersion')).toBe(String(LOCAL_NETWORK_TARGET));
+    const settings = read(
+      PROJECT_ROOT,
+      'node_modules/expo-modules-autolinking/android/expo-gradle-plugin',
+      'expo-autolinking-settings-plugin/src/main/kotlin/expo/modules/plugin',
+      'ExpoAutolinkingSettingsExtension.kt',
+    );
+    expect(settings).toContain('"android.targetSdkVersion" to "targetSdk"');
+    expect(read(project37, 'android/app/build.gradle')).toMatch(
+      /targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+    );
+  });
+
+  it('carries the local-network permission in the merged manifest', () => {
+    expect(releasePermissions(project37)).toEqual(RELEASE_PERMISSIONS);
+  });
+
+  it("switches the module's permission flow on: from that target the module asks", () => {
+    const access = read(
+      PROJECT_ROOT,
+      'modules/quillon-lan/android/src/main/java/com/quillon/brumaval/lan/core/LocalNetworkAccess.kt',
+    );
+    const firstApi = Number(/const val FIRST_API = (\d+)/.exec(access)?.[1]);
+    expect(access).toMatch(/systemApi >= FIRST_API && targetApi >= FIRST_API/);
+    expect(Number(gradleProperty('android.targetSdkVersion'))).toBeGreaterThanOrEqual(firstApi);
+    // The project as it is sets no target, so the root project plugin's default holds: below it,
+    // where the module answers granted without asking.
+    expect(inProject('android/gradle.properties')).not.toMatch(/^android\.targetSdkVersion=/m);
+    const rootPlugin = read(
+      PROJECT_ROOT,
+      'node_modules/expo-modules-autolinking/android/expo-gradle-plugin',
+      'expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/ExpoRootProjectPlugin.kt',
+    );
+    const defaultTarget = Number(
+      /getVersionOrDefault\("targetSdk", "(\d+)"\)/.exec(rootPlugin)?.[1],
+    );
+    expect(defaultTarget).toBeLessThan(firstApi);
   });
 });

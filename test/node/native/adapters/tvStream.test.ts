@@ -26,7 +26,7 @@ interface Opened {
   readonly stream: ReturnType<typeof openTvStream>;
 }
 
-function open(port: number, secure: boolean): Opened {
+function open(port: number, secure: boolean, expectedFingerprint256?: string): Opened {
   const events: string[] = [];
   const received: Uint8Array[] = [];
   const started = performance.now();
@@ -34,14 +34,15 @@ function open(port: number, secure: boolean): Opened {
   const closing = new Promise<{ hadError: boolean; afterMs: number }>((resolve) => {
     closed = resolve;
   });
-  const stream = openTvStream('127.0.0.1', port, secure, {
-    onOpen: (fingerprint) => events.push(`open ${fingerprint}`),
-    onData: (bytes) => received.push(bytes),
-    onClose: (hadError) => {
-      events.push(`close ${hadError}`);
+  const listener = {
+    onOpen: (fingerprint: string | null) => events.push(`open ${fingerprint}`),
+    onData: (bytes: Uint8Array) => received.push(bytes),
+    onClose: (hadError: boolean, failure: string | null) => {
+      events.push(hadError ? `close ${hadError} ${failure}` : `close ${hadError}`);
       closed({ hadError, afterMs: performance.now() - started });
     },
-  });
+  };
+  const stream = openTvStream('127.0.0.1', port, secure, listener, expectedFingerprint256);
   return { events, received, closed: closing, stream };
 }
 
@@ -166,10 +167,44 @@ it('gives up on a TLS handshake that the peer never answers, at its limit', asyn
     expect(hadError).toBe(true);
     expect(afterMs).toBeGreaterThan(TV_STREAM_HANDSHAKE_TIMEOUT_MS - 50);
     expect(afterMs).toBeLessThan(TV_STREAM_HANDSHAKE_TIMEOUT_MS + 1000);
-    expect(client.events).toEqual(['close true']);
+    expect(client.events).toEqual(['close true timed-out']);
   } finally {
     peer.stop();
   }
+});
+
+it('holds TLS to the expected leaf inside the handshake: another fails as a certificate, before any byte', async () => {
+  const other = makeSelfSignedCertificate('another TV');
+  const received: string[] = [];
+  const server = https.createServer({ key: certificate.key, cert: certificate.cert }, (request) =>
+    received.push(`${request.method} ${request.url}`),
+  );
+  const port = await listen(server);
+  try {
+    const refused = open(port, true, other.fingerprint256);
+    refused.stream.write(new TextEncoder().encode('GET /secret HTTP/1.1\r\nHost: tv\r\n\r\n'));
+    await refused.closed;
+    expect(refused.events).toEqual(['close true certificate']);
+    const paired = open(port, true, certificate.fingerprint256);
+    paired.stream.write(new TextEncoder().encode('GET /paired HTTP/1.1\r\nHost: tv\r\n\r\n'));
+    for (let i = 0; i < 200 && received.length === 0; i++) await settle(10);
+    paired.stream.destroy();
+    await paired.closed;
+    expect(paired.events[0]).toBe(`open ${certificate.fingerprint256}`);
+    expect(received).toEqual(['GET /paired']);
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
+it('names a refused connection', async () => {
+  const peer = await tcpPeer();
+  peer.stop();
+  await settle(20);
+  const client = open(peer.port, false);
+  await client.closed;
+  expect(client.events).toEqual(['close true refused']);
 });
 
 it('drops a stream whose peer stops reading once more than the bound waits to be written', async () => {

@@ -15,6 +15,7 @@ export interface NativeDeclarations {
 export interface RecordedCall {
   readonly name: string;
   readonly argc: number;
+  readonly args?: readonly unknown[];
 }
 
 const withoutComments = (source: string) =>
@@ -78,6 +79,22 @@ function eventNames(argument: string, constantSources: readonly string[]): strin
     .map((item) => item.trim())
     .filter(Boolean)
     .flatMap(resolve);
+}
+
+/**
+ * An Expo `Record`'s fields by the key JavaScript gives them: `@Field` properties, required when
+ * marked `@Required`.
+ */
+export function expoRecordFields(source: string): Record<string, 'required' | 'optional'> {
+  const fields: Record<string, 'required' | 'optional'> = {};
+  for (const [, annotations, name] of withoutComments(source).matchAll(
+    /((?:@\w+(?:\([^)]*\))?\s+)+)va[lr]\s+(\w+)/g,
+  )) {
+    if (!/@Field\b/.test(annotations!)) continue;
+    const key = /@Field\(\s*(?:key\s*=\s*)?"(\w+)"\s*\)/.exec(annotations!)?.[1] ?? name!;
+    fields[key] = /@Required\b/.test(annotations!) ? 'required' : 'optional';
+  }
+  return fields;
 }
 
 /** A classic React Native module: each `@ReactMethod` method, a trailing Promise answering it. */

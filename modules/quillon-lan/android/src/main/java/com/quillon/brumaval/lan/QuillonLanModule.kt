@@ -3,6 +3,7 @@ package com.quillon.brumaval.lan
 import com.quillon.brumaval.lan.core.EventNames
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanEvents
+import com.quillon.brumaval.lan.core.LanException
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -14,9 +15,14 @@ class QuillonLanModule : Module() {
 
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
-    LanCore(events, WifiMulticastGuard(context), ActiveNetworkInterfaces(context))
+    val networks = LanNetworks(context)
+    LanCore(events, WifiMulticastGuard(context), networks, networks)
   }
   private val core by coreHolder
+
+  private val access by lazy {
+    LanAccess(requireNotNull(appContext.reactContext) { "The React context is gone" }) { appContext.permissions }
+  }
 
   override fun definition() = ModuleDefinition {
     Name("QuillonLan")
@@ -25,19 +31,23 @@ class QuillonLanModule : Module() {
 
     AsyncFunction("listInterfaces") { promise: Promise -> rejectOnFailure(promise) { promise.resolve(core.listInterfaces()) } }
 
+    AsyncFunction("getLanAccess") { promise: Promise -> rejectOnFailure(promise) { access.get(promise) } }
+
+    AsyncFunction("requestLanAccess") { promise: Promise -> rejectOnFailure(promise) { access.request(promise) } }
+
     Function("getRandomBytes") { length: Int -> core.getRandomBytes(length) }
 
     AsyncFunction("probe") { host: String, port: Int, timeoutMs: Int, promise: Promise ->
       // A probe never rejects: anything that keeps it from connecting means "no TV here".
       try {
         core.probe(host, port, timeoutMs) { promise.resolve(it) }
-      } catch (_: Exception) {
+      } catch (_: Throwable) {
         promise.resolve(false)
       }
     }
 
-    AsyncFunction("udpOpen") { receiveBufferBytes: Int, promise: Promise ->
-      rejectOnFailure(promise) { core.udpOpen(receiveBufferBytes) { promise.resolve(it) } }
+    AsyncFunction("udpOpen") { options: UdpOpenOptions, promise: Promise ->
+      rejectOnFailure(promise) { core.udpOpen(options.toRequest()) { promise.resolve(it) } }
     }
 
     Function("udpSetBroadcast") { socketId: Int, on: Boolean -> core.udpSetBroadcast(socketId, on) }
@@ -55,22 +65,16 @@ class QuillonLanModule : Module() {
 
     Function("udpClose") { socketId: Int -> core.udpClose(socketId) }
 
-    Function("streamOpen") {
-      streamId: Int,
-      host: String,
-      port: Int,
-      secure: Boolean,
-      connectTimeoutMs: Int,
-      handshakeTimeoutMs: Int,
-      maxQueuedBytes: Int ->
-      core.streamOpen(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes)
-    }
+    Function("streamOpen") { options: StreamOpenOptions -> core.streamOpen(options.toRequest()) }
 
     Function("streamWrite") { streamId: Int, data: ByteArray -> core.streamWrite(streamId, data) }
 
     Function("streamEnd") { streamId: Int -> core.streamEnd(streamId) }
 
     Function("streamDestroy") { streamId: Int -> core.streamDestroy(streamId) }
+
+    // A search frozen in the background would never close its sockets or let the lock go.
+    OnActivityEntersBackground { if (coreHolder.isInitialized()) core.enterBackground() }
 
     OnDestroy { if (coreHolder.isInitialized()) core.close() }
   }
@@ -79,12 +83,9 @@ class QuillonLanModule : Module() {
   private inline fun rejectOnFailure(promise: Promise, work: () -> Unit) {
     try {
       work()
-    } catch (e: Exception) {
-      promise.reject(ERROR_CODE, e.message, e)
+    } catch (e: Throwable) {
+      // An Error too: thrown past an AsyncFunction it would kill the app.
+      promise.reject((e as? LanException)?.code ?: LanException.GENERAL, e.message ?: e.toString(), e)
     }
-  }
-
-  private companion object {
-    const val ERROR_CODE = "ERR_QUILLON_LAN"
   }
 }

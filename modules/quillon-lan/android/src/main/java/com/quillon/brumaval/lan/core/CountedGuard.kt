@@ -17,6 +17,12 @@ class CountedGuard(private val guard: MulticastGuard) {
   fun letGo() {
     if (holders == 0) return
     holders--
-    if (holders == 0) guard.release()
+    if (holders == 0) {
+      try {
+        guard.release()
+      } catch (_: Throwable) {
+        // A lock the system already dropped: the sockets close all the same.
+      }
+    }
   }
 }

@@ -11,9 +11,11 @@ class LanCore(
   events: LanEvents,
   multicast: MulticastGuard,
   private val interfaces: InterfaceSource,
+  binder: LanBinder,
+  threads: ThreadStarter = ThreadStarter.DAEMON,
 ) {
   private val random = SecureRandom()
-  private val probes = ProbeLoop()
+  private val probes = ProbeLoop(binder, threads)
 
   // A listener that throws (on the phone: the JavaScript side gone on reload or teardown) must not
   // end a receive loop or stop a stream's clean-up; nobody is left to tell.
@@ -21,10 +23,10 @@ class LanCore(
     LanEvents { name, body ->
       try {
         events.emit(name, body)
-      } catch (_: Exception) {}
+      } catch (_: Throwable) {}
     }
-  private val udp = UdpSockets(safeEvents, multicast)
-  private val streams = Streams(safeEvents)
+  private val udp = UdpSockets(safeEvents, multicast, binder, threads)
+  private val streams = Streams(safeEvents, binder, threads)
 
   /** `{ name, addresses: [{ address, prefixLength }] }` for each interface, as JavaScript reads it. */
   fun listInterfaces(): List<Map<String, Any?>> =
@@ -48,7 +50,7 @@ class LanCore(
 
   fun probe(host: String, port: Int, timeoutMs: Int, done: (Boolean) -> Unit) = probes.probe(host, port, timeoutMs, done)
 
-  fun udpOpen(receiveBufferBytes: Int, opened: (Int) -> Unit) = udp.open(receiveBufferBytes, opened)
+  fun udpOpen(request: UdpRequest, opened: (Int) -> Unit) = udp.open(request, opened)
 
   fun udpSetBroadcast(socketId: Int, on: Boolean) = udp.setBroadcast(socketId, on)
 
@@ -60,17 +62,13 @@ class LanCore(
 
   fun udpClose(socketId: Int) = udp.close(socketId)
 
-  internal fun udpChannel(socketId: Int) = udp.channel(socketId)
+  /**
+   * The app went to the background: a search frozen there would hold the multicast lock and its
+   * sockets for good, so each socket closes now and its owner hears why.
+   */
+  fun enterBackground() = udp.dropAll("The app went to the background")
 
-  fun streamOpen(
-    streamId: Int,
-    host: String,
-    port: Int,
-    secure: Boolean,
-    connectTimeoutMs: Int,
-    handshakeTimeoutMs: Int,
-    maxQueuedBytes: Int,
-  ) = streams.open(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes)
+  fun streamOpen(request: StreamRequest) = streams.open(request)
 
   fun streamWrite(streamId: Int, data: ByteArray) {
     streams.write(streamId, data)

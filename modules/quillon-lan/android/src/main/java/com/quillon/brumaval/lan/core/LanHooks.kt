@@ -5,18 +5,30 @@ fun interface LanEvents {
   fun emit(name: String, body: Map<String, Any?>)
 }
 
-/** The Wi-Fi multicast lock on the phone; nothing on the JVM. */
+/** The Wi-Fi multicast lock on the phone. */
 interface MulticastGuard {
   fun acquire()
 
   fun release()
+}
+
+/**
+ * Starts the core's threads. On Android an Error that reaches a thread's top kills the app, so
+ * every caller turns a failed start (no memory for another thread) into a rejection or a close.
+ */
+fun interface ThreadStarter {
+  fun start(name: String, body: () -> Unit): Thread
 
   companion object {
-    val NONE =
-      object : MulticastGuard {
-        override fun acquire() = Unit
-
-        override fun release() = Unit
+    /** Each body handles its own failures; the catch at the top is the last guard of the app. */
+    val DAEMON =
+      ThreadStarter { name, body ->
+        val guarded = Runnable {
+          try {
+            body()
+          } catch (_: Throwable) {}
+        }
+        Thread(guarded, name).apply { isDaemon = true }.also(Thread::start)
       }
   }
 }
@@ -30,5 +42,12 @@ data class LanAddress(val address: String, val prefixLength: Int)
 
 data class LanInterface(val name: String, val addresses: List<LanAddress>)
 
-/** A failure the caller is told about in plain words. */
-class LanException(message: String, cause: Throwable? = null) : Exception(message, cause)
+/** A failure the caller is told about in plain words; [code] lets the caller tell some apart. */
+class LanException(message: String, cause: Throwable? = null, val code: String = GENERAL) : Exception(message, cause) {
+  companion object {
+    const val GENERAL = "ERR_QUILLON_LAN"
+
+    /** A fixed UDP port that another socket holds without address reuse. */
+    const val PORT_IN_USE = "ERR_QUILLON_LAN_PORT_IN_USE"
+  }
+}

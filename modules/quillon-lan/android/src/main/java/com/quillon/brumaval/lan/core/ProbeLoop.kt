@@ -1,6 +1,7 @@
 package com.quillon.brumaval.lan.core
 
 import java.io.IOException
+import java.net.Inet4Address
 import java.net.InetSocketAddress
 import java.nio.channels.SelectionKey
 import java.nio.channels.Selector
@@ -11,9 +12,10 @@ import java.util.concurrent.ConcurrentLinkedQueue
  * TCP connect probes, all on one selector thread, so any number of them take one probe's time.
  * A probe answers true only if its connection opened within its limit; it sends and reads nothing.
  */
-class ProbeLoop {
+class ProbeLoop(private val binder: LanBinder, private val threads: ThreadStarter) {
   private class Probe(
     val address: InetSocketAddress,
+    val target: Inet4Address,
     val deadlineNanos: Long,
     val done: (Boolean) -> Unit,
   ) {
@@ -24,7 +26,7 @@ class ProbeLoop {
       answered = true
       try {
         done(connected)
-      } catch (_: Exception) {
+      } catch (_: Throwable) {
         // The caller's own failure must not stop the other probes.
       }
     }
@@ -42,17 +44,16 @@ class ProbeLoop {
       return
     }
     val deadline = System.nanoTime() + timeoutMs * NANOS_PER_MS
-    val probe = Probe(InetSocketAddress(address, port), deadline, done)
+    val probe = Probe(InetSocketAddress(address, port), address, deadline, done)
     val accepted =
       synchronized(this) {
-        if (!closed) {
-          // Added under the lock, so the loop's last drain never misses a probe.
-          incoming.add(probe)
-          ensureRunning().wakeup()
-        }
-        !closed
+        // Added under the lock, so the loop's last drain never misses a probe.
+        !closed && incoming.add(probe) && ensureRunning()
       }
-    if (!accepted) probe.answer(false)
+    if (!accepted) {
+      probe.answer(false)
+      drainIncoming()
+    }
   }
 
   /** Answers every waiting probe false and ends the thread. */
@@ -66,17 +67,29 @@ class ProbeLoop {
     stopping?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
   }
 
-  private fun ensureRunning(): Selector {
+  /** Wakes the loop, starting it first if needed; false when it cannot be started. */
+  private fun ensureRunning(): Boolean {
     selector?.let {
-      return it
+      it.wakeup()
+      return true
     }
-    val opened = Selector.open()
+    // No selector or no thread: these probes answer false, and the next one tries again.
+    val opened =
+      try {
+        Selector.open()
+      } catch (_: Throwable) {
+        return false
+      }
+    try {
+      thread = threads.start("quillon-lan-probes") { run(opened) }
+    } catch (_: Throwable) {
+      try {
+        opened.close()
+      } catch (_: IOException) {}
+      return false
+    }
     selector = opened
-    thread = Thread({ run(opened) }, "quillon-lan-probes").apply {
-      isDaemon = true
-      start()
-    }
-    return opened
+    return true
   }
 
   private fun run(selector: Selector) {
@@ -92,7 +105,7 @@ class ProbeLoop {
         for (key in selector.selectedKeys()) finish(key)
         selector.selectedKeys().clear()
       }
-    } catch (_: IOException) {
+    } catch (_: Throwable) {
       // The selector itself failed: the probes still waiting are answered below.
     } finally {
       for (key in selector.keys()) settle(key, false)
@@ -117,14 +130,15 @@ class ProbeLoop {
       try {
         channel = SocketChannel.open()
         channel.configureBlocking(false)
+        binder.bindProbe(channel, probe.target)
         if (channel.connect(probe.address)) {
           closeQuietly(channel)
           probe.answer(true)
         } else {
           channel.register(selector, SelectionKey.OP_CONNECT, probe)
         }
-      } catch (_: Exception) {
-        // Refused at once, unreachable network, or no socket to be had: all mean "no TV here".
+      } catch (_: Throwable) {
+        // Refused at once, unreachable or refused network, or no socket to be had: "no TV here".
         channel?.let(::closeQuietly)
         probe.answer(false)
       }
@@ -135,7 +149,7 @@ class ProbeLoop {
     val connected =
       try {
         (key.channel() as SocketChannel).finishConnect()
-      } catch (_: Exception) {
+      } catch (_: Throwable) {
         false
       }
     settle(key, connected)

@@ -4,7 +4,7 @@ import java.util.concurrent.ScheduledExecutorService
 import java.util.concurrent.ScheduledThreadPoolExecutor
 
 /** The open TV streams by the ids the caller chose, and the one timer their handshakes share. */
-class Streams(private val events: LanEvents) {
+class Streams(private val events: LanEvents, private val binder: LanBinder, private val threads: ThreadStarter) {
   private val streams = HashMap<Int, TvStream>()
   private var closed = false
   private var sharedTimer: ScheduledThreadPoolExecutor? = null
@@ -14,6 +14,12 @@ class Streams(private val events: LanEvents) {
       override val timer: ScheduledExecutorService
         get() = timer()
 
+      override val threads: ThreadStarter
+        get() = this@Streams.threads
+
+      override val binder: LanBinder
+        get() = this@Streams.binder
+
       override fun emit(name: String, body: Map<String, Any?>) = events.emit(name, body)
 
       override fun finished(stream: TvStream) {
@@ -21,29 +27,25 @@ class Streams(private val events: LanEvents) {
       }
     }
 
-  fun open(
-    streamId: Int,
-    host: String,
-    port: Int,
-    secure: Boolean,
-    connectTimeoutMs: Int,
-    handshakeTimeoutMs: Int,
-    maxQueuedBytes: Int,
-  ) {
+  fun open(request: StreamRequest) {
+    val streamId = request.streamId
     val stream =
       synchronized(this) {
         // An id in use is the caller's mistake; the stream that holds it is left alone.
         if (closed || streamId in streams) return
-        TvStream(streamId, host, port, secure, connectTimeoutMs, handshakeTimeoutMs, maxQueuedBytes, owner).also {
+        TvStream(request, owner).also {
           streams[streamId] = it
         }
       }
     try {
       stream.start()
-    } catch (e: OutOfMemoryError) {
+    } catch (_: Throwable) {
       // No thread to be had: the stream closes at once, with an error.
       owner.finished(stream)
-      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to streamId, "hadError" to true))
+      owner.emit(
+        EventNames.STREAM_CLOSE,
+        mapOf("streamId" to streamId, "hadError" to true, "failure" to StreamFailure.OTHER),
+      )
     }
   }
 
@@ -61,7 +63,7 @@ class Streams(private val events: LanEvents) {
         streams.values.toList()
       }
     for (stream in all) stream.destroy()
-    for (stream in all) stream.reader.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
+    for (stream in all) stream.reader?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
     synchronized(this) { sharedTimer }?.shutdownNow()
   }
 

@@ -13,6 +13,10 @@ import javax.net.ssl.SSLSocket
 internal interface StreamOwner {
   val timer: ScheduledExecutorService
 
+  val threads: ThreadStarter
+
+  val binder: LanBinder
+
   fun emit(name: String, body: Map<String, Any?>)
 
   fun finished(stream: TvStream)
@@ -23,16 +27,12 @@ internal interface StreamOwner {
  * every event, so the close always comes last and once. A writer thread, started after the open
  * event, drains the bounded queue, so no byte goes out before the open is told.
  */
-internal class TvStream(
-  val id: Int,
-  private val host: String,
-  private val port: Int,
-  private val secure: Boolean,
-  private val connectTimeoutMs: Int,
-  private val handshakeTimeoutMs: Int,
-  private val maxQueuedBytes: Int,
-  private val owner: StreamOwner,
-) {
+internal class TvStream(private val request: StreamRequest, private val owner: StreamOwner) {
+  val id = request.streamId
+  private val port = request.port
+  private val handshakeTimeoutMs = request.handshakeTimeoutMs
+  private val maxQueuedBytes = request.maxQueuedBytes
+
   private val lock = ReentrantLock()
   private val changed = lock.newCondition()
   private val queue = ArrayDeque<ByteArray>()
@@ -46,11 +46,16 @@ internal class TvStream(
 
   // Set once the stream is being closed on purpose: socket errors after it are no errors.
   private var quiet = false
-  private var error: String? = null
 
-  val reader = Thread({ run() }, "quillon-lan-stream-$id").apply { isDaemon = true }
+  /** The failure's kind ([StreamFailure]), once the stream has failed. */
+  private var failure: String? = null
 
-  fun start() = reader.start()
+  @Volatile var reader: Thread? = null
+    private set
+
+  fun start() {
+    reader = owner.threads.start("quillon-lan-stream-$id") { run() }
+  }
 
   fun write(data: ByteArray) {
     val tooMuch =
@@ -65,7 +70,7 @@ internal class TvStream(
           false
         }
       }
-    if (tooMuch) drop("More than $maxQueuedBytes bytes wait to be written")
+    if (tooMuch) drop(StreamFailure.OTHER)
   }
 
   fun end() =
@@ -83,30 +88,39 @@ internal class TvStream(
         startWriter(io)
         read(io)
       }
-    } catch (e: Exception) {
-      drop(e.message ?: e.toString())
+    } catch (e: Throwable) {
+      drop(StreamFailure.of(e))
     } finally {
-      writer?.join()
+      lock.withLock { writer }?.join()
       lock.withLock { io }?.let(::closeQuietly)
       closeRaw()
       owner.finished(this)
-      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to id, "hadError" to (lock.withLock { error } != null)))
+      val failed = lock.withLock { failure }
+      owner.emit(EventNames.STREAM_CLOSE, mapOf("streamId" to id, "hadError" to (failed != null), "failure" to failed))
     }
   }
 
   /** Connects and, for TLS, shakes hands; null when destroyed meanwhile. */
   private fun open(): Socket? {
-    val address = Ipv4.parse(host) ?: throw LanException("Not a numeric IPv4 address: $host")
+    val address = Ipv4.parse(request.host) ?: throw LanException("Not a numeric IPv4 address: ${request.host}")
     if (!Ipv4.isPort(port)) throw LanException("Not a port: $port")
-    if (connectTimeoutMs <= 0 || handshakeTimeoutMs <= 0) throw LanException("Time limits must be positive")
+    if (request.connectTimeoutMs <= 0 || handshakeTimeoutMs <= 0) throw LanException("Time limits must be positive")
+    if (request.expectedFingerprint256?.let(Fingerprint::isWellFormed) == false) {
+      throw LanException("Not a SHA-256 fingerprint: ${request.expectedFingerprint256}")
+    }
     val socket = Socket()
     lock.withLock {
       if (destroyed) return null
       raw = socket
     }
     socket.tcpNoDelay = true
-    socket.connect(InetSocketAddress(address, port), connectTimeoutMs)
-    val connected = if (secure) handshake(socket) else socket
+    try {
+      owner.binder.bindStream(socket, address)
+    } catch (e: Exception) {
+      throw e as? NoRouteError ?: NoRouteError("The LAN network refused the socket: ${e.message}", e)
+    }
+    socket.connect(InetSocketAddress(address, port), request.connectTimeoutMs)
+    val connected = if (request.secure) handshake(socket) else socket
     val fingerprint = (connected as? SSLSocket)?.let { Fingerprint.sha256(it.session.peerCertificates[0].encoded) }
     lock.withLock {
       io = connected
@@ -117,7 +131,7 @@ internal class TvStream(
   }
 
   private fun handshake(socket: Socket): SSLSocket {
-    val tls = AnyCertificate.wrap(socket, port)
+    val tls = PinnedCertificate.wrap(socket, port, request.expectedFingerprint256)
     lock.withLock {
       io = tls
       handshaking = true
@@ -133,7 +147,7 @@ internal class TvStream(
   }
 
   private fun handshakeExpired() {
-    if (lock.withLock { handshaking }) drop("TLS handshake timed out after $handshakeTimeoutMs ms")
+    if (lock.withLock { handshaking }) drop(StreamFailure.TIMED_OUT)
   }
 
   private fun read(io: Socket) {
@@ -148,14 +162,11 @@ internal class TvStream(
     end()
   }
 
-  private fun startWriter(io: Socket) {
-    val thread = Thread({ drain(io) }, "quillon-lan-stream-$id-writer").apply { isDaemon = true }
+  /** Under the lock, so the reader's last join never misses a writer that is starting. */
+  private fun startWriter(io: Socket) =
     lock.withLock {
-      if (destroyed) return
-      writer = thread
+      if (!destroyed) writer = owner.threads.start("quillon-lan-stream-$id-writer") { drain(io) }
     }
-    thread.start()
-  }
 
   private fun drain(io: Socket) {
     try {
@@ -168,7 +179,7 @@ internal class TvStream(
             queue.firstOrNull()
           }
         if (chunk == null) {
-          shutdownOutput(io)
+          finish(io)
           return
         }
         output.write(chunk)
@@ -178,28 +189,33 @@ internal class TvStream(
           queuedBytes -= chunk.size
         }
       }
-    } catch (e: Exception) {
-      drop(e.message ?: e.toString())
-    }
-  }
-
-  private fun shutdownOutput(io: Socket) {
-    try {
-      io.shutdownOutput()
-    } catch (_: UnsupportedOperationException) {
-      // Android's TLS sockets cannot half-close: close_notify and close, once all is written.
-      lock.withLock { quiet = true }
-      closeQuietly(io)
+    } catch (e: Throwable) {
+      drop(StreamFailure.of(e))
     }
   }
 
   /**
-   * Stops both threads and closes the socket under them. [reason] is the stream's error, unless
+   * Ends our side once all is written. TLS cannot half-close: closing the TLS socket sends
+   * close_notify, then FIN. Its shutdownOutput is no substitute: on Android (Conscrypt) it
+   * reaches the TCP socket under it and sends a bare FIN, which a TV may read as a cut.
+   */
+  private fun finish(io: Socket) {
+    if (io is SSLSocket) {
+      lock.withLock { quiet = true }
+      io.outputStream.flush()
+      closeQuietly(io)
+    } else {
+      io.shutdownOutput()
+    }
+  }
+
+  /**
+   * Stops both threads and closes the socket under them. [kind] is the stream's failure, unless
    * it was already being closed on purpose (then the socket's complaint is only the close itself).
    */
-  private fun drop(reason: String?) {
+  private fun drop(kind: String?) {
     lock.withLock {
-      if (reason != null && error == null && !quiet) error = reason
+      if (kind != null && failure == null && !quiet) failure = kind
       destroyed = true
       quiet = true
       changed.signalAll()

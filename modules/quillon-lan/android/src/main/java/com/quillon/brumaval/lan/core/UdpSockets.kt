@@ -1,6 +1,7 @@
 package com.quillon.brumaval.lan.core
 
 import java.io.IOException
+import java.net.BindException
 import java.net.InetSocketAddress
 import java.net.SocketOption
 import java.net.StandardProtocolFamily
@@ -8,18 +9,26 @@ import java.net.StandardSocketOptions
 import java.nio.ByteBuffer
 import java.nio.channels.ClosedChannelException
 import java.nio.channels.DatagramChannel
+import java.util.concurrent.CountDownLatch
 
 /**
- * UDP sockets for the SSDP search: each bound to 0.0.0.0:0 with its own receive thread. The
- * multicast guard is held from a socket's open to its close, whichever path closes it.
+ * UDP sockets for the SSDP and mDNS searches: each bound to 0.0.0.0 on its port, on the LAN
+ * network, with its own receive thread. The multicast guard is held from a socket's open to its
+ * close, whichever path closes it.
  */
-class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
-  private inner class Socket(val id: Int, val channel: DatagramChannel) {
-    var receiver: Thread? = null
+class UdpSockets(
+  private val events: LanEvents,
+  multicast: MulticastGuard,
+  private val binder: LanBinder,
+  private val threads: ThreadStarter,
+) {
+  private inner class OpenSocket(val id: Int, val channel: DatagramChannel) {
+    @Volatile var receiver: Thread? = null
 
-    fun receive() {
-      val buffer = ByteBuffer.allocate(LanLimits.UDP_MAX_DATAGRAM_BYTES)
+    fun receive(gate: CountDownLatch) {
       try {
+        gate.await()
+        val buffer = ByteBuffer.allocate(LanLimits.UDP_MAX_DATAGRAM_BYTES)
         while (true) {
           buffer.clear()
           val sender = channel.receive(buffer) as InetSocketAddress
@@ -32,52 +41,76 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
         }
       } catch (_: ClosedChannelException) {
         // Closed by udpClose or close(); the asynchronous close is a subclass of this one.
-      } catch (e: Exception) {
+      } catch (e: Throwable) {
         fail(this, e)
       }
     }
   }
 
   private val guard = CountedGuard(multicast)
-  private val sockets = HashMap<Int, Socket>()
+  private val sockets = HashMap<Int, OpenSocket>()
   private var nextId = 1
   private var closed = false
 
   /** Opens a socket; [opened] hears its id before its first datagram is delivered. */
-  fun open(receiveBufferBytes: Int, opened: (Int) -> Unit) {
+  fun open(request: UdpRequest, opened: (Int) -> Unit) {
+    if (request.port !in 0..65_535) throw LanException("Not a port: ${request.port}")
+    val group =
+      request.multicastGroup?.let { text ->
+        Ipv4.parse(text)?.takeIf { it.isMulticastAddress } ?: throw LanException("Not an IPv4 multicast group: $text")
+      }
     try {
       guard.hold()
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       throw LanException("The multicast lock could not be taken: ${e.message}", e)
     }
     val channel: DatagramChannel
     try {
       channel = DatagramChannel.open(StandardProtocolFamily.INET)
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       guard.letGo()
       throw LanException("No UDP socket could be opened: ${e.message}", e)
     }
-    val socket: Socket
+    val socket: OpenSocket
     try {
-      configure(channel, receiveBufferBytes)
-      channel.bind(InetSocketAddress(Ipv4.parse("0.0.0.0"), 0))
+      configure(channel, request.receiveBufferBytes)
+      bindPort(channel, request.port)
+      val lanInterface =
+        try {
+          binder.bindDatagram(channel, group)
+        } catch (e: Exception) {
+          throw LanException("The LAN network refused the UDP socket: ${e.message}", e)
+        }
+      if (group != null) {
+        channel.join(group, lanInterface ?: throw LanException("No LAN interface to join $group on"))
+      }
       socket =
         synchronized(this) {
           if (closed) throw LanException("The LAN module is closed")
-          Socket(nextId++, channel).also { sockets[it.id] = it }
+          OpenSocket(nextId++, channel).also { sockets[it.id] = it }
         }
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       closeQuietly(channel)
       guard.letGo()
       throw e as? LanException ?: LanException("The UDP socket could not be set up: ${e.message}", e)
     }
-    opened(socket.id)
-    val receiver = Thread({ socket.receive() }, "quillon-lan-udp-${socket.id}").apply { isDaemon = true }
-    synchronized(this) {
-      if (sockets[socket.id] === socket) {
-        socket.receiver = receiver
-        receiver.start()
-      }
+    // The thread starts before the promise settles, so a failed start is still a rejection; it
+    // waits at the gate, so no datagram is told before the id.
+    val gate = CountDownLatch(1)
+    try {
+      socket.receiver =
+        threads.start("quillon-lan-udp-${socket.id}") { socket.receive(gate) }
+    } catch (e: Throwable) {
+      close(socket.id)
+      throw LanException("No receive thread could be started: ${e.message ?: e}", e)
+    }
+    try {
+      opened(socket.id)
+    } catch (e: Throwable) {
+      close(socket.id)
+      throw e
+    } finally {
+      gate.countDown()
     }
   }
 
@@ -104,6 +137,12 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
     release(socket)
   }
 
+  /** Closes every socket, each with an error that says [why]; the module stays usable. */
+  fun dropAll(why: String) {
+    val all = synchronized(this) { sockets.values.toList() }
+    for (socket in all) fail(socket, LanException(why))
+  }
+
   /** Closes every socket and waits for their receive threads. */
   fun closeAll() {
     val all =
@@ -115,29 +154,35 @@ class UdpSockets(private val events: LanEvents, multicast: MulticastGuard) {
     for (socket in all) socket.receiver?.join(LanLimits.THREAD_JOIN_TIMEOUT_MS)
   }
 
-  /** The channel behind an id, for tests of its options. */
-  internal fun channel(socketId: Int): DatagramChannel? = synchronized(this) { sockets[socketId]?.channel }
-
   private fun <T> setOption(socketId: Int, option: SocketOption<T>, value: T) {
     val socket = synchronized(this) { sockets[socketId] } ?: return
     try {
       socket.channel.setOption(option, value)
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       fail(socket, e)
     }
   }
 
   /** A socket that failed is closed, and the caller hears why. */
-  private fun fail(socket: Socket, error: Exception) {
+  private fun fail(socket: OpenSocket, error: Throwable) {
     val wasOpen = synchronized(this) { sockets.remove(socket.id) === socket }
     if (!wasOpen) return
     release(socket)
     events.emit(EventNames.UDP_ERROR, mapOf("socketId" to socket.id, "message" to (error.message ?: error.toString())))
   }
 
-  private fun release(socket: Socket) {
+  private fun release(socket: OpenSocket) {
     closeQuietly(socket.channel)
     guard.letGo()
+  }
+
+  /** A fixed port that another socket holds without address reuse cannot be shared: its own code. */
+  private fun bindPort(channel: DatagramChannel, port: Int) {
+    try {
+      channel.bind(InetSocketAddress(Ipv4.parse("0.0.0.0"), port))
+    } catch (e: BindException) {
+      throw LanException("UDP port $port is held without address reuse", e, LanException.PORT_IN_USE)
+    }
   }
 
   private fun configure(channel: DatagramChannel, receiveBufferBytes: Int) {

@@ -1,0 +1,12 @@
+// Stubs of expo.modules.kotlin.records.Record, Field and Required (expo-modules-core 58).
+package expo.modules.kotlin.records
+
+interface Record
+
+@Target(AnnotationTarget.PROPERTY)
+@Retention(AnnotationRetention.RUNTIME)
+annotation class Field(val key: String = "")
+
+@Target(AnnotationTarget.PROPERTY)
+@Retention(AnnotationRetention.RUNTIME)
+annotation class Required
