@@ -26,9 +26,14 @@ it('keeps the connection alive through a 12 s launch: a PING every 5 s, every PI
     'sender-0 > receiver-0',
     'sender-0 > receiver-0',
   ]);
-  // The device pinged at 3, 6 and 9 s, and at 12 s as the app came up.
+  // The device pinged at 3, 6 and 9 s, and at 12 s as the app came up: whether that last PING
+  // comes before the road's goodbye is a race between the device's two timers.
   const pongs = heartbeat.filter(({ payload }) => payload === '{"type":"PONG"}');
-  expect(pongs.map(({ at }) => Math.round((at - opened) / 1000))).toEqual([3, 6, 9, 12]);
+  const pongSeconds = pongs.map(({ at }) => Math.round((at - opened) / 1000));
+  expect([
+    [3, 6, 9],
+    [3, 6, 9, 12],
+  ]).toContainEqual(pongSeconds);
   expect(new Set(pongs.map(({ destination }) => destination))).toEqual(new Set(['receiver-0']));
 }, 30000);
 

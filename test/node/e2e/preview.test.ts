@@ -58,7 +58,10 @@ describeWithChromium('the browser preview against the stand-in game server', () 
 
   async function createRoom(app: Page): Promise<string> {
     await game_(app).getByRole('button', { name: 'Criar sala' }).click();
-    const roomCode = (await game_(app).locator('#room-code').textContent()) ?? '';
+    const code = game_(app).locator('#room-code');
+    // The code shows once the server has answered.
+    await code.filter({ hasText: /\S/ }).waitFor();
+    const roomCode = (await code.textContent()) ?? '';
     expect(roomCode).toMatch(/^[A-Z2-9]{4}$/);
     return roomCode;
   }

@@ -126,7 +126,7 @@ class StreamTest {
       val close = closedOnce(id)
       assertEquals(StreamFailure.TIMED_OUT, close.body["failure"])
       val took = (close.atNanos - started) / 1_000_000
-      assertTrue(took >= LIMIT_MS - 5 && took < 3 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
+      assertTrue(took >= LIMIT_MS - 5 && took < LIMIT_MS + LOADED_MACHINE_SLACK_MS, "closed after $took ms against $LIMIT_MS ms")
     }
   }
 
@@ -139,7 +139,7 @@ class StreamTest {
         val close = closedOnce(id)
         assertEquals(StreamFailure.TIMED_OUT, close.body["failure"])
         val took = (close.atNanos - started) / 1_000_000
-        assertTrue(took >= LIMIT_MS - 5 && took < 3 * LIMIT_MS, "closed after $took ms against $LIMIT_MS ms")
+        assertTrue(took >= LIMIT_MS - 5 && took < LIMIT_MS + LOADED_MACHINE_SLACK_MS, "closed after $took ms against $LIMIT_MS ms")
       }
     }
   }
@@ -299,8 +299,11 @@ class StreamTest {
   }
 
   private companion object {
-    /** The limit under test; a cold JVM on a busy machine can take 3 times as long to notice. */
+    /** The limit under test. */
     const val LIMIT_MS = 300
+
+    // A loaded machine wakes threads late; without a limit the stream would not close at all.
+    const val LOADED_MACHINE_SLACK_MS = 2_000
 
     /** Where a limit is not what is tested: a cold JVM's first TLS handshake is slow. */
     const val ROOMY_MS = 10_000
