@@ -4,6 +4,7 @@
 // pairing by PIN stays the real one, against the stand-in game server.
 import {
   type LaunchEvents,
+  type PairingResult,
   TvDiscoveryService as RealService,
   SmartTvDevice,
 } from '../../../../src/services/tvDiscoveryService';
@@ -84,7 +85,7 @@ export class TvDiscoveryService {
     return Promise.resolve();
   }
 
-  static pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
+  static pairViaCloudPin(pin: string, roomCode: string): Promise<PairingResult> {
     return RealService.pairViaCloudPin(pin, roomCode);
   }
 }
