@@ -12,6 +12,7 @@ import type { TvStream } from '../../../platform/tvStream.types';
 import { encodeBase64 } from '../../codecs/base64';
 import { decodeUtf8Tolerant, encodeUtf8 } from '../../codecs/utf8';
 import type { TvTraceEntry } from '../launchEvents';
+import { streamFailureText } from '../streamFailure';
 import {
   CLOSE_ABNORMAL,
   closePayload,
@@ -181,9 +182,10 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
         if (state === 'upgrading') readHead(bytes);
         else if (state === 'open' || state === 'closing') reader.push(bytes);
       },
-      onClose: (hadError) => {
-        if (state === 'connecting' || state === 'upgrading') failOpening('connection ended');
-        else finish(CLOSE_ABNORMAL, hadError);
+      onClose: (hadError, failure) => {
+        if (state === 'connecting' || state === 'upgrading') {
+          failOpening(streamFailureText(failure) ?? 'connection ended');
+        } else finish(CLOSE_ABNORMAL, hadError);
       },
     });
   } catch {
