@@ -3,10 +3,21 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { startSilentListener } from '../support/httpPeers';
 import { perTestCli } from './runCli';
 
 const PAGE = 'https://quillon.example/tv?room=ABCD';
-const { configHome, tv } = perTestCli();
+const { configHome, tv, stopAfterTest } = perTestCli();
+
+async function failureReasons(file: string): Promise<(string | undefined)[]> {
+  const lines = (await readFile(file, 'utf8'))
+    .trimEnd()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { kind: string; reason?: string });
+  return lines
+    .filter(({ kind }) => kind === 'failed' || kind === 'cast-ended')
+    .map(({ reason }) => reason);
+}
 
 describe('npm run tv -- launch to a TV that cannot be reached', () => {
   it.each([
@@ -22,12 +33,20 @@ describe('npm run tv -- launch to a TV that cannot be reached', () => {
     });
     expect(run.code).toBe(1);
     expect(run.stdout.split('\n')[0]).toBe(`Launched: no (${reason})`);
-    const lines = (await readFile(file, 'utf8'))
-      .trimEnd()
-      .split('\n')
-      .map((line) => JSON.parse(line) as { kind: string; reason?: string });
-    const failures = lines.filter(({ kind }) => kind === 'failed' || kind === 'cast-ended');
-    expect(failures.length).toBeGreaterThan(0);
-    expect(failures.map((line) => line.reason)).toEqual(failures.map(() => reason));
+    const reasons = await failureReasons(file);
+    expect(reasons.length).toBeGreaterThan(0);
+    expect(reasons).toEqual(reasons.map(() => reason));
+  });
+
+  it('says timed out when an LG port takes the connection and never answers', async () => {
+    const host = '127.0.84.1';
+    const ports = await Promise.all([3001, 3000].map((port) => startSilentListener(host, port)));
+    ports.forEach((listener) => stopAfterTest({ stop: () => listener.close() }));
+    const file = path.join(configHome(), 'trace.jsonl');
+    const run = await tv(['launch', host, 'lg', PAGE, '--trace', file]);
+    expect(run.code).toBe(1);
+    expect(run.stdout.split('\n')[0]).toBe('Launched: no (timed out)');
+    // The secure and the plain paired tries, then the direct launch.
+    expect(await failureReasons(file)).toEqual(['timed out', 'timed out', 'timed out']);
   });
 });

@@ -53,8 +53,11 @@ export interface TvSocket {
   send(text: string): void;
   /** Starts the close handshake without a code; onClose reports its end. No limit of its own. */
   close(): void;
-  /** Drops the connection at once; no callback follows, and the trace notes the end. */
-  drop(): void;
+  /**
+   * Drops the connection at once; no callback follows, and the trace notes the end, with `why`
+   * when it had not opened yet.
+   */
+  drop(why?: string): void;
 }
 
 type State = 'connecting' | 'upgrading' | 'open' | 'closing' | 'closed';
@@ -207,11 +210,11 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
         failOpening('closed before it opened');
       }
     },
-    drop() {
+    drop(why = 'given up') {
       if (state === 'closed') return;
       // The transcript still shows how it ended; the listener has moved on and hears nothing.
       if (state === 'open' || state === 'closing') trace({ kind: 'closed', code: CLOSE_ABNORMAL });
-      else trace({ kind: 'failed', url: address, reason: 'given up' });
+      else trace({ kind: 'failed', url: address, reason: why });
       state = 'closed';
       stream?.destroy();
     },
