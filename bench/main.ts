@@ -3,7 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const BENCHMARKS = ['discovery.ts', 'bundle.ts', 'pairedLaunch.ts', 'castLaunch.ts'];
+const BENCHMARKS = [
+  'discovery.ts',
+  'bundle.ts',
+  'pairedLaunch.ts',
+  'castLaunch.ts',
+  'descriptionScan.ts',
+];
 
 let failed = 0;
 for (const file of BENCHMARKS) {

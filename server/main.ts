@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createGameServer } from './gameServer';
 import { buildPreview, previewBuildDir } from './previewBuild';
 import { LISTEN_HOST } from './settings';
-import { parseStartArguments, USAGE } from './startArguments';
+import { listenFailureText, parseStartArguments, USAGE } from './startArguments';
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -18,12 +18,18 @@ async function main(): Promise<void> {
   }
   const { server, servePreview } = createGameServer();
   // Listen first: a port in use fails now, not after the build.
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject).listen(parsed.port, LISTEN_HOST, () => {
-      server.off('error', reject);
-      resolve();
+  const listenError = await new Promise<NodeJS.ErrnoException | null>((resolve) => {
+    server.once('error', resolve).listen(parsed.port, LISTEN_HOST, () => {
+      server.off('error', resolve);
+      resolve(null);
     });
   });
+  if (listenError !== null) {
+    const text = listenFailureText(listenError.code, LISTEN_HOST, parsed.port);
+    if (text === undefined) throw listenError;
+    process.stderr.write(`${text}\n`);
+    process.exit(2);
+  }
   const origin = `http://${LISTEN_HOST}:${(server.address() as AddressInfo).port}`;
   const outDir = previewBuildDir(origin);
   say(`Stand-in game server at ${origin}: building the web preview for this origin...`);

@@ -20,3 +20,19 @@ export function parseStartArguments(args: readonly string[]): StartArguments {
   }
   return { port };
 }
+
+/** What to say when the server cannot listen on the port asked for; undefined for other faults. */
+export function listenFailureText(
+  code: string | undefined,
+  host: string,
+  port: number,
+): string | undefined {
+  switch (code) {
+    case 'EADDRINUSE':
+      return `Port ${port} on ${host} is already in use. Stop what holds it, or pick another port: npm start -- --port N`;
+    case 'EACCES':
+      return `Port ${port} on ${host} needs privileges this user lacks. Pick a port from 1024 up: npm start -- --port N`;
+    default:
+      return undefined;
+  }
+}

@@ -29,6 +29,8 @@ export async function launch(
   let outcome: LaunchOutcome = { road: 'none', ok: false };
   let ok = false;
   const sockets = new OpenSockets();
+  // Why each connection that could not open failed, for the result line.
+  const failures: string[] = [];
   // Every key and token of this launch, masked wherever it shows.
   const secrets: string[] = [];
   try {
@@ -44,6 +46,7 @@ export async function launch(
       onTrace: (entry) => {
         trace?.write(entry, secrets);
         sockets.follow(entry);
+        if (entry.kind === 'failed' || entry.kind === 'cast-ended') failures.push(entry.reason);
       },
       onOutcome: (reported) => (outcome = reported),
     });
@@ -54,7 +57,7 @@ export async function launch(
     process.off('SIGINT', interrupt);
     trace?.close();
   }
-  return launchReport(ok, outcome, asked, secrets);
+  return launchReport(ok, outcome, asked, secrets, failures);
 }
 
 /** Pure. */
@@ -63,10 +66,13 @@ export function launchReport(
   outcome: LaunchOutcome,
   asked: boolean,
   secrets: readonly string[],
+  failures: readonly string[] = [],
 ): Report {
   const road =
     outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url, secrets) } : outcome;
-  const text = [`Launched: ${ok ? 'yes' : 'no'}`, `Road: ${roadText(road)}`].join('\n');
+  // Each reason once, in the order the attempts met them.
+  const why = ok || failures.length === 0 ? '' : ` (${[...new Set(failures)].join('; ')})`;
+  const text = [`Launched: ${ok ? 'yes' : 'no'}${why}`, `Road: ${roadText(road)}`].join('\n');
   return { exit: ok ? 0 : 1, text, json: { ...road, ok, asked } };
 }
 

@@ -1,5 +1,6 @@
 import type { Report } from '../report';
 import { gameServerOrigin, loadServices } from '../services';
+import type { PairingResult } from '../../src/services/tvDiscoveryService';
 
 export async function pair(pin: string, room: string): Promise<Report> {
   const origin = await gameServerOrigin();
@@ -8,9 +9,22 @@ export async function pair(pin: string, room: string): Promise<Report> {
 }
 
 /** Pure. */
-export function pairReport(paired: boolean, origin: string): Report {
-  const text = paired
+export function pairReport(result: PairingResult, origin: string): Report {
+  if (typeof result === 'object') {
+    const wait = result.retryAfterSeconds === null ? 'a minute' : `${result.retryAfterSeconds} s`;
+    return {
+      exit: 1,
+      text: `Not paired: too many attempts at ${origin}. Wait ${wait} and try again.`,
+      json: {
+        ok: false,
+        origin,
+        tooManyAttempts: true,
+        retryAfterSeconds: result.retryAfterSeconds,
+      },
+    };
+  }
+  const text = result
     ? `Paired: ${origin} joined the TV page to the room.`
     : `Not paired: ${origin} did not confirm (a wrong or spent PIN, an unknown room, or no answer).`;
-  return { exit: paired ? 0 : 1, text, json: { ok: paired, origin } };
+  return { exit: result ? 0 : 1, text, json: { ok: result, origin } };
 }

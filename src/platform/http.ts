@@ -72,6 +72,7 @@ async function answerOf(
   return {
     status: response.statusCode ?? 0,
     contentType: response.headers['content-type'] ?? null,
+    retryAfter: response.headers['retry-after'] ?? null,
     body: body.bytes(),
   };
 }

@@ -24,6 +24,8 @@ export interface HttpAnswer {
   readonly status: number;
   /** The Content-Type header as received, or null when there is none. */
   readonly contentType: string | null;
+  /** The Retry-After header as received; null or absent when there is none. */
+  readonly retryAfter?: string | null;
   readonly body: Uint8Array;
 }
 

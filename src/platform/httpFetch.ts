@@ -22,7 +22,12 @@ export const fetchExchange: HttpExchange = async (first, abandoned) => {
       : undefined;
     if (next === undefined) {
       const body = await bodyOf(response, request.maxBodyBytes);
-      return { status: response.status, contentType: response.headers.get('content-type'), body };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        retryAfter: response.headers.get('retry-after'),
+        body,
+      };
     }
     await response.body?.cancel().catch(() => undefined);
     if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');

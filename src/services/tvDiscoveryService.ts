@@ -7,11 +7,13 @@ import { launchOnTv } from './launch/launchOnTv';
 import { saveFavoriteTv } from './launch/direct/favoriteTv';
 import { launchOnSamsung } from './launch/direct/samsungLaunch';
 import { pairViaCloudPin } from './pairing/cloudPairing';
+import type { PairingResult } from './pairing/pairingAnswer';
 import type { SmartTvDevice } from './smartTvDevice';
 
 export { type BrandCode, SmartTvDevice } from './smartTvDevice';
 export type { ScanObserver } from './discovery/networkScan';
 export type { KeptTvSummary } from './launch/keptPairings';
+export type { PairingResult, TooManyAttempts } from './pairing/pairingAnswer';
 export type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launch/launchEvents';
 
 /** Finds TVs on the LAN, opens pages on them and pairs them through the game server. */
@@ -48,7 +50,7 @@ export class TvDiscoveryService {
     return saveFavoriteTv(ip, brand);
   }
 
-  static pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
+  static pairViaCloudPin(pin: string, roomCode: string): Promise<PairingResult> {
     return pairViaCloudPin(pin, roomCode);
   }
 }

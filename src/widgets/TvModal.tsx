@@ -19,6 +19,7 @@ import {
   MISSING_PIN_TEXT,
   PAIRING_FAILURE_TEXT,
   pairingSuccessText,
+  tooManyAttemptsText,
 } from './tvModalMessages';
 import { TvTabBar, type TvTabRoute } from './TvTabBar';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -113,12 +114,15 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
     const paired = await TvDiscoveryService.pairViaCloudPin(pin, roomCode);
     if (!sheet.isShown()) return;
     setIsBusy(false);
-    if (paired) {
+    if (paired === true) {
       sheet.close();
       showSnack(pairingSuccessText(roomCode), 'success');
-    } else {
+    } else if (paired === false) {
       setPinRefused(true);
       showSnack(PAIRING_FAILURE_TEXT, 'error');
+    } else {
+      // The server did not read the PIN, so it may well be right: the field stays as it is.
+      showSnack(tooManyAttemptsText(paired.retryAfterSeconds), 'error');
     }
   };
 

@@ -13,5 +13,9 @@ export const pairingSuccessText = (roomCode: string): string =>
 
 export const PAIRING_FAILURE_TEXT = 'Código PIN inválido ou TV não conectada. Verifique na TV.';
 
+/** The game server's attempt limit: the wait it gave in seconds, or a minute when it gave none. */
+export const tooManyAttemptsText = (retryAfterSeconds: number | null): string =>
+  `Muitas tentativas. Aguarde ${retryAfterSeconds === null ? 'um minuto' : `${retryAfterSeconds} s`} e tente novamente.`;
+
 export const tvAsksText = (tvName: string): string =>
   `A TV ${tvName} está pedindo permissão.\nAceite o pedido na TV com o controle remoto.`;

@@ -1,4 +1,9 @@
-import { type Charset, charsetByName, decodeStrict } from '../../src/services/codecs/charset';
+import {
+  type Charset,
+  charsetByLabel,
+  charsetByName,
+  decodeStrict,
+} from '../../src/services/codecs/charset';
 import { encodeUtf8 } from '../../src/services/codecs/utf8';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
@@ -40,7 +45,44 @@ describe('charsetByName', () => {
   );
 });
 
+describe('charsetByLabel', () => {
+  it.each<[string, Charset | undefined]>([
+    ['utf8', 'UTF-8'],
+    ['UTF-8', 'UTF-8'],
+    ['unicode-1-1-utf-8', 'UTF-8'],
+    ['x-unicode20utf8', 'UTF-8'],
+    [' \t utf-8\r\n\f', 'UTF-8'],
+    ['windows-1252', 'windows-1252'],
+    ['CP1252', 'windows-1252'],
+    ['x-cp1252', 'windows-1252'],
+    ['ascii', 'windows-1252'],
+    ['US-ASCII', 'windows-1252'],
+    ['iso-8859-1', 'windows-1252'],
+    ['iso8859-1', 'windows-1252'],
+    ['ISO88591', 'windows-1252'],
+    ['latin1', 'windows-1252'],
+    ['  latin1 ', 'windows-1252'],
+    // Registered names that browsers do not take, other sets, and look-alikes.
+    ['csUTF8', undefined],
+    ['us', undefined],
+    ['latin-1', undefined],
+    ['utf-16', undefined],
+    ['koi8-r', undefined],
+    ['utf\u00a08', undefined],
+    ['\u00a0utf-8', undefined],
+    ['', undefined],
+  ])('reads %j as %s', (label, charset) => {
+    expect(charsetByLabel(label)).toBe(charset);
+  });
+});
+
 describe('decodeStrict', () => {
+  it('reads every byte as windows-1252 as the Encoding Standard does', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(decodeStrict(all, 'windows-1252')).toBe(new TextDecoder('windows-1252').decode(all));
+    expect(decodeStrict(Uint8Array.from([0x42, 0x92, 0x80]), 'windows-1252')).toBe('B\u2019\u20ac');
+  });
+
   it.each<[string, Uint8Array, string]>([
     ['two-, three- and four-byte forms', Uint8Array.from(Buffer.from('ç€🎲', 'utf8')), 'ç€🎲'],
     ['the highest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],

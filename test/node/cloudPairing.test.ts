@@ -1,5 +1,10 @@
 import { execFile } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { createGameServer } from '../../server/gameServer';
+import type { PairingResult } from '../../src/services/tvDiscoveryService';
+import { call, readTvPage } from './server/serverClient';
 
 import {
   headerValues,
@@ -18,11 +23,11 @@ const PAIR_PATH = '/quillon/api/tv/pair';
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const CONFIRMED = '{"success":true}';
 
-type Outcome = { result: boolean; ms: number };
+type Outcome = { result: PairingResult; ms: number };
 
 function runPairings(
   origin: string,
-  caFile: string,
+  caFile: string | undefined,
   cases: [string, string][],
 ): Promise<Outcome[]> {
   return new Promise((resolve, reject) => {
@@ -35,7 +40,7 @@ function runPairings(
         env: {
           ...process.env,
           EXPO_PUBLIC_GAME_SERVER_ORIGIN: origin,
-          NODE_EXTRA_CA_CERTS: caFile,
+          ...(caFile === undefined ? {} : { NODE_EXTRA_CA_CERTS: caFile }),
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
         },
@@ -52,7 +57,7 @@ const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');
 const NON_ASCII_CONFIRMED = utf8('{"success":true,"nome":"Conceição 🎲"}');
 
 // [what the server does, the room code that selects it, expected result]
-const ANSWERS: [string, Reply, boolean][] = [
+const ANSWERS: [string, Reply, PairingResult][] = [
   [
     '200 with further members',
     { status: 200, headers: JSON_TYPE, body: '{"x":[1],"success":true}' },
@@ -112,6 +117,21 @@ const ANSWERS: [string, Reply, boolean][] = [
     false,
   ],
   ['a 307 to a confirming address', { status: 307, headers: { Location: '/moved' } }, true],
+  [
+    '429 with Retry-After in seconds',
+    { status: 429, headers: { ...JSON_TYPE, 'Retry-After': '42' }, body: CONFIRMED },
+    { tooManyAttempts: true, retryAfterSeconds: 42 },
+  ],
+  [
+    '429 without Retry-After',
+    { status: 429, headers: JSON_TYPE, body: '{}' },
+    { tooManyAttempts: true, retryAfterSeconds: null },
+  ],
+  [
+    '429 with an unreadable Retry-After',
+    { status: 429, headers: { 'Retry-After': 'soon' } },
+    { tooManyAttempts: true, retryAfterSeconds: null },
+  ],
   ['307 to itself without end', { status: 307, headers: { Location: PAIR_PATH } }, false],
 ];
 const roomOf = (index: number): string => `ANSWER${index}`;
@@ -225,7 +245,7 @@ describe('pairViaCloudPin against an HTTPS game server', () => {
   it.each(ANSWERS.map(([name, , expected], i) => [name, expected, i] as const))(
     'judges %s as %s',
     (_name, expected, i) => {
-      expect(answers[i]!.result).toBe(expected);
+      expect(answers[i]!.result).toEqual(expected);
     },
   );
 
@@ -279,4 +299,31 @@ describe('pairViaCloudPin against a game server that redirects away', () => {
     },
     30000,
   );
+});
+
+describe('pairViaCloudPin against the stand-in game server, past its attempt limit', () => {
+  it('tells the right PIN turned away apart from a wrong one, with the wait it was given', async () => {
+    const game = createGameServer();
+    await new Promise<void>((resolve) => game.server.listen(0, '127.0.0.1', resolve));
+    const { port } = game.server.address() as AddressInfo;
+    try {
+      const created = await call(port, 'POST', '/quillon/api/rooms', { body: '{}' });
+      const room = (JSON.parse(created.text) as { room_code: string }).room_code;
+      const { pin } = readTvPage((await call(port, 'GET', '/tv')).text);
+      const wrong = pin === '0000' ? '1111' : '0000';
+      const outcomes = await runPairings(`http://127.0.0.1:${port}`, undefined, [
+        ...Array.from({ length: 5 }, (): [string, string] => [wrong, room]),
+        [pin, room],
+      ]);
+      const results = outcomes.map(({ result }) => result);
+      expect(results.slice(0, 5)).toEqual([false, false, false, false, false]);
+      expect(results[5]).toEqual({ tooManyAttempts: true, retryAfterSeconds: expect.any(Number) });
+      const { retryAfterSeconds } = results[5] as { retryAfterSeconds: number };
+      expect(retryAfterSeconds).toBeGreaterThan(50);
+      expect(retryAfterSeconds).toBeLessThanOrEqual(60);
+    } finally {
+      game.server.closeAllConnections();
+      await new Promise((resolve) => game.server.close(resolve));
+    }
+  }, 30000);
 });

@@ -18,14 +18,18 @@ describe('fetchExchange', () => {
     server = await startRecordingServer('127.0.0.1', 0, (request) =>
       request.path === '/bare'
         ? { status: 200, body: Buffer.from([0xff, 0x00]) }
-        : { status: 201, headers: { 'Content-Type': 'text/plain; charset=l1' }, body: 'x' },
+        : {
+            status: 201,
+            headers: { 'Content-Type': 'text/plain; charset=l1', 'Retry-After': '7' },
+            body: 'x',
+          },
     );
     base = `http://127.0.0.1:${server.port}`;
   });
 
   afterAll(() => server.close());
 
-  it('sends the bytes under the given Content-Type, and gives the answer whole', async () => {
+  it('sends the bytes under the given Content-Type, and gives the answer whole, Retry-After too', async () => {
     const body = Uint8Array.from(Buffer.from('{"url":"ç"}', 'utf8'));
     const answer = await fetchExchange(
       {
@@ -39,6 +43,7 @@ describe('fetchExchange', () => {
     expect(answer).toEqual({
       status: 201,
       contentType: 'text/plain; charset=l1',
+      retryAfter: '7',
       body: Uint8Array.from([0x78]),
     });
     const sent = server.requests.at(-1)!;
@@ -51,10 +56,11 @@ describe('fetchExchange', () => {
     expect(headers.get('content-length')).toBe(String(body.length));
   });
 
-  it('gives null for a missing Content-Type and the body byte for byte', async () => {
+  it('gives null for a missing Content-Type and Retry-After, and the body byte for byte', async () => {
     expect(await fetchExchange({ method: 'GET', url: `${base}/bare`, headers: {} }, idle)).toEqual({
       status: 200,
       contentType: null,
+      retryAfter: null,
       body: Uint8Array.from([0xff, 0x00]),
     });
   });

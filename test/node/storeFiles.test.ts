@@ -21,9 +21,16 @@ import {
   makeTempFolder,
   preferencesFile,
 } from './support/configHome';
+import { whyNotRealRoot } from './support/realRoot';
 
 const ROOT = path.resolve(__dirname, '../..');
 const WRITER = path.join(__dirname, 'support/storeWriterChild.ts');
+
+// Only real root can give a folder to another user.
+const notRealRoot = whyNotRealRoot();
+if (notRealRoot !== null) {
+  process.stderr.write(`Store test of another user's folder skipped: ${notRealRoot}\n`);
+}
 
 let temp: Awaited<ReturnType<typeof makeTempFolder>>;
 beforeEach(async () => {
@@ -87,7 +94,7 @@ describe('the store folder and its files', () => {
     expect(await mode(folder())).toBe(0o700);
   });
 
-  (process.getuid?.() === 0 ? it : it.skip)(
+  (notRealRoot === null ? it : it.skip)(
     "refuses another user's folder, with a message that names it",
     async () => {
       await mkdir(folder(), { recursive: true, mode: 0o700 });

@@ -48,13 +48,15 @@ describe('XML text', () => {
     ['a bare ampersand', 'Tom & Jerry &', 'Tom & Jerry &'],
     ['a reference to a character XML forbids', 'a&#0;b&#xD800;c&#x110000;', 'abc'],
     ['a reference too long to be one', '&#12345678;', '&#12345678;'],
+    ['leading zeros', '&#00000065;&#x00000041;&#0000;', 'AA'],
+    ['leading zeros before too many digits', '&#012345678;', '&#012345678;'],
     ['a declared entity', '&lol9;', undefined],
     ['an entity of HTML', 'caf&eacute;', undefined],
   ])('%s', (_, text, decoded) => {
     expect(decodeXmlReferences(text)).toBe(decoded);
   });
 
-  it.each([
+  it.each<[string, string | null, Uint8Array, string | undefined]>([
     ['UTF-8 by default', null, bytes('<a>Salão</a>'), '<a>Salão</a>'],
     ['the charset of the header', 'text/xml; charset="ISO-8859-1"', latin1('Salão'), 'Salão'],
     [
@@ -71,8 +73,43 @@ describe('XML text', () => {
     ],
     ['a UTF-8 mark over the header', 'text/xml; charset=us-ascii', bytes('\ufeffã'), 'ã'],
     ['invalid UTF-8', 'text/xml', Uint8Array.from([0x3c, 0xc3, 0x28]), undefined],
-    ['a high byte in US-ASCII', 'text/xml; charset=US-ASCII', latin1('ã'), undefined],
-    ['a set it cannot read', 'text/xml; charset=Shift_JIS', bytes('a'), undefined],
+    ['ISO-8859-1 as windows-1252', 'text/xml; charset=ISO-8859-1', latin1('Bob\x92s'), 'Bob’s'],
+    ['US-ASCII as windows-1252', 'text/xml; charset=us-ascii', latin1('\x80 ã'), '€ ã'],
+    ...['utf8', 'unicode-1-1-utf-8', ' UTF-8 '].map(
+      (label): [string, string, Uint8Array, string] => [
+        `the label ${label}`,
+        `text/xml; charset="${label}"`,
+        bytes('Salão'),
+        'Salão',
+      ],
+    ),
+    ...['windows-1252', 'cp1252', 'ascii', 'iso8859-1', '\tlatin1 '].map(
+      (label): [string, string, Uint8Array, string] => [
+        `the label ${label}`,
+        `text/xml; charset="${label}"`,
+        latin1('Salão'),
+        'Salão',
+      ],
+    ),
+    [
+      'an unknown header charset, then the declaration',
+      'text/xml; charset=x-unknown',
+      latin1("<?xml version='1.0' encoding='cp1252'?>\x93"),
+      "<?xml version='1.0' encoding='cp1252'?>“",
+    ],
+    ['an unknown header charset, then UTF-8', 'text/xml; charset=Shift_JIS', bytes('ã'), 'ã'],
+    [
+      'invalid UTF-8 under a header it cannot read',
+      'text/xml; charset=Shift_JIS',
+      Uint8Array.from([0x3c, 0xc3, 0x28]),
+      undefined,
+    ],
+    [
+      'invalid UTF-8 declared by a browser label',
+      null,
+      Uint8Array.from([...bytes('<?xml version="1.0" encoding="utf8"?>'), 0xc3, 0x28]),
+      undefined,
+    ],
     [
       'a declared set it cannot read',
       null,
@@ -153,6 +190,26 @@ describe("the root device's friendlyName", () => {
       'Sala',
     ],
     [
+      'a "[" in a quoted DOCTYPE literal',
+      '<!DOCTYPE root SYSTEM "urn:x[1]"><root><device><friendlyName>Sala</friendlyName></device></root>',
+      'Sala',
+    ],
+    [
+      'a "]>" in a quoted entity value',
+      "<!DOCTYPE root [<!ENTITY x ']><root><device><friendlyName>Evil</friendlyName>'>]><root><device><friendlyName>Sala</friendlyName></device></root>",
+      'Sala',
+    ],
+    [
+      'a subset that never ends',
+      '<!DOCTYPE root [<!ENTITY x "y"><root><device><friendlyName>Sala</friendlyName></device></root>',
+      undefined,
+    ],
+    [
+      'a huge tag before it',
+      description(`<x a="${'y'.repeat(9 * 1024 * 1024)}"/><friendlyName>Sala</friendlyName>`),
+      'Sala',
+    ],
+    [
       'an external entity',
       '<!DOCTYPE root SYSTEM "http://10.0.0.9/x.dtd"><root><device><friendlyName>&ext;</friendlyName></device></root>',
       undefined,
@@ -219,6 +276,7 @@ describe("a Samsung API answer's name", () => {
   it.each([
     ['device.name', 'application/json', '{"device":{"name":"[TV] Sala"},"name":"other"}', 'Sala'],
     ['UTF-8 with no header', null, '{"device":{"name":"Salão"}}', 'Salão'],
+    ['a browser label', 'application/json; charset= utf8', '{"device":{"name":"Salão"}}', 'Salão'],
     ['no device', 'application/json', '{"name":"Sala"}', undefined],
     ['a name that is no text', 'application/json', '{"device":{"name":7}}', undefined],
     ['not JSON', 'application/json', '<html>', undefined],

@@ -182,6 +182,15 @@ describe('messages', () => {
   });
 });
 
+/** The press handler that the component drawing this element was given, as React holds it. */
+function onPressOf(element: ReturnType<typeof screen.getByRole>): () => void {
+  for (let fiber = element.unstable_fiber; fiber !== null; fiber = fiber.return) {
+    const props = fiber.memoizedProps as { onPress?: unknown } | null;
+    if (typeof props?.onPress === 'function') return props.onPress as () => void;
+  }
+  throw new Error('the element has no press handler');
+}
+
 describe('searching again once TVs are listed', () => {
   it('pulls to refresh, offers the button to a screen reader, and never doubles a search', async () => {
     jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
@@ -190,9 +199,11 @@ describe('searching again once TVs are listed', () => {
     await act(async () => finishScan([SAMSUNG]));
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
     const again = screen.getByRole('button', { name: 'Procurar novamente' });
+    // Two presses before React draws again: one act, in which the handler runs twice.
+    const press = onPressOf(again);
     await act(async () => {
-      fireEvent.press(again);
-      fireEvent.press(again);
+      press();
+      press();
     });
     expect(service.scanNetwork).toHaveBeenCalledTimes(2);
     await act(async () => finishScan([SAMSUNG, LG]));

@@ -37,12 +37,15 @@ jest.mock('../../src/services/tvDiscoveryService', () => ({
 }));
 
 // The preset drives animation frames from timers, so spinner and sheet frames land between
-// act() calls. They hold no state of the app's; every other console error still shows.
+// act() calls; so does a list's own batched update of the cells it draws, on a busy machine.
+// They hold no state of the app's; every other console error still shows.
 // eslint-disable-next-line no-console -- the real console, for every other error
 const consoleError = console.error.bind(console);
+const ownTimerComponent = (name: string) =>
+  name.startsWith('Animated(') || name === 'VirtualizedList';
 jest.spyOn(console, 'error').mockImplementation((message?: unknown, ...rest: unknown[]) => {
   const text = typeof message === 'string' ? message : '';
   const component = typeof rest[0] === 'string' ? rest[0] : '';
-  if (text.includes('not wrapped in act') && component.startsWith('Animated(')) return;
+  if (text.includes('not wrapped in act') && ownTimerComponent(component)) return;
   consoleError(message, ...rest);
 });

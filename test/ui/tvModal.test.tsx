@@ -363,6 +363,35 @@ describe('TV PIN', () => {
   });
 });
 
+describe('TV PIN past the attempt limit', () => {
+  it.each([
+    [42, 'Muitas tentativas. Aguarde 42 s e tente novamente.'],
+    [null, 'Muitas tentativas. Aguarde um minuto e tente novamente.'],
+  ])(
+    'waits %j s: says so, keeps the sheet and the PIN, and leaves the field valid',
+    async (seconds, text) => {
+      service.pairViaCloudPin.mockResolvedValue({
+        tooManyAttempts: true,
+        retryAfterSeconds: seconds,
+      });
+      await openSheet();
+      await typePin('#4821');
+      await fireEvent.press(connectButton());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(
+        screen.queryByText('Código PIN inválido ou TV não conectada. Verifique na TV.'),
+      ).toBeNull();
+      expect(screen.getByText(TITLE)).toBeTruthy();
+      expect(screen.getByPlaceholderText('#1234').props).toMatchObject({
+        value: '#4821',
+        accessibilityLabel: 'PIN da TV',
+        'aria-invalid': false,
+      });
+      expect(connectButton()).toBeEnabled();
+    },
+  );
+});
+
 describe('an empty room code', () => {
   it('shows "Lobby" and opens "/tv?room=" with nothing after it', async () => {
     await openSheet('');

@@ -2,7 +2,7 @@
 // Only the five predefined entities and numeric references are read; a DTD is never read,
 // so no entity it declares is ever expanded.
 
-import { type Charset, charsetByName, decodeStrict } from './charset';
+import { type Charset, charsetByLabel, decodeStrict } from './charset';
 import { parseMediaType } from './mediaType';
 
 const UTF8_BOM = [0xef, 0xbb, 0xbf];
@@ -15,8 +15,9 @@ const startsWith = (bytes: Uint8Array, prefix: readonly number[]) =>
 
 /**
  * Decodes an XML body by the usual precedence: a byte order mark, then the charset of the
- * Content-Type, then the encoding in the XML declaration, else UTF-8. Undefined when the set
- * is one the app cannot read strictly, or a byte is invalid in it.
+ * Content-Type when it is one the app reads, then the encoding in the XML declaration, else
+ * UTF-8. Labels are read as browsers read them. Undefined when the declared set is one the app
+ * cannot read, or a byte is invalid in the set.
  */
 export function decodeXmlBody(contentType: string | null, body: Uint8Array): string | undefined {
   if (startsWith(body, UTF8_BOM)) return decodeStrict(body.subarray(UTF8_BOM.length), 'UTF-8');
@@ -29,10 +30,11 @@ export function decodeXmlBody(contentType: string | null, body: Uint8Array): str
 function charsetOf(contentType: string | null, body: Uint8Array): Charset | undefined {
   const named = contentType === null ? undefined : parseMediaType(contentType);
   const fromHeader = named?.parameters.get('charset');
-  if (fromHeader !== undefined) return charsetByName(fromHeader);
+  const headerCharset = fromHeader === undefined ? undefined : charsetByLabel(fromHeader);
+  if (headerCharset !== undefined) return headerCharset;
   const head = decodeStrict(body.subarray(0, DECLARATION_BYTES), 'ISO-8859-1') ?? '';
   const declared = DECLARATION.exec(head);
-  if (declared) return charsetByName(declared[1] ?? declared[2] ?? '');
+  if (declared) return charsetByLabel(declared[1] ?? declared[2] ?? '');
   return 'UTF-8';
 }
 
@@ -44,7 +46,9 @@ const PREDEFINED: Readonly<Record<string, string>> = {
   apos: "'",
 };
 // A bare "&" that starts no reference is kept as it is: TVs write "Tom & Jerry" unescaped.
-const REFERENCE = /&(?:#([0-9]{1,7});|#x([0-9a-fA-F]{1,6});|([A-Za-z_:][-A-Za-z0-9_:.]{0,63});)/g;
+// Leading zeros are allowed in any number, and the digits after them are bounded.
+const REFERENCE =
+  /&(?:#0*([0-9]{1,7});|#x0*([0-9a-fA-F]{1,6});|([A-Za-z_:][-A-Za-z0-9_:.]{0,63});)/g;
 
 /** Whether a code point is a character XML allows in a document. */
 function isXmlChar(codePoint: number): boolean {

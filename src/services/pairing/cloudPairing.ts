@@ -2,13 +2,16 @@ import { PAIRING_URL } from '../../config';
 import { PAIRING_TIMEOUT_MS } from '../../constants';
 import { postJsonWithin } from '../httpExchange';
 import { pairingBody } from '../codecs/jsonBodies';
-import { isPairingConfirmed } from './pairingAnswer';
+import { type PairingResult, pairingResultOf } from './pairingAnswer';
 import { normalisePin, normaliseRoomCode } from './pairingInputs';
 
-/** Asks the game server to join the TV showing this PIN to the room; true only if it confirms. */
-export async function pairViaCloudPin(pin: string, roomCode: string): Promise<boolean> {
+/**
+ * Asks the game server to join the TV showing this PIN to the room: true only if it confirms,
+ * the wait it asks for when it has had too many attempts, false otherwise.
+ */
+export async function pairViaCloudPin(pin: string, roomCode: string): Promise<PairingResult> {
   const body = pairingBody(normalisePin(pin), normaliseRoomCode(roomCode));
   // Redirects within the game server are followed; the PIN and room never go to another host.
   const answer = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS, 'same-origin');
-  return answer !== undefined && isPairingConfirmed(answer);
+  return answer !== undefined && pairingResultOf(answer, Date.now());
 }

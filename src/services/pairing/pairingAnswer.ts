@@ -2,6 +2,17 @@ import { parseJsonObject } from '../../json';
 import type { HttpAnswer } from '../../platform/http.types';
 import { type Charset, charsetByName, decodeStrict } from '../codecs/charset';
 import { parseMediaType } from '../codecs/mediaType';
+import { retryAfterSeconds } from './retryAfter';
+
+/** The game server turned the attempt away unread, after too many lately: not a wrong PIN. */
+export interface TooManyAttempts {
+  readonly tooManyAttempts: true;
+  /** Whole seconds to wait, from Retry-After; null when it gave none. */
+  readonly retryAfterSeconds: number | null;
+}
+
+/** True when the game server confirmed, false on any other failure but too many attempts. */
+export type PairingResult = boolean | TooManyAttempts;
 
 /**
  * The character set a pairing answer's body is read in, from its Content-Type header
@@ -26,4 +37,15 @@ export function isPairingConfirmed(answer: HttpAnswer): boolean {
   const text = decodeStrict(answer.body, charset);
   if (text === undefined) return false;
   return parseJsonObject(text)?.success === true;
+}
+
+/** What an answer means for the player: confirmed, too many attempts, or not paired. Pure. */
+export function pairingResultOf(answer: HttpAnswer, nowMs: number): PairingResult {
+  if (answer.status === 429) {
+    return {
+      tooManyAttempts: true,
+      retryAfterSeconds: retryAfterSeconds(answer.retryAfter, nowMs),
+    };
+  }
+  return isPairingConfirmed(answer);
 }

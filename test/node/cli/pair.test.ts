@@ -1,6 +1,7 @@
 // `pair` against the stand-in game server on a loopback port.
 import type { AddressInfo } from 'node:net';
 
+import { pairReport } from '../../../cli/commands/pair';
 import { createGameServer, type GameServer } from '../../../server/gameServer';
 import { call, readTvPage } from '../server/serverClient';
 import { runCli } from './runCli';
@@ -57,6 +58,35 @@ describe('npm run tv -- pair', () => {
     ]);
   });
 
+  it('says so when the attempt limit turns away the right PIN, and exits 1', async () => {
+    const limited = createGameServer();
+    await new Promise<void>((resolve) => limited.server.listen(0, '127.0.0.1', resolve));
+    const limitedPort = (limited.server.address() as AddressInfo).port;
+    const limitedOrigin = `http://127.0.0.1:${limitedPort}`;
+    try {
+      // Five refused attempts from this address fill the server's window.
+      const created = await call(limitedPort, 'POST', '/quillon/api/rooms', { body: '{}' });
+      const room = (JSON.parse(created.text) as { room_code: string }).room_code;
+      const { pin } = readTvPage((await call(limitedPort, 'GET', '/tv')).text);
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const body = JSON.stringify({ tv_pin: 'x', room_code: room });
+        expect((await call(limitedPort, 'POST', '/quillon/api/tv/pair', { body })).status).toBe(
+          200,
+        );
+      }
+      const run = await runCli(['pair', pin, room], withOrigin(limitedOrigin));
+      expect(run.code).toBe(1);
+      expect(run.stdout).toMatch(
+        new RegExp(
+          `^Not paired: too many attempts at ${limitedOrigin}\\. Wait (5\\d|60) s and try again\\.\n$`,
+        ),
+      );
+    } finally {
+      limited.server.closeAllConnections();
+      await new Promise((resolve) => limited.server.close(resolve));
+    }
+  });
+
   it('fails when nothing answers at the origin', async () => {
     const closed = createGameServer();
     await new Promise<void>((resolve) => closed.server.listen(0, '127.0.0.1', resolve));
@@ -78,5 +108,28 @@ describe('npm run tv -- pair', () => {
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain(reason);
     expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('the report of a pairing', () => {
+  const ORIGIN = 'https://game.example';
+  it.each([
+    [
+      { tooManyAttempts: true as const, retryAfterSeconds: null },
+      'Not paired: too many attempts at https://game.example. Wait a minute and try again.',
+      { ok: false, origin: ORIGIN, tooManyAttempts: true, retryAfterSeconds: null },
+    ],
+    [
+      { tooManyAttempts: true as const, retryAfterSeconds: 7 },
+      'Not paired: too many attempts at https://game.example. Wait 7 s and try again.',
+      { ok: false, origin: ORIGIN, tooManyAttempts: true, retryAfterSeconds: 7 },
+    ],
+    [
+      false,
+      'Not paired: https://game.example did not confirm (a wrong or spent PIN, an unknown room, or no answer).',
+      { ok: false, origin: ORIGIN },
+    ],
+  ])('for %j', (result, text, json) => {
+    expect(pairReport(result, ORIGIN)).toEqual({ exit: 1, text, json });
   });
 });

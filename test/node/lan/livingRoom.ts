@@ -4,6 +4,8 @@ import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { whyNotRealRoot } from '../support/realRoot';
+
 /** The /24 used inside every room; rooms never meet, so they may all use it. */
 export const NET = '10.77.0';
 export const lan = (host: number): string => `${NET}.${host}`;
@@ -26,7 +28,8 @@ export interface HostSpec {
 
 /** Why rooms cannot be built here, or null when they can. */
 export function whyNoLivingRoom(): string | null {
-  if (process.getuid?.() !== 0) return 'not root';
+  const notRoot = whyNotRealRoot();
+  if (notRoot !== null) return notRoot;
   const probe = `qprobe${process.pid}`;
   try {
     execFileSync('ip', ['netns', 'add', probe], { stdio: 'pipe' });

@@ -252,7 +252,8 @@ const NAMES_HOSTS: readonly NamesHost[] = [
     addresses: [net24(17)],
     peer: replies(reply(17, DIAL, ownDescription(17))),
     names: describedBy({
-      '/description.xml': xml(once(named('Salão')), 'text/xml; charset=us-ascii'),
+      // Latin-1 bytes declared as UTF-8: invalid there, so no name.
+      '/description.xml': xml(once(Buffer.from(named('Salão'), 'latin1'))),
     }),
   },
   {

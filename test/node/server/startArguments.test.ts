@@ -1,5 +1,11 @@
+import { execFile } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
 import { DEFAULT_PORT } from '../../../server/settings';
-import { parseStartArguments } from '../../../server/startArguments';
+import { listenFailureText, parseStartArguments } from '../../../server/startArguments';
+
+const ROOT = path.resolve(__dirname, '../../..');
 
 describe('npm start arguments', () => {
   it.each<[string[], unknown]>([
@@ -14,5 +20,40 @@ describe('npm start arguments', () => {
     [['--prot', '9090'], { error: 'unknown argument "--prot"' }],
   ])('%j gives %j', (args, expected) => {
     expect(parseStartArguments(args)).toEqual(expected);
+  });
+});
+
+describe('npm start on a port it cannot have', () => {
+  it.each([
+    ['EADDRINUSE', /^Port 8080 on 127\.0\.0\.1 is already in use\..*npm start -- --port N$/],
+    ['EACCES', /^Port 8080 on 127\.0\.0\.1 needs privileges.*npm start -- --port N$/],
+    ['EMFILE', undefined],
+  ])('%s gives %s', (code, text) => {
+    expect(listenFailureText(code, '127.0.0.1', 8080)).toEqual(
+      text === undefined ? undefined : expect.stringMatching(text),
+    );
+  });
+
+  it('says which port is taken and how to pick another, before any build, and exits 2', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as { port: number };
+    try {
+      const run = await new Promise<{ code: number; stdout: string; stderr: string }>((resolve) =>
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', path.join(ROOT, 'server/main.ts'), '--port', String(port)],
+          { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+          (error, stdout, stderr) => resolve({ code: Number(error?.code ?? 0), stdout, stderr }),
+        ),
+      );
+      expect(run).toEqual({
+        code: 2,
+        stdout: '',
+        stderr: `Port ${port} on 127.0.0.1 is already in use. Stop what holds it, or pick another port: npm start -- --port N\n`,
+      });
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
   });
 });

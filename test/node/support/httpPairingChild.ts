@@ -1,10 +1,10 @@
 // Runs pairings one after another in a process whose game server origin and extra CA were
 // fixed at start, as a build fixes them, and prints each result with its duration as JSON.
-import { TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
+import { type PairingResult, TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
 
 async function main(): Promise<void> {
   const cases = JSON.parse(process.argv[2] ?? '[]') as [string, string][];
-  const results: { result: boolean; ms: number }[] = [];
+  const results: { result: PairingResult; ms: number }[] = [];
   for (const [pin, roomCode] of cases) {
     const start = performance.now();
     const result = await TvDiscoveryService.pairViaCloudPin(pin, roomCode);

@@ -12,9 +12,6 @@ const MAX_DEPTH = 64;
 
 // A tag's name starts with a letter, "_", ":" or a character past ASCII; "<3" is text.
 const NAME = /[A-Za-z_:\u0080-\uffff][^\s/>]*/y;
-// A start tag's rest, quoted attribute values and all, up to its ">".
-const TAG_REST = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
-const DOCTYPE_SUBSET_END = /\]\s*>/g;
 
 const localName = (qualified: string) => qualified.slice(qualified.indexOf(':') + 1);
 
@@ -24,13 +21,44 @@ function pastNext(xml: string, end: string, from: number): number {
   return at < 0 ? -1 : at + end.length;
 }
 
-/** Past a <!...> declaration at `at`, internal subset and all; -1 when it does not end. */
+/** Past the quoted literal that opens at `at`; -1 when it never closes. */
+const pastQuoted = (xml: string, at: number): number => pastNext(xml, xml.charAt(at), at + 1);
+
+// What ends a start tag or a declaration, or hides its end in a quoted literal.
+const TAG_STOP = /[>"']/g;
+const DECLARATION_STOP = /[>"'[\]]/g;
+
+/** Past the ">" that ends a start tag whose rest begins at `from`, quoted values and all. */
+function pastTag(xml: string, from: number): number {
+  TAG_STOP.lastIndex = from;
+  for (let stop = TAG_STOP.exec(xml); stop !== null; stop = TAG_STOP.exec(xml)) {
+    if (stop[0] === '>') return TAG_STOP.lastIndex;
+    const next = pastQuoted(xml, stop.index);
+    if (next < 0) return -1;
+    TAG_STOP.lastIndex = next;
+  }
+  return -1;
+}
+
+/**
+ * Past a <!...> declaration at `at`, internal subset and all, as sax reads one: quoted literals
+ * hide "[", "]" and ">"; -1 when it does not end. One pass, so a run of them stays linear.
+ */
 function pastDeclaration(xml: string, at: number): number {
-  const close = xml.indexOf('>', at);
-  const subset = xml.indexOf('[', at);
-  if (subset < 0 || (close >= 0 && close < subset)) return close < 0 ? -1 : close + 1;
-  DOCTYPE_SUBSET_END.lastIndex = subset;
-  return DOCTYPE_SUBSET_END.exec(xml) ? DOCTYPE_SUBSET_END.lastIndex : -1;
+  let inSubset = false;
+  DECLARATION_STOP.lastIndex = at + 2;
+  for (let stop = DECLARATION_STOP.exec(xml); stop !== null; stop = DECLARATION_STOP.exec(xml)) {
+    const char = stop[0];
+    if (char === '>' && !inSubset) return DECLARATION_STOP.lastIndex;
+    if (char === '"' || char === "'") {
+      const next = pastQuoted(xml, stop.index);
+      if (next < 0) return -1;
+      DECLARATION_STOP.lastIndex = next;
+    } else if (char !== '>') {
+      inSubset = char === '[';
+    }
+  }
+  return -1;
 }
 
 /**
@@ -80,9 +108,8 @@ export function rootFriendlyName(xml: string): string | undefined {
         at = tag + 1;
         continue;
       }
-      TAG_REST.lastIndex = tag + 1 + name.length;
-      if (!TAG_REST.exec(xml)) break;
-      at = TAG_REST.lastIndex;
+      at = pastTag(xml, tag + 1 + name.length);
+      if (at < 0) break;
       if (xml[at - 2] === '/') continue;
       if (open.length === MAX_DEPTH) return undefined;
       open.push(localName(name));

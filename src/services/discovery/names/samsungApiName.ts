@@ -2,7 +2,7 @@
 
 import { parseJsonObject } from '../../../json';
 import type { HttpAnswer } from '../../../platform/http.types';
-import { charsetByName, decodeStrict } from '../../codecs/charset';
+import { charsetByLabel, decodeStrict } from '../../codecs/charset';
 import { parseMediaType } from '../../codecs/mediaType';
 import { shownName } from './shownName';
 
@@ -15,7 +15,7 @@ export function nameFromSamsungApi(answer: HttpAnswer): string | undefined {
   const named = answer.contentType === null ? undefined : parseMediaType(answer.contentType);
   const label = named?.parameters.get('charset');
   // JSON is UTF-8 unless the answer says otherwise.
-  const charset = label === undefined ? 'UTF-8' : charsetByName(label);
+  const charset = label === undefined ? 'UTF-8' : charsetByLabel(label);
   const text = charset === undefined ? undefined : decodeStrict(answer.body, charset);
   const device = text === undefined ? undefined : parseJsonObject(text)?.device;
   if (typeof device !== 'object' || device === null) return undefined;

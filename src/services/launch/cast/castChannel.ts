@@ -5,6 +5,7 @@ import { CAST_CLOSE_GRACE_MS, CAST_MAX_FRAME_BYTES } from '../../../constants';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream } from '../../../platform/tvStream.types';
 import type { TvTraceEntry } from '../launchEvents';
+import { streamFailureText } from '../streamFailure';
 import { castFrame, CastFrameReader } from './castFrames';
 import { type CastMessage, decodeCastMessage, encodeCastMessage } from './castMessage';
 import { concatBytes } from '../../codecs/bytes';
@@ -94,9 +95,10 @@ export function openCastChannel(
         listener.onOpen();
       },
       onData: (bytes) => reader.push(bytes),
-      onClose: (hadError) => {
+      onClose: (hadError, failure) => {
         if (state === 'closing') closed();
-        else end(hadError ? 'the connection failed' : 'the device ended the connection', true);
+        else if (hadError) end(streamFailureText(failure) ?? 'the connection failed', true);
+        else end('the device ended the connection', true);
       },
     });
   } catch {

@@ -44,13 +44,13 @@ export function launchOnLgUnless(
     };
 
     // A connection given up on is dropped rather than left to the TV.
-    const giveUp = (): void => {
-      socket?.drop();
+    const giveUp = (why?: string): void => {
+      socket?.drop(why);
       finish(false);
     };
 
-    let timer = setTimeout(giveUp, LG_OPEN_TIMEOUT_MS);
-    const stopListening = onAbort(signal, giveUp);
+    let timer = setTimeout(() => giveUp('timed out'), LG_OPEN_TIMEOUT_MS);
+    const stopListening = onAbort(signal, () => giveUp());
 
     socket = openTvSocket(
       {

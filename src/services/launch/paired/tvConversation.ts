@@ -47,12 +47,12 @@ export function converse<R>(
     // Assigned below; a signal that has already aborted settles before the assignment.
     let stopListening = (): void => undefined;
 
-    const settle = (result: R, drop: boolean): void => {
+    const settle = (result: R, drop: boolean, why?: string): void => {
       if (settled) return;
       settled = true;
       clearTimeout(stepTimer);
       stopListening();
-      if (drop) socket?.drop();
+      if (drop) socket?.drop(why);
       else if (!closed) {
         // The result is known; the TV gets a close frame and a moment to answer it.
         socket?.close();
@@ -82,7 +82,10 @@ export function converse<R>(
       }
     };
 
-    stepTimer = setTimeout(() => settle(outcomes.unopened, true), TV_SOCKET_OPEN_TIMEOUT_MS);
+    stepTimer = setTimeout(
+      () => settle(outcomes.unopened, true, 'timed out'),
+      TV_SOCKET_OPEN_TIMEOUT_MS,
+    );
     stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
     if (settled) return;
 

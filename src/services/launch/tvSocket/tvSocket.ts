@@ -12,6 +12,7 @@ import type { TvStream, TvStreamFailure, TvStreamListener } from '../../../platf
 import { encodeBase64 } from '../../codecs/base64';
 import { decodeUtf8Tolerant, encodeUtf8 } from '../../codecs/utf8';
 import type { TvTraceEntry } from '../launchEvents';
+import { streamFailureText } from '../streamFailure';
 import {
   CLOSE_ABNORMAL,
   closePayload,
@@ -58,8 +59,11 @@ export interface TvSocket {
   send(text: string): void;
   /** Starts the close handshake without a code; onClose reports its end. No limit of its own. */
   close(): void;
-  /** Drops the connection at once; no callback follows, and the trace notes the end. */
-  drop(): void;
+  /**
+   * Drops the connection at once; no callback follows, and the trace notes the end, with `why`
+   * when it had not opened yet.
+   */
+  drop(why?: string): void;
 }
 
 type State = 'connecting' | 'upgrading' | 'open' | 'closing' | 'closed';
@@ -189,8 +193,11 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
       },
       onClose: (hadError, failure) => {
         if (state === 'connecting' || state === 'upgrading') {
+          // A pin refused inside the handshake has words of its own: the road pairs afresh.
           failOpening(
-            failure === 'certificate' ? 'not the certificate expected' : 'connection ended',
+            failure === 'certificate'
+              ? 'not the certificate expected'
+              : (streamFailureText(failure) ?? 'connection ended'),
             failure,
           );
         } else finish(CLOSE_ABNORMAL, hadError, failure);
@@ -216,11 +223,11 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
         failOpening('closed before it opened');
       }
     },
-    drop() {
+    drop(why = 'given up') {
       if (state === 'closed') return;
       // The transcript still shows how it ended; the listener has moved on and hears nothing.
       if (state === 'open' || state === 'closing') trace({ kind: 'closed', code: CLOSE_ABNORMAL });
-      else trace({ kind: 'failed', url: address, reason: 'given up' });
+      else trace({ kind: 'failed', url: address, reason: why });
       state = 'closed';
       stream?.destroy();
     },

@@ -1,0 +1,19 @@
+// Why a TV stream failed, in the words a trace and a tester read.
+import type { TvStreamFailure } from '../../platform/tvStream.types';
+
+/** The words for a failure the platform could name; undefined when it could not. Pure. */
+export function streamFailureText(failure: TvStreamFailure | null): string | undefined {
+  switch (failure) {
+    case 'refused':
+      return 'connection refused';
+    case 'no-route':
+      return 'no route to host';
+    case 'timed-out':
+      return 'timed out';
+    case 'certificate':
+      return 'certificate refused';
+    case 'other':
+    case null:
+      return undefined;
+  }
+}
