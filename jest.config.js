@@ -31,6 +31,7 @@ const JVM_MODE_TESTS = [
   '<rootDir>/test/node/lan/**/*.test.ts',
   '<rootDir>/test/node/cli/scanLan.test.ts',
   '<rootDir>/test/node/cli/launch.test.ts',
+  '<rootDir>/test/node/cli/launchUnreachable.test.ts',
   '<rootDir>/test/node/launchOnTv*.test.ts',
   '<rootDir>/test/node/lgLaunch.test.ts',
   '<rootDir>/test/node/samsungLaunch.test.ts',
