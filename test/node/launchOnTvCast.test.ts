@@ -160,7 +160,9 @@ describe('launchOnTv on a Cast device', () => {
       const pongs = connection!.received.filter(
         ({ namespace, payload }) => namespace === HEARTBEAT && payload === '{"type":"PONG"}',
       );
-      expect(pongs.length).toBeGreaterThanOrEqual(5);
+      // Every PING answered, but the last one, which may race the goodbye.
+      expect(connection!.pingsAt.length).toBeGreaterThanOrEqual(3);
+      expect(pongs.length).toBeGreaterThanOrEqual(connection!.pingsAt.length - 1);
       expect(
         new Set(pongs.map(({ source, destination }) => [source, destination].join(' > '))),
       ).toEqual(new Set([`${answerer(own)} > receiver-0`]));

@@ -6,6 +6,8 @@ import { allEnded, HEARTBEAT, startCastStandIn } from './support/standInCast';
 
 const APP_ID = 'FEDCBA98';
 const PAGE = 'https://quillon.example/tv?room=ABCD';
+/** A PONG follows its PING at once; this leaves room for a loaded machine. */
+const ANSWERED_WITHIN_MS = 1000;
 
 withCastAppId(APP_ID);
 const { app, stopAfterTest } = perTestApp();
@@ -26,14 +28,17 @@ it('keeps the connection alive through a 12 s launch: a PING every 5 s, every PI
     'sender-0 > receiver-0',
     'sender-0 > receiver-0',
   ]);
-  // The device pinged at 3, 6 and 9 s, and at 12 s as the app came up: whether that last PING
-  // comes before the road's goodbye is a race between the device's two timers.
+  // The device pinged every 3 s: each PING answered at once, but the one at 12 s as the app came
+  // up, which may race the road's goodbye. Timed from the device's own PINGs, as a loaded machine
+  // shifts everything else.
   const pongs = heartbeat.filter(({ payload }) => payload === '{"type":"PONG"}');
-  const pongSeconds = pongs.map(({ at }) => Math.round((at - opened) / 1000));
-  expect([
-    [3, 6, 9],
-    [3, 6, 9, 12],
-  ]).toContainEqual(pongSeconds);
+  const { pingsAt } = tv.connections[0]!;
+  expect(pingsAt.length).toBeGreaterThanOrEqual(3);
+  expect(pongs.length).toBeGreaterThanOrEqual(pingsAt.length - 1);
+  pongs.forEach(({ at }, index) => {
+    expect(at - pingsAt[index]!).toBeGreaterThanOrEqual(0);
+    expect(at - pingsAt[index]!).toBeLessThan(ANSWERED_WITHIN_MS);
+  });
   expect(new Set(pongs.map(({ destination }) => destination))).toEqual(new Set(['receiver-0']));
 }, 30000);
 

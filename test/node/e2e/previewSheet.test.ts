@@ -51,7 +51,10 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     app = await session.context.newPage();
     await app.goto(`${origin}/`);
     await app.frameLocator('iframe').getByRole('button', { name: 'Criar sala' }).click();
-    roomCode = (await app.frameLocator('iframe').locator('#room-code').textContent()) ?? '';
+    const code = app.frameLocator('iframe').locator('#room-code');
+    // The code shows once the server has answered.
+    await code.filter({ hasText: /\S/ }).waitFor();
+    roomCode = (await code.textContent()) ?? '';
   }, BUILD_TIMEOUT_MS);
 
   afterAll(() => session?.close());

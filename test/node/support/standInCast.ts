@@ -141,6 +141,8 @@ export interface CastConnection {
   readonly dropped: ReceivedFrame[];
   /** performance.now() when TCP was accepted, when the stand-in last sent, and when it ended. */
   readonly acceptedAt: number;
+  /** performance.now() of each PING the device sent. */
+  readonly pingsAt: number[];
   lastSentAt?: number;
   endedAt?: number;
   /** Why the stand-in could not read what the app sent, if it could not. */
@@ -286,6 +288,7 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
         if (socket.destroyed) return;
         const to = options.pingTo === 'platform' ? 'sender-0' : (senderId ?? '*');
         fromReceiver(to, HEARTBEAT, '{"type":"PING"}');
+        connection.pingsAt.push(performance.now());
         const deadline = options.dropsUnansweredPingAfterMs;
         if (deadline !== undefined && !unanswered.has(to)) {
           const timer = setTimeout(() => {
@@ -387,6 +390,7 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
         received: [],
         dropped: [],
         acceptedAt: performance.now(),
+        pingsAt: [],
       };
       connections.push(connection);
       sockets.add(socket);
