@@ -1,11 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
 import { announce } from '../platform/announce';
+import { getLanAccess, openAppSettings, requestLanAccess } from '../platform/lanAccess';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
 import { focusRing, useFocused } from './focusRing';
@@ -22,7 +23,8 @@ import {
 } from './tvModalMessages';
 import { TvTabBar, type TvTabRoute } from './TvTabBar';
 import { useKeyboardHeight } from './useKeyboardHeight';
-import { scanOutcomeText, WifiSearchTab } from './WifiSearchTab';
+import { NO_LAN_ACCESS_TEXT, scanOutcomeText, WifiSearchTab } from './WifiSearchTab';
+import { accessStep, type AccessStep, readAccess } from './lanAccessSteps';
 
 const TAB_AREA_HEIGHT = 280;
 const SHEET_MARGIN = 20;
@@ -52,6 +54,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const [launch, setLaunch] = useState<{ tv: SmartTvDevice; asking: boolean } | null>(null);
   /** The game server refused the PIN in the field, which has not changed since. */
   const [pinRefused, setPinRefused] = useState(false);
+  /** The local-network permission was refused: whether the system still asks, or only settings. */
+  const [refusal, setRefusal] = useState<Exclude<AccessStep, 'scan'> | null>(null);
   /** Set at once, before any redraw, so that a second tap never starts a second scan. */
   const scanning = useRef(true);
   const tabIdPrefix = useId();
@@ -60,11 +64,24 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
     page: `${tabIdPrefix}-page-${key}`,
   }));
 
-  // The first scan starts with the sheet, which is therefore first drawn scanning.
-  const [firstScan] = useState(() => TvDiscoveryService.scanNetwork());
-
-  const takeScanResult = (scan: Promise<SmartTvDevice[]>): Promise<void> =>
-    scan.then((devices) => {
+  /**
+   * No scan without the local-network permission: the system is asked first when it may ask
+   * (and `ask` is set), and a refusal is shown in place of a scan.
+   */
+  const scanWithAccess = (ask: boolean): Promise<void> =>
+    readAccess(getLanAccess).then(async (access) => {
+      let step = accessStep(access);
+      if (step === 'ask' && ask) step = accessStep(await readAccess(requestLanAccess));
+      if (!sheet.isShown()) return;
+      if (step !== 'scan') {
+        scanning.current = false;
+        setIsScanning(false);
+        setRefusal(step);
+        announce(NO_LAN_ACCESS_TEXT);
+        return;
+      }
+      setRefusal(null);
+      const devices = await TvDiscoveryService.scanNetwork();
       if (!sheet.isShown()) return;
       scanning.current = false;
       setIsScanning(false);
@@ -72,11 +89,17 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
       announce(scanOutcomeText(devices.length));
     });
 
-  const _startScan = async (): Promise<void> => {
+  const _startScan = async (ask = true): Promise<void> => {
     if (scanning.current) return;
     scanning.current = true;
     setIsScanning(true);
-    await takeScanResult(TvDiscoveryService.scanNetwork());
+    await scanWithAccess(ask);
+  };
+
+  /** "Permitir acesso": the system's question again, or the app's settings once it asks no more. */
+  const allowAccess = (): void => {
+    if (refusal === 'settings') void openAppSettings().catch(() => undefined);
+    else void _startScan();
   };
 
   const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
@@ -128,10 +151,21 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   };
 
   useEffect(() => {
-    void takeScanResult(firstScan);
-    // The first scan's result is taken once.
+    // The sheet is first drawn scanning: the first scan, or the question before it, starts now.
+    void scanWithAccess(true);
+    // Once, with the sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstScan]);
+  }, []);
+
+  useEffect(() => {
+    if (refusal === null) return;
+    // Back from the app's settings, a permission granted there starts the scan, asking nothing.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void _startScan(false);
+    });
+    return () => subscription.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh _startScan is the same scan
+  }, [refusal]);
 
   return (
     <View
@@ -171,6 +205,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
               <WifiSearchTab
                 key="wifi"
                 isScanning={_isScanning}
+                lanRefused={refusal !== null}
+                onAllowAccess={allowAccess}
                 devices={_devices}
                 isBusy={_isBusy}
                 contactingTv={launch?.tv ?? null}

@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { TV_PAGE_BY_HAND } from '../config';
@@ -10,6 +10,10 @@ import { tvAsksText } from './tvModalMessages';
 
 interface WifiSearchTabProps {
   readonly isScanning: boolean;
+  /** The local-network permission was refused: no scan ran. */
+  readonly lanRefused: boolean;
+  /** Asks for the permission again, or opens the app's settings. */
+  readonly onAllowAccess: () => void;
   readonly devices: readonly SmartTvDevice[];
   readonly isBusy: boolean;
   /** The TV being contacted: its row shows a spinner in place of its button. */
@@ -22,6 +26,7 @@ interface WifiSearchTabProps {
 }
 
 const SCANNING_NAME = 'Procurando TVs';
+export const NO_LAN_ACCESS_TEXT = 'Sem acesso à rede local.';
 const NOTHING_FOUND_TEXT = 'Nenhuma TV encontrada via Wi-Fi direto.';
 const FOUND_LIST_NAME = 'TVs encontradas';
 
@@ -53,7 +58,7 @@ export function WifiSearchTab(props: WifiSearchTabProps) {
 }
 
 function WifiSearchState(props: WifiSearchTabProps) {
-  const { isScanning, devices, onRetry } = props;
+  const { isScanning, lanRefused, onAllowAccess, devices, onRetry } = props;
   if (isScanning) {
     return (
       <View style={styles.centred}>
@@ -62,21 +67,49 @@ function WifiSearchState(props: WifiSearchTabProps) {
       </View>
     );
   }
+  if (lanRefused) {
+    return (
+      <EmptyState
+        status={NO_LAN_ACCESS_TEXT}
+        hint={'Permita que o app encontre as TVs da sua rede Wi-Fi,\nou use o PIN na aba ao lado!'}
+        action={<SheetButton label="Permitir acesso" onPress={onAllowAccess} />}
+      />
+    );
+  }
   if (devices.length === 0) {
     return (
-      <View style={styles.centred}>
-        <Text style={styles.bigEmoji} aria-hidden>
-          📡
-        </Text>
-        <Text style={styles.status}>{NOTHING_FOUND_TEXT}</Text>
-        <Text
-          style={styles.hint}
-        >{`Abra ${TV_PAGE_BY_HAND} na TV\ne use o PIN na aba ao lado!`}</Text>
-        <SheetButton label="Tentar Novamente" icon="refresh" onPress={onRetry} />
-      </View>
+      <EmptyState
+        status={NOTHING_FOUND_TEXT}
+        hint={`Abra ${TV_PAGE_BY_HAND} na TV\ne use o PIN na aba ao lado!`}
+        action={<SheetButton label="Tentar Novamente" icon="refresh" onPress={onRetry} />}
+      />
     );
   }
   return <DeviceList {...props} />;
+}
+
+interface EmptyStateProps {
+  readonly status: string;
+  readonly hint: string;
+  readonly action: React.ReactNode;
+}
+
+/** Centred one under the other; a tab area too short for it scrolls it whole. */
+function EmptyState({ status, hint, action }: EmptyStateProps) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.emptyState}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.bigEmoji} aria-hidden>
+        📡
+      </Text>
+      <Text style={styles.status}>{status}</Text>
+      <Text style={styles.hint}>{hint}</Text>
+      {action}
+    </ScrollView>
+  );
 }
 
 function DeviceList({ devices, isBusy, contactingTv, onRetry, onConnect }: WifiSearchTabProps) {
@@ -151,6 +184,13 @@ const styles = StyleSheet.create({
   askingIcon: { fontSize: 24 },
   askingText: { flex: 1, color: ACCENT_LIGHT_COLOR, fontSize: 13, fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  emptyState: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 8,
+  },
   status: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   bigEmoji: { fontSize: 40 },
   hint: { color: DIM_WHITE, fontSize: 12, textAlign: 'center', marginBottom: 6 },
