@@ -1,5 +1,14 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +21,13 @@ import { useSnackbar } from '../shell/snackbar';
 import { focusRing, useFocused } from './focusRing';
 import type { SheetControls, SheetTitleProps } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
-import { sheetBottomPadding } from './sheetLayout';
+import {
+  CLOSE_BUTTON_SIZE,
+  SHEET_MARGIN,
+  sheetBottomPadding,
+  TAB_AREA_HEIGHT,
+  tabAreaHeight,
+} from './sheetLayout';
 import { TabPager } from './TabPager';
 import {
   connectFailureText,
@@ -26,8 +41,7 @@ import { useKeyboardHeight } from './useKeyboardHeight';
 import { NO_LAN_ACCESS_TEXT, scanOutcomeText, WifiSearchTab } from './WifiSearchTab';
 import { accessStep, type AccessStep, readAccess } from './lanAccessSteps';
 
-const TAB_AREA_HEIGHT = 280;
-const SHEET_MARGIN = 20;
+const SHEET_PADDING_TOP = 12;
 
 const ROUTES: TvTabRoute[] = [
   { key: 'wifi', title: 'Busca Wi-Fi', icon: 'wifi' },
@@ -44,7 +58,22 @@ interface TvModalProps {
 export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
-  const { bottom: bottomInset } = useSafeAreaInsets();
+  const { bottom: bottomInset, top: topInset } = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  /** The header's and the tab bar's heights, as drawn: the tab area takes what they leave. */
+  const [fixedHeights, setFixedHeights] = useState({ header: 0, tabBar: 0 });
+  const measure = (part: 'header' | 'tabBar') => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setFixedHeights((heights) =>
+      heights[part] === height ? heights : { ...heights, [part]: height },
+    );
+  };
+  const tabArea = fixedHeights.header
+    ? tabAreaHeight(
+        windowHeight - topInset,
+        SHEET_PADDING_TOP + fixedHeights.header + fixedHeights.tabBar + SHEET_MARGIN + bottomInset,
+      )
+    : TAB_AREA_HEIGHT;
   const [_tabController, setTabIndex] = useState(0);
   const [_pinController, setPin] = useState('');
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
@@ -175,12 +204,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
         { paddingBottom: sheetBottomPadding(SHEET_MARGIN, bottomInset, keyboardHeight) },
       ]}
     >
-      {/* A window shorter than the sheet, less the keyboard, scrolls the sheet's content. */}
-      <ScrollView
-        style={styles.scroller}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+      {/* The heading stays in view: only what is under it scrolls. */}
+      <View onLayout={measure('header')}>
         <View style={styles.handle} />
         <View style={styles.header}>
           <Text style={styles.headerIcon} aria-hidden>
@@ -194,12 +219,23 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
           </View>
           <CloseButton onPress={sheet.close} />
         </View>
+      </View>
+      {/* A window shorter than the sheet, less the keyboard, scrolls the sheet's content. */}
+      <ScrollView
+        style={styles.scroller}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.tabs}>
-          <TvTabBar routes={ROUTES} ids={tabIds} index={_tabController} onSelect={setTabIndex} />
+          <View style={styles.tabBar} onLayout={measure('tabBar')}>
+            <TvTabBar routes={ROUTES} ids={tabIds} index={_tabController} onSelect={setTabIndex} />
+          </View>
           <TabPager
             index={_tabController}
             onIndexChange={setTabIndex}
-            style={styles.tabArea}
+            // The pager's own style says flex: 1, whose zero basis would win over a height in a
+            // browser: the basis itself holds the height there, and the height on the phone.
+            style={{ height: tabArea, flexBasis: tabArea, flexGrow: 0, flexShrink: 0 }}
             ids={tabIds}
             pages={[
               <WifiSearchTab
@@ -254,7 +290,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: ACCENT_COLOR,
     paddingHorizontal: SHEET_MARGIN,
-    paddingTop: 12,
+    paddingTop: SHEET_PADDING_TOP,
     flexShrink: 1,
   },
   scroller: { flexGrow: 0, flexShrink: 1 },
@@ -278,14 +314,13 @@ const styles = StyleSheet.create({
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
   close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: CLOSE_BUTTON_SIZE,
+    height: CLOSE_BUTTON_SIZE,
+    borderRadius: CLOSE_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tabs: { flex: 1, overflow: 'hidden', flexGrow: 0 },
-  // The pager's own style says flex: 1, whose zero basis would win over a height in a
-  // browser: the basis itself holds the height there, and the height on the phone.
-  tabArea: { height: TAB_AREA_HEIGHT, flexBasis: TAB_AREA_HEIGHT, flexGrow: 0, flexShrink: 0 },
+  // The bar's margins inside the measured box.
+  tabBar: { paddingVertical: 14 },
 });

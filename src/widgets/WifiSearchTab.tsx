@@ -1,4 +1,13 @@
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  type LayoutRectangle,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { TV_PAGE_BY_HAND } from '../config';
@@ -38,6 +47,11 @@ export const scanOutcomeText = (count: number): string =>
       ? '1 TV encontrada'
       : `${count} TVs encontradas`;
 const CONTACTING_NAME = 'Carregando';
+/** A row's button before one has been drawn: "TRANSMITIR" at Android's touch height. */
+const ROW_BUTTON_MIN_WIDTH = 120;
+const ROW_BUTTON_MIN_HEIGHT = 48;
+/** The busy spinner's ring stays this much inside the button's height. */
+const ROW_SPINNER_INSET = 12;
 const SEARCH_AGAIN_LABEL = 'Procurar novamente';
 const transmitName = (tvName: string): string => `Transmitir para ${tvName}`;
 
@@ -114,6 +128,11 @@ function EmptyState({ status, hint, action }: EmptyStateProps) {
 
 function DeviceList({ devices, isBusy, contactingTv, onRetry, onConnect }: WifiSearchTabProps) {
   const searchAgainButton = useSearchAgainButton();
+  /** A row's button as drawn: the busy row's spinner takes its place at its size. */
+  const [buttonBox, setButtonBox] = useState<Pick<LayoutRectangle, 'width' | 'height'>>({
+    width: ROW_BUTTON_MIN_WIDTH,
+    height: ROW_BUTTON_MIN_HEIGHT,
+  });
   return (
     <FlatList
       data={devices}
@@ -143,16 +162,27 @@ function DeviceList({ devices, isBusy, contactingTv, onRetry, onConnect }: WifiS
             <Text style={styles.rowSubtitle}>{`${item.brandLabel} • ${item.ip}`}</Text>
           </View>
           {item === contactingTv ? (
-            <View style={styles.rowBusy}>
-              <ActivityIndicator color={ACCENT_COLOR} accessibilityLabel={CONTACTING_NAME} />
+            <View style={[styles.rowBusy, buttonBox]}>
+              <ActivityIndicator
+                color={ACCENT_COLOR}
+                size={buttonBox.height - ROW_SPINNER_INSET}
+                accessibilityLabel={CONTACTING_NAME}
+              />
             </View>
           ) : (
-            <SheetButton
-              label="TRANSMITIR"
-              name={transmitName(item.name)}
-              disabled={isBusy}
-              onPress={() => onConnect(item)}
-            />
+            <View
+              onLayout={({ nativeEvent: { layout } }) => {
+                if (layout.width !== buttonBox.width || layout.height !== buttonBox.height)
+                  setButtonBox({ width: layout.width, height: layout.height });
+              }}
+            >
+              <SheetButton
+                label="TRANSMITIR"
+                name={transmitName(item.name)}
+                disabled={isBusy}
+                onPress={() => onConnect(item)}
+              />
+            </View>
           )}
         </View>
       )}
@@ -180,6 +210,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ACCENT_COLOR,
     backgroundColor: 'rgba(245, 158, 11, 0.2)',
+    // Clear of the first row below it.
+    marginBottom: 8,
   },
   askingIcon: { fontSize: 24 },
   askingText: { flex: 1, color: ACCENT_LIGHT_COLOR, fontSize: 13, fontWeight: '600' },
@@ -200,6 +232,6 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   rowSubtitle: { color: DIM_WHITE, fontSize: 12, marginTop: 2 },
   // Where the row's button stands, so the row keeps its layout while the TV is contacted.
-  rowBusy: { minWidth: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  rowBusy: { alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', paddingVertical: 12 },
 });
