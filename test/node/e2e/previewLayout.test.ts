@@ -133,7 +133,6 @@ describeWithChromium('the sheet at every window size', () => {
     app.setDefaultTimeout(10_000);
     app.on('console', (line) => consoleLines.push(`${line.type()}: ${line.text()}`));
     await app.goto(`${session.origin}/`);
-    await game().getByRole('button', { name: 'Criar sala' }).click();
   }, BUILD_TIMEOUT_MS);
 
   afterAll(() => session?.close());
@@ -147,7 +146,12 @@ describeWithChromium('the sheet at every window size', () => {
   describe.each(WINDOWS)('at %s size', (windowName, size) => {
     const shot = (name: string) => shoot(`l-${windowName.replace(' ', '-')}-${name}`);
 
-    beforeAll(() => app.setViewportSize(size));
+    // A fresh page for each window: what one left open never meets the next.
+    beforeAll(async () => {
+      await app.setViewportSize(size);
+      await app.goto(`${session!.origin}/`);
+      await game().getByRole('button', { name: 'Criar sala' }).click();
+    });
 
     it('draws no ring around the dialog itself, and shows nothing found whole', async () => {
       await openSheet();
