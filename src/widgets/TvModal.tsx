@@ -18,7 +18,7 @@ import { announce } from '../platform/announce';
 import { getLanAccess, openAppSettings, requestLanAccess } from '../platform/lanAccess';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
-import { focusRing, useFocused } from './focusRing';
+import { FOCUS_RING_ROOM, focusRing, useFocused } from './focusRing';
 import type { SheetControls, SheetTitleProps } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
 import {
@@ -293,7 +293,8 @@ const styles = StyleSheet.create({
     paddingTop: SHEET_PADDING_TOP,
     flexShrink: 1,
   },
-  scroller: { flexGrow: 0, flexShrink: 1 },
+  // Reaches into the sheet's margin by the rings' room, which the tab bar and pages keep inside.
+  scroller: { flexGrow: 0, flexShrink: 1, marginHorizontal: -FOCUS_RING_ROOM },
   handle: {
     alignSelf: 'center',
     width: 40,
@@ -322,5 +323,5 @@ const styles = StyleSheet.create({
   },
   tabs: { flex: 1, overflow: 'hidden', flexGrow: 0 },
   // The bar's margins inside the measured box.
-  tabBar: { paddingVertical: 14 },
+  tabBar: { paddingVertical: 14, paddingHorizontal: FOCUS_RING_ROOM },
 });

@@ -14,6 +14,7 @@ import { TV_PAGE_BY_HAND } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
 import { useSearchAgainButton } from '../platform/searchAgain';
 import type { SmartTvDevice } from '../services/tvDiscoveryService';
+import { FOCUS_RING_ROOM } from './focusRing';
 import { SheetButton } from './SheetButton';
 import { tvAsksText } from './tvModalMessages';
 
@@ -138,6 +139,7 @@ function DeviceList({ devices, isBusy, contactingTv, onRetry, onConnect }: WifiS
       data={devices}
       keyExtractor={(device) => device.ip}
       ItemSeparatorComponent={Divider}
+      contentContainerStyle={styles.listContent}
       // The list's own spinner never shows: a new search puts the whole tab in its scanning state.
       refreshControl={
         <RefreshControl
@@ -199,11 +201,13 @@ function DeviceList({ devices, isBusy, contactingTv, onRetry, onConnect }: WifiS
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  listContent: { paddingHorizontal: FOCUS_RING_ROOM },
   asking: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     marginTop: 8,
+    marginHorizontal: FOCUS_RING_ROOM,
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 12,
@@ -221,6 +225,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
+    padding: FOCUS_RING_ROOM,
     paddingVertical: 8,
   },
   status: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },

@@ -17,6 +17,12 @@ export const focusRing = StyleSheet.create({
   },
 });
 
+/**
+ * Room kept around the controls inside every clipping or scrolling area of the sheet, so that a
+ * ring the browser draws outside a control (Paper's buttons, which take no ring of ours) is whole.
+ */
+export const FOCUS_RING_ROOM = 4;
+
 /** Whether the control has the keyboard's focus, for controls that draw their own ring. */
 export function useFocused() {
   const [focused, setFocused] = useState(false);

@@ -96,6 +96,40 @@ function focusedRing(page: Page): Promise<{ tag: string; reach: number | 'none' 
   });
 }
 
+/**
+ * The areas that cut the focused element's ring: every clipping or scrolling ancestor whose box
+ * the ring leaves. The browser's own ring reaches out about 3 px, whatever the width says.
+ */
+function ringCutBy(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const style = getComputedStyle(element);
+    const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth) || 0;
+    const drawn = style.outlineStyle === 'auto' ? Math.max(width, 3) : width;
+    const reach = drawn === 0 ? 0 : Math.max(0, parseFloat(style.outlineOffset) + drawn);
+    const ring = element.getBoundingClientRect();
+    const cuts: string[] = [];
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(node);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const area = node.getBoundingClientRect();
+      const left = area.left + node.clientLeft;
+      const top = area.top + node.clientTop;
+      if (
+        ring.left - reach < left - 0.5 ||
+        ring.top - reach < top - 0.5 ||
+        ring.right + reach > left + node.clientWidth + 0.5 ||
+        ring.bottom + reach > top + node.clientHeight + 0.5
+      )
+        cuts.push(
+          `${node.tagName.toLowerCase()}.${node.className.split(' ').slice(0, 2).join('.')}`,
+        );
+      if (node.getAttribute('role') === 'dialog') break;
+    }
+    return cuts;
+  });
+}
+
 describeWithChromium('the sheet at every window size', () => {
   let session: PreviewSession | undefined;
   let app: Page;
@@ -109,6 +143,14 @@ describeWithChromium('the sheet at every window size', () => {
     await game().getByRole('button', { name: '📺 Mesa na TV' }).focus();
     await app.keyboard.press('Enter');
     await seen(app, SHEET_TITLE);
+  }
+
+  /** Focus as the keyboard gives it, ring and all: away by Shift+Tab, and back by Tab. */
+  async function byKeyboard(control: Locator): Promise<void> {
+    await control.focus();
+    await app.keyboard.press('Shift+Tab');
+    await app.keyboard.press('Tab');
+    expect(await control.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
   }
 
   async function closeSheet(): Promise<void> {
@@ -162,6 +204,8 @@ describeWithChromium('the sheet at every window size', () => {
       await retry.scrollIntoViewIfNeeded();
       await seen(app, 'Tentar Novamente');
       expect(inside(await box(retry), await box(app.getByTestId('wifi-tab')))).toBe(true);
+      await byKeyboard(retry);
+      expect(await ringCutBy(app)).toEqual([]);
       expect(inside(await box(retry), { x: 0, y: 0, ...size })).toBe(true);
       await shot('nothing-found');
     });
@@ -181,6 +225,10 @@ describeWithChromium('the sheet at every window size', () => {
       const page = await box(app.getByRole('tabpanel', { name: 'PIN da TV' }));
       const outline = await box(field.locator('xpath=..'));
       expect({ outline, inside: inside(outline, page) }).toEqual({ outline, inside: true });
+
+      await app.keyboard.press('Tab');
+      expect((await focusedRing(app)).tag).toBe('button CONECTAR MESA NA TV AGORA');
+      expect(await ringCutBy(app)).toEqual([]);
 
       await tabs.first().click();
       expect(await focusedRing(app)).toEqual({ tag: 'tab Busca Wi-Fi', reach: 'none' });
