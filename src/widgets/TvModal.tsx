@@ -87,6 +87,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const [refusal, setRefusal] = useState<Exclude<AccessStep, 'scan'> | null>(null);
   /** Set at once, before any redraw, so that a second tap never starts a second scan. */
   const scanning = useRef(true);
+  /** The first scan starts once, however often React runs the effect that starts it. */
+  const firstScanStarted = useRef(false);
   const tabIdPrefix = useId();
   const tabIds = ROUTES.map(({ key }) => ({
     tab: `${tabIdPrefix}-tab-${key}`,
@@ -181,6 +183,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
 
   useEffect(() => {
     // The sheet is first drawn scanning: the first scan, or the question before it, starts now.
+    if (firstScanStarted.current) return;
+    firstScanStarted.current = true;
     void scanWithAccess(true);
     // Once, with the sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps

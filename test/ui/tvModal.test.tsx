@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { AppState, type AppStateStatus, DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -212,6 +212,27 @@ describe('the local-network permission', () => {
     // Listening ends with the refusal.
     await backInFront();
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks and scans once, though strict mode runs the effects of the sheet twice', async () => {
+    permission(UNASKED, GRANTED);
+    // Strict mode's own complaint about a library's findNodeHandle is kept out of the output.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(
+        <StrictMode>
+          <Harness roomCode="AB12" insets={NO_INSETS} />
+        </StrictMode>,
+      );
+      await settle(SHEET_SLIDE_MS + 50);
+      expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(1);
+      expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+      for (const args of errors.mock.calls) {
+        expect(args.map(String).join(' ')).toMatch(/deprecated in StrictMode.* findNodeHandle /);
+      }
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('leaves the PIN tab as it is: pairing works while refused', async () => {
