@@ -39,7 +39,8 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', backgroundColor: BACKGROUND_COLOR },
+  // Every text of the app is Brazilian Portuguese: screen readers in the browser read it so.
+  web: { bundler: 'metro', output: 'single', backgroundColor: BACKGROUND_COLOR, lang: 'pt-BR' },
   plugins: [
     // The TVs speak plain HTTP and ws://, which release builds block otherwise.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],

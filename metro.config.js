@@ -15,13 +15,19 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_CAST_APP_ID ?? '',
 ].join('|');
 
-// The sheet's browser test builds the preview with the TV services replaced by a double
-// that it drives from the page. Never set for a real build, and a phone bundle never takes it.
+// The sheet's browser tests, and `npm start -- --tv-double`, build the preview with the TV
+// services and the local-network permission replaced by a double. Never set for a real build,
+// and a phone bundle never takes it.
 const tvServiceDouble = process.env.QUILLON_TV_SERVICE_DOUBLE
   ? path.resolve(process.env.QUILLON_TV_SERVICE_DOUBLE)
   : '';
 if (tvServiceDouble) {
-  const facade = path.join(__dirname, 'src', 'services', 'tvDiscoveryService.ts');
+  const swappedFiles = [
+    path.join(__dirname, 'src', 'services', 'tvDiscoveryService.ts'),
+    path.join(__dirname, 'src', 'platform', 'lanAccess.web.ts'),
+  ];
+  // The double and the modules beside it reach the real services themselves.
+  const doubleFolder = path.dirname(tvServiceDouble) + path.sep;
   // On top of the app's own redirects, so the preview bundles what the app does.
   const appResolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -29,8 +35,8 @@ if (tvServiceDouble) {
     const swapped =
       platform === 'web' &&
       resolution.type === 'sourceFile' &&
-      resolution.filePath === facade &&
-      context.originModulePath !== tvServiceDouble;
+      swappedFiles.includes(resolution.filePath) &&
+      !context.originModulePath.startsWith(doubleFolder);
     return swapped ? { type: 'sourceFile', filePath: tvServiceDouble } : resolution;
   };
 }

@@ -1,6 +1,8 @@
 // The stand-in game server: the game page, the TV pages, pairing by PIN, and the browser
 // preview of the app, all under one origin. Everything is kept in memory.
+import { readFile } from 'node:fs/promises';
 import * as http from 'node:http';
+import * as path from 'node:path';
 
 import { AttemptLimiter } from './attemptLimit';
 import { castReceiverPage } from './castReceiver';
@@ -41,6 +43,7 @@ interface Route {
 }
 
 const PAGE = ['GET', 'HEAD'] as const;
+const FAVICON_FILE = path.join(__dirname, 'favicon.ico');
 const ACTION = ['POST'] as const;
 
 function send(
@@ -222,8 +225,16 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       send(response, 200, contentTypeOf(file), bytes, { 'Cache-Control': 'no-cache' });
     };
 
+  // Every page's tab shows the game's emblem; a browser asks for it unprompted.
+  const favicon: Handler = async (_request, response) =>
+    send(response, 200, 'image/x-icon', await readFile(FAVICON_FILE), {
+      'Cache-Control': 'max-age=86400',
+    });
+
   const routeFor = (urlPath: string): Route | null => {
     switch (urlPath) {
+      case '/favicon.ico':
+        return { methods: PAGE, handle: favicon };
       case '/play':
         return { methods: PAGE, handle: play };
       case '/tv':

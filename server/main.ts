@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createGameServer } from './gameServer';
-import { buildPreview, previewBuildDir } from './previewBuild';
+import { buildPreview, PREVIEW_TVS_MODULE, previewBuildDir } from './previewBuild';
 import { LISTEN_HOST } from './settings';
 import { listenFailureText, parseStartArguments, USAGE } from './startArguments';
 
@@ -31,10 +31,14 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const origin = `http://${LISTEN_HOST}:${(server.address() as AddressInfo).port}`;
-  const outDir = previewBuildDir(origin);
+  const outDir = previewBuildDir(origin, parsed.tvDouble);
   say(`Stand-in game server at ${origin}: building the web preview for this origin...`);
   try {
-    await buildPreview({ origin, outDir });
+    await buildPreview({
+      origin,
+      outDir,
+      ...(parsed.tvDouble && { tvServiceDouble: PREVIEW_TVS_MODULE }),
+    });
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     server.close();
@@ -45,6 +49,11 @@ async function main(): Promise<void> {
   say(`Preview:   ${origin}/`);
   say(`Game page: ${origin}/play`);
   say(`TV page:   ${origin}/tv  (shows a PIN; a room's table is ${origin}/tv?room=CODE)`);
+  say(
+    parsed.tvDouble
+      ? 'Wi-Fi tab: three stand-in TVs, no sockets (--tv-double).'
+      : 'Wi-Fi tab: a real scan has no sockets in a browser, so it finds nothing (--tv-double shows stand-in TVs).',
+  );
   say('State is in memory only. Ctrl+C stops the server.');
 }
 

@@ -20,13 +20,24 @@ export interface PreviewBuild {
   readonly onOutput?: (chunk: string) => void;
 }
 
+/** The stand-in TVs of `npm start -- --tv-double`, bundled in place of the TV services. */
+export const PREVIEW_TVS_MODULE = path.join(
+  PROJECT_ROOT,
+  'test',
+  'node',
+  'e2e',
+  'support',
+  'previewTvs.ts',
+);
+
 /**
- * Where `npm start` builds the preview for an origin: a folder of its own under web-build/, so
- * that a run for another port never replaces the page that a running one serves.
+ * Where `npm start` builds the preview for an origin, with or without the stand-in TVs: a folder
+ * of its own under web-build/, so that a run for another port never replaces the page that a
+ * running one serves.
  */
-export function previewBuildDir(origin: string): string {
+export function previewBuildDir(origin: string, tvDouble = false): string {
   const { hostname, port } = new URL(origin);
-  return path.join(PROJECT_ROOT, 'web-build', `${hostname}-${port}`);
+  return path.join(PROJECT_ROOT, 'web-build', `${hostname}-${port}${tvDouble ? '-tv-double' : ''}`);
 }
 
 /** Metro keys its cache on the origin (metro.config.js), so builds for other ports never mix. */

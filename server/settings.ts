@@ -34,3 +34,10 @@ export const BUILD_TIMEOUT_MS = 5 * 60_000;
 /** Google's Cast receiver framework, which every receiver page loads; tests serve a stand-in. */
 export const CAST_RECEIVER_FRAMEWORK_URL =
   'https://www.gstatic.com/cast/sdk/libs/caf_receiver/v3/cast_receiver_framework.js';
+
+/** The preview's stand-in TVs (`npm start -- --tv-double`): a scan's length, then how long a
+ * TV takes to put up its question, to answer it, and to refuse a launch it cannot take. */
+export const PREVIEW_SCAN_MS = 2000;
+export const PREVIEW_TV_ASKS_MS = 800;
+export const PREVIEW_TV_ANSWERS_MS = 4000;
+export const PREVIEW_TV_REFUSES_MS = 1200;

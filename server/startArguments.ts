@@ -1,15 +1,23 @@
 import { DEFAULT_PORT } from './settings';
 
-export type StartArguments = { readonly port: number } | { readonly error: string };
+export type StartArguments =
+  { readonly port: number; readonly tvDouble: boolean } | { readonly error: string };
 
-export const USAGE = 'usage: npm start [-- --port N]   (N from 0 to 65535; 0 picks a free port)';
+export const USAGE = `usage: npm start [-- --port N] [-- --tv-double]
+  --port N     N from 0 to 65535; 0 picks a free port
+  --tv-double  the Wi-Fi tab finds three stand-in TVs, marked "(prévia)", instead of none`;
 
-/** `--port N` or `--port=N`; nothing else. */
+/** `--port N` or `--port=N`, and `--tv-double`; nothing else. */
 export function parseStartArguments(args: readonly string[]): StartArguments {
   let port = DEFAULT_PORT;
+  let tvDouble = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
     let value: string | undefined;
+    if (arg === '--tv-double') {
+      tvDouble = true;
+      continue;
+    }
     if (arg === '--port') value = args[++i];
     else if (arg.startsWith('--port=')) value = arg.slice('--port='.length);
     else return { error: `unknown argument ${JSON.stringify(arg)}` };
@@ -18,7 +26,7 @@ export function parseStartArguments(args: readonly string[]): StartArguments {
     }
     port = Number(value);
   }
-  return { port };
+  return { port, tvDouble };
 }
 
 /** What to say when the server cannot listen on the port asked for; undefined for other faults. */

@@ -5,6 +5,7 @@ import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/Dar
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlyphIcon } from './icons/GlyphIcon';
+import { animateByScript } from './shell/scriptAnimations';
 import { SnackbarProvider } from './shell/snackbar';
 import { registerPlatformComponents } from './shell/registerPlatformComponents';
 import {
@@ -56,5 +57,6 @@ export function main(): void {
   // eslint-disable-next-line no-console -- the one start-up line a missing component leaves
   registerPlatformComponents(PLATFORM_COMPONENTS, (line) => console.log(line));
   applySystemBarStyle(BACKGROUND_COLOR);
+  animateByScript();
   registerRootComponent(QuillonApp);
 }

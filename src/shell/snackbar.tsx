@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACKBAR_DURATION_MS } from '../constants';
 import { ERROR_COLOR, MESSAGE_TEXT_COLOR, SUCCESS_COLOR } from '../palette';
-import { sheetSpan } from '../widgets/sheetLayout';
+import { SHEET_CLOSE_CLEARANCE, sheetSpan } from '../widgets/sheetLayout';
 import { splitDecoration } from './decoration';
-import { MESSAGE_MARGIN_BOTTOM, MESSAGE_MARGIN_TOP, messageAreaBottom } from './messagePlacement';
+import { MESSAGE_MARGIN_BOTTOM, MESSAGE_MARGIN_TOP, messageArea } from './messagePlacement';
 
 export type SnackKind = 'success' | 'error';
 
@@ -68,12 +68,8 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
       return next;
     });
   }, []);
-  const bottom = messageAreaBottom(
-    [...sheetHeights.values()],
-    windowHeight,
-    topInset,
-    messageHeight,
-  );
+  const area = messageArea([...sheetHeights.values()], windowHeight, topInset, messageHeight);
+  const span = sheetSpan(windowWidth);
 
   return (
     <SnackbarContext.Provider value={show}>
@@ -91,9 +87,11 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
             onDismiss={() => dismiss(current.id)}
             duration={SNACKBAR_DURATION_MS}
             wrapperStyle={[
-              sheetSpan(windowWidth),
+              span,
               // Over a sheet the sheet already keeps clear of the navigation bar.
-              bottom !== null && { bottom, paddingBottom: 0 },
+              area && { bottom: area.bottom, paddingBottom: 0 },
+              // Over the sheet's header, clear of its close button.
+              area?.overHeader && { width: span.width - SHEET_CLOSE_CLEARANCE },
             ]}
             style={[styles.snack, current.kind === 'success' ? styles.success : styles.error]}
             onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}

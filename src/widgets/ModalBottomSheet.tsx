@@ -200,5 +200,13 @@ export function ModalBottomSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', bottom: 0, backgroundColor: 'transparent', outlineWidth: 0 },
+  // The dialog takes focus only to hand it on: a square ring would cut across its round top.
+  sheet: {
+    position: 'absolute',
+    bottom: 0,
+    backgroundColor: 'transparent',
+    // A solid outline of no width: the browser's own ring style would draw whatever the width.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

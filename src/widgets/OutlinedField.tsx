@@ -104,7 +104,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: INPUT_PADDING_HORIZONTAL,
     fontSize: FONT_SIZE,
     textAlignVertical: 'center',
-    // The outline above shows the focus; the browser draws no ring of its own.
+    // The outline above shows the focus; the browser draws no ring of its own, which a
+    // clipping page would cut at the sides.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

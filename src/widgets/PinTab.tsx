@@ -9,6 +9,7 @@ import {
   FIELD_HINT_COLOR,
   FIELD_OUTLINE_COLOR,
 } from '../palette';
+import { FOCUS_RING_ROOM } from './focusRing';
 import { OutlinedField } from './OutlinedField';
 import { SheetButton } from './SheetButton';
 
@@ -64,7 +65,12 @@ export function PinTab({ pin, onPinChange, isBusy, refused, onPair }: PinTabProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 12 },
+  page: {
+    flex: 1,
+    paddingTop: 12,
+    paddingHorizontal: FOCUS_RING_ROOM,
+    paddingBottom: FOCUS_RING_ROOM,
+  },
   instructions: { color: DIM_WHITE, fontSize: 13, lineHeight: 20, marginBottom: 12 },
   field: { backgroundColor: 'rgba(255, 255, 255, 0.05)' },
   fieldText: {

@@ -1,17 +1,33 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
 import { announce } from '../platform/announce';
+import { getLanAccess, openAppSettings, requestLanAccess } from '../platform/lanAccess';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
-import { focusRing, useFocused } from './focusRing';
+import { FOCUS_RING_ROOM, focusRing, useFocused } from './focusRing';
 import type { SheetControls, SheetTitleProps } from './ModalBottomSheet';
 import { PinTab } from './PinTab';
-import { sheetBottomPadding } from './sheetLayout';
+import {
+  CLOSE_BUTTON_SIZE,
+  SHEET_MARGIN,
+  sheetBottomPadding,
+  TAB_AREA_HEIGHT,
+  tabAreaHeight,
+} from './sheetLayout';
 import { TabPager } from './TabPager';
 import {
   connectFailureText,
@@ -23,10 +39,10 @@ import {
 } from './tvModalMessages';
 import { TvTabBar, type TvTabRoute } from './TvTabBar';
 import { useKeyboardHeight } from './useKeyboardHeight';
-import { scanOutcomeText, WifiSearchTab } from './WifiSearchTab';
+import { NO_LAN_ACCESS_TEXT, scanOutcomeText, WifiSearchTab } from './WifiSearchTab';
+import { accessStep, type AccessStep, readAccess } from './lanAccessSteps';
 
-const TAB_AREA_HEIGHT = 280;
-const SHEET_MARGIN = 20;
+const SHEET_PADDING_TOP = 12;
 
 const ROUTES: TvTabRoute[] = [
   { key: 'wifi', title: 'Busca Wi-Fi', icon: 'wifi' },
@@ -43,7 +59,22 @@ interface TvModalProps {
 export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const showSnack = useSnackbar();
   const keyboardHeight = useKeyboardHeight();
-  const { bottom: bottomInset } = useSafeAreaInsets();
+  const { bottom: bottomInset, top: topInset } = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  /** The header's and the tab bar's heights, as drawn: the tab area takes what they leave. */
+  const [fixedHeights, setFixedHeights] = useState({ header: 0, tabBar: 0 });
+  const measure = (part: 'header' | 'tabBar') => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setFixedHeights((heights) =>
+      heights[part] === height ? heights : { ...heights, [part]: height },
+    );
+  };
+  const tabArea = fixedHeights.header
+    ? tabAreaHeight(
+        windowHeight - topInset,
+        SHEET_PADDING_TOP + fixedHeights.header + fixedHeights.tabBar + SHEET_MARGIN + bottomInset,
+      )
+    : TAB_AREA_HEIGHT;
   const [_tabController, setTabIndex] = useState(0);
   const [_pinController, setPin] = useState('');
   const [_devices, setDevices] = useState<readonly SmartTvDevice[]>([]);
@@ -53,19 +84,36 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const [launch, setLaunch] = useState<{ tv: SmartTvDevice; asking: boolean } | null>(null);
   /** The game server refused the PIN in the field, which has not changed since. */
   const [pinRefused, setPinRefused] = useState(false);
+  /** The local-network permission was refused: whether the system still asks, or only settings. */
+  const [refusal, setRefusal] = useState<Exclude<AccessStep, 'scan'> | null>(null);
   /** Set at once, before any redraw, so that a second tap never starts a second scan. */
   const scanning = useRef(true);
+  /** The first scan starts once, however often React runs the effect that starts it. */
+  const firstScanStarted = useRef(false);
   const tabIdPrefix = useId();
   const tabIds = ROUTES.map(({ key }) => ({
     tab: `${tabIdPrefix}-tab-${key}`,
     page: `${tabIdPrefix}-page-${key}`,
   }));
 
-  // The first scan starts with the sheet, which is therefore first drawn scanning.
-  const [firstScan] = useState(() => TvDiscoveryService.scanNetwork());
-
-  const takeScanResult = (scan: Promise<SmartTvDevice[]>): Promise<void> =>
-    scan.then((devices) => {
+  /**
+   * No scan without the local-network permission: the system is asked first when it may ask
+   * (and `ask` is set), and a refusal is shown in place of a scan.
+   */
+  const scanWithAccess = (ask: boolean): Promise<void> =>
+    readAccess(getLanAccess).then(async (access) => {
+      let step = accessStep(access);
+      if (step === 'ask' && ask) step = accessStep(await readAccess(requestLanAccess));
+      if (!sheet.isShown()) return;
+      if (step !== 'scan') {
+        scanning.current = false;
+        setIsScanning(false);
+        setRefusal(step);
+        announce(NO_LAN_ACCESS_TEXT);
+        return;
+      }
+      setRefusal(null);
+      const devices = await TvDiscoveryService.scanNetwork();
       if (!sheet.isShown()) return;
       scanning.current = false;
       setIsScanning(false);
@@ -73,11 +121,17 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
       announce(scanOutcomeText(devices.length));
     });
 
-  const _startScan = async (): Promise<void> => {
+  const _startScan = async (ask = true): Promise<void> => {
     if (scanning.current) return;
     scanning.current = true;
     setIsScanning(true);
-    await takeScanResult(TvDiscoveryService.scanNetwork());
+    await scanWithAccess(ask);
+  };
+
+  /** "Permitir acesso": the system's question again, or the app's settings once it asks no more. */
+  const allowAccess = (): void => {
+    if (refusal === 'settings') void openAppSettings().catch(() => undefined);
+    else void _startScan();
   };
 
   const _connectToDevice = async (device: SmartTvDevice): Promise<void> => {
@@ -132,10 +186,23 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   };
 
   useEffect(() => {
-    void takeScanResult(firstScan);
-    // The first scan's result is taken once.
+    // The sheet is first drawn scanning: the first scan, or the question before it, starts now.
+    if (firstScanStarted.current) return;
+    firstScanStarted.current = true;
+    void scanWithAccess(true);
+    // Once, with the sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstScan]);
+  }, []);
+
+  useEffect(() => {
+    if (refusal === null) return;
+    // Back from the app's settings, a permission granted there starts the scan, asking nothing.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void _startScan(false);
+    });
+    return () => subscription.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh _startScan is the same scan
+  }, [refusal]);
 
   return (
     <View
@@ -145,12 +212,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
         { paddingBottom: sheetBottomPadding(SHEET_MARGIN, bottomInset, keyboardHeight) },
       ]}
     >
-      {/* A window shorter than the sheet, less the keyboard, scrolls the sheet's content. */}
-      <ScrollView
-        style={styles.scroller}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+      {/* The heading stays in view: only what is under it scrolls. */}
+      <View onLayout={measure('header')}>
         <View style={styles.handle} />
         <View style={styles.header}>
           <Text style={styles.headerIcon} aria-hidden>
@@ -164,17 +227,30 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
           </View>
           <CloseButton onPress={sheet.close} />
         </View>
+      </View>
+      {/* A window shorter than the sheet, less the keyboard, scrolls the sheet's content. */}
+      <ScrollView
+        style={styles.scroller}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.tabs}>
-          <TvTabBar routes={ROUTES} ids={tabIds} index={_tabController} onSelect={setTabIndex} />
+          <View style={styles.tabBar} onLayout={measure('tabBar')}>
+            <TvTabBar routes={ROUTES} ids={tabIds} index={_tabController} onSelect={setTabIndex} />
+          </View>
           <TabPager
             index={_tabController}
             onIndexChange={setTabIndex}
-            style={styles.tabArea}
+            // The pager's own style says flex: 1, whose zero basis would win over a height in a
+            // browser: the basis itself holds the height there, and the height on the phone.
+            style={{ height: tabArea, flexBasis: tabArea, flexGrow: 0, flexShrink: 0 }}
             ids={tabIds}
             pages={[
               <WifiSearchTab
                 key="wifi"
                 isScanning={_isScanning}
+                lanRefused={refusal !== null}
+                onAllowAccess={allowAccess}
                 devices={_devices}
                 isBusy={_isBusy}
                 contactingTv={launch?.tv ?? null}
@@ -222,10 +298,11 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: ACCENT_COLOR,
     paddingHorizontal: SHEET_MARGIN,
-    paddingTop: 12,
+    paddingTop: SHEET_PADDING_TOP,
     flexShrink: 1,
   },
-  scroller: { flexGrow: 0, flexShrink: 1 },
+  // Reaches into the sheet's margin by the rings' room, which the tab bar and pages keep inside.
+  scroller: { flexGrow: 0, flexShrink: 1, marginHorizontal: -FOCUS_RING_ROOM },
   handle: {
     alignSelf: 'center',
     width: 40,
@@ -246,14 +323,13 @@ const styles = StyleSheet.create({
   },
   room: { color: DIM_WHITE, fontSize: 13, marginTop: 2 },
   close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: CLOSE_BUTTON_SIZE,
+    height: CLOSE_BUTTON_SIZE,
+    borderRadius: CLOSE_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tabs: { flex: 1, overflow: 'hidden', flexGrow: 0 },
-  // The pager's own style says flex: 1, whose zero basis would win over a height in a
-  // browser: the basis itself holds the height there, and the height on the phone.
-  tabArea: { height: TAB_AREA_HEIGHT, flexBasis: TAB_AREA_HEIGHT, flexGrow: 0, flexShrink: 0 },
+  // The bar's margins inside the measured box.
+  tabBar: { paddingVertical: 14, paddingHorizontal: FOCUS_RING_ROOM },
 });

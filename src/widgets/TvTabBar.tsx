@@ -100,7 +100,7 @@ function Tab({ ref, route, ids, selected, onPress, onKeyDown }: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', gap: 8, marginVertical: 14 },
+  bar: { flexDirection: 'row', gap: 8 },
   tab: {
     flex: 1,
     alignItems: 'center',

@@ -22,3 +22,23 @@ export function sheetSpan(windowWidth: number): { readonly left: number; readonl
     windowWidth >= WIDE_WINDOW_MIN_WIDTH ? Math.min(SHEET_MAX_WIDTH, windowWidth) : windowWidth;
   return { left: (windowWidth - width) / 2, width };
 }
+
+/** The sheet's inner margin, and its close button at the header's right end. */
+export const SHEET_MARGIN = 20;
+export const CLOSE_BUTTON_SIZE = 48;
+/** From the sheet's right edge, what a message laid over its header keeps clear of. */
+export const SHEET_CLOSE_CLEARANCE = SHEET_MARGIN + CLOSE_BUTTON_SIZE;
+
+/** The tab pages' one height, whichever tab or state is shown. */
+export const TAB_AREA_HEIGHT = 280;
+/** The least that shows the PIN tab whole, its button included. */
+export const MIN_TAB_AREA_HEIGHT = 176;
+
+/**
+ * The tab area's height: its own, or what a short window (a phone in landscape) leaves beside
+ * the sheet's fixed parts, so that the sheet fits without scrolling; never below the least, past
+ * which the sheet scrolls instead.
+ */
+export function tabAreaHeight(windowSpace: number, fixedParts: number): number {
+  return Math.max(MIN_TAB_AREA_HEIGHT, Math.min(TAB_AREA_HEIGHT, windowSpace - fixedParts));
+}

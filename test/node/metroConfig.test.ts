@@ -4,7 +4,10 @@ import * as path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const FACADE = path.join(ROOT, 'src', 'services', 'tvDiscoveryService.ts');
-const DOUBLE = path.join(ROOT, 'test', 'node', 'e2e', 'support', 'tvServiceDouble.ts');
+const LAN_ACCESS = path.join(ROOT, 'src', 'platform', 'lanAccess.web.ts');
+const SUPPORT = path.join(ROOT, 'test', 'node', 'e2e', 'support');
+const DOUBLE = path.join(SUPPORT, 'tvServiceDouble.ts');
+const PREVIEW_DRIVER = path.join(SUPPORT, 'previewTvs.ts');
 const PAPER_MODULE = path.join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module');
 const SCREEN = path.join(ROOT, 'src', 'widgets', 'TvModal.tsx');
 
@@ -31,15 +34,16 @@ function resolverWith(double: string): Resolve {
   }
 }
 
-/** Metro's own resolution, standing in: every name resolves to the facade. */
-const context = (origin: string) => ({
+/** Metro's own resolution, standing in: every name resolves to that file, the facade unless told. */
+const context = (origin: string, target = FACADE) => ({
   originModulePath: origin,
-  resolveRequest: (): Resolution => ({ type: 'sourceFile', filePath: FACADE }),
+  resolveRequest: (): Resolution => ({ type: 'sourceFile', filePath: target }),
 });
 
 describe.each([
   ['the app', ''],
   ['the preview with the TV-service double', DOUBLE],
+  ['the preview with its stand-in TVs', PREVIEW_DRIVER],
 ])('the bundler for %s', (_, double) => {
   const resolve = resolverWith(double);
 
@@ -55,6 +59,18 @@ describe.each([
       double || FACADE,
     );
     expect(resolve(context(DOUBLE), '../../src/services', 'web').filePath).toBe(FACADE);
+  });
+
+  it('swaps the local-network permission with them, and nothing else', () => {
+    expect(resolve(context(SCREEN, LAN_ACCESS), '../platform/lanAccess', 'web').filePath).toBe(
+      double || LAN_ACCESS,
+    );
+    const other = path.join(ROOT, 'src', 'platform', 'announce.web.ts');
+    expect(resolve(context(SCREEN, other), '../platform/announce', 'web').filePath).toBe(other);
+  });
+
+  it('hands the modules beside the double the real ones', () => {
+    expect(resolve(context(PREVIEW_DRIVER), './tvServiceDouble', 'web').filePath).toBe(FACADE);
   });
 
   it('never hands a phone bundle the double', () => {

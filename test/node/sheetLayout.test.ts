@@ -1,4 +1,10 @@
-import { sheetBottomPadding, sheetSpan } from '../../src/widgets/sheetLayout';
+import {
+  MIN_TAB_AREA_HEIGHT,
+  sheetBottomPadding,
+  sheetSpan,
+  TAB_AREA_HEIGHT,
+  tabAreaHeight,
+} from '../../src/widgets/sheetLayout';
 
 describe('sheetBottomPadding', () => {
   it.each([
@@ -22,5 +28,17 @@ describe('sheetSpan', () => {
     ['a laptop', 1366, { left: 363, width: 640 }],
   ])('%s', (_case, windowWidth, span) => {
     expect(sheetSpan(windowWidth)).toEqual(span);
+  });
+});
+
+describe('tabAreaHeight', () => {
+  // The sheet's fixed parts: 176 on a phone in landscape, more where the title wraps.
+  it.each([
+    ['a phone in portrait', 844 - 32, 200, TAB_AREA_HEIGHT],
+    ['a window that just fits', 456, 176, TAB_AREA_HEIGHT],
+    ['a phone in landscape', 390, 176, 214],
+    ['a short window: the least, and the sheet scrolls', 320, 176, MIN_TAB_AREA_HEIGHT],
+  ])('%s', (_case, windowSpace, fixedParts, height) => {
+    expect(tabAreaHeight(windowSpace, fixedParts)).toBe(height);
   });
 });

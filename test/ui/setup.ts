@@ -36,6 +36,14 @@ jest.mock('../../src/services/tvDiscoveryService', () => ({
   TvDiscoveryService: mockTvDiscoveryService,
 }));
 
+// The phone's permission module (lanAccess.native.ts, which jest-expo/android resolves):
+// granted unless a test says otherwise.
+jest.mock('../../src/platform/lanAccess', () => ({
+  getLanAccess: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
+  requestLanAccess: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+
 // The preset drives animation frames from timers, so spinner and sheet frames land between
 // act() calls; so does a list's own batched update of the cells it draws, on a busy machine.
 // They hold no state of the app's; every other console error still shows.

@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { StrictMode, useState } from 'react';
+import { AppState, type AppStateStatus, DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../src/config';
 import { SHEET_SLIDE_MS } from '../../src/constants';
 import { paperSettings, quillonTheme } from '../../src/main';
+import * as lanAccessModule from '../../src/platform/lanAccess';
+import type { LanAccess } from '../../src/platform/lanAccess.types';
 import { SmartTvDevice, TvDiscoveryService } from '../../src/services/tvDiscoveryService';
 import { SnackbarProvider } from '../../src/shell/snackbar';
 import { ModalBottomSheet } from '../../src/widgets/ModalBottomSheet';
 import { TvModal } from '../../src/widgets/TvModal';
 
 const service = jest.mocked(TvDiscoveryService);
+const lanAccess = jest.mocked(lanAccessModule);
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -85,6 +88,9 @@ const connectButton = () => screen.getByTestId('connect-button');
 
 beforeEach(() => {
   jest.clearAllMocks();
+  const granted: LanAccess = { status: 'granted', canAskAgain: true };
+  lanAccess.getLanAccess.mockReset().mockResolvedValue(granted);
+  lanAccess.requestLanAccess.mockReset().mockResolvedValue(granted);
   scans = [];
   service.scanNetwork.mockImplementation(() => {
     const scan = deferred<SmartTvDevice[]>();
@@ -127,6 +133,127 @@ describe('Wi-Fi search', () => {
     await finishScan([UNIVERSAL]);
     expect(screen.getByText('Smart TV (10.0.0.8)')).toBeVisible();
     expect(screen.queryByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeNull();
+  });
+});
+
+describe('the local-network permission', () => {
+  const SCANNING = 'Procurando Smart TVs na rede local...';
+  const NO_ACCESS = 'Sem acesso à rede local.';
+  const NO_ACCESS_HINT =
+    'Permita que o app encontre as TVs da sua rede Wi-Fi,\nou use o PIN na aba ao lado!';
+  const GRANTED: LanAccess = { status: 'granted', canAskAgain: true };
+  const UNASKED: LanAccess = { status: 'undetermined', canAskAgain: true };
+  const REFUSED: LanAccess = { status: 'denied', canAskAgain: true };
+  const REFUSED_FOR_GOOD: LanAccess = { status: 'denied', canAskAgain: false };
+  const allowButton = () => screen.getByRole('button', { name: 'Permitir acesso' });
+
+  /** The permission as read before the sheet asks, and the system's answers in turn. */
+  function permission(now: LanAccess, ...answers: LanAccess[]) {
+    lanAccess.getLanAccess.mockResolvedValue(now);
+    for (const answer of answers) lanAccess.requestLanAccess.mockResolvedValueOnce(answer);
+  }
+
+  it.each([
+    ['granted already: no question', GRANTED, [], 0],
+    ['granted when asked', UNASKED, [GRANTED], 1],
+    ['once refused, granted when asked again', REFUSED, [GRANTED], 1],
+  ])('scans when %s', async (_case, now, answers, questions) => {
+    permission(now, ...answers);
+    await openSheet();
+    expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(questions);
+    expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+    await finishScan([LG]);
+    expect(screen.getByText(LG.name)).toBeTruthy();
+  });
+
+  it('asks before the first scan; refused, it says so, scans nothing, and asks again', async () => {
+    permission(UNASKED, REFUSED, GRANTED);
+    await openSheet();
+    expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(1);
+    expect(service.scanNetwork).not.toHaveBeenCalled();
+    expect(screen.queryByText(SCANNING)).toBeNull();
+    expect(screen.getByText(NO_ACCESS)).toBeTruthy();
+    expect(screen.getByText(NO_ACCESS_HINT)).toBeTruthy();
+    expect(screen.queryByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeNull();
+
+    await fireEvent.press(allowButton());
+    await settle();
+    expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(2);
+    expect(lanAccess.openAppSettings).not.toHaveBeenCalled();
+    expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+    await finishScan([SAMSUNG]);
+    expect(screen.getByText(SAMSUNG.name)).toBeTruthy();
+    expect(screen.queryByText(NO_ACCESS)).toBeNull();
+  });
+
+  it('refused for good: asks nothing, opens the settings, and scans once granted there', async () => {
+    const appState = jest.mocked(AppState.addEventListener);
+    const backInFront = () =>
+      act(async () => {
+        appState.mock.calls.forEach(([, listener], i) => {
+          const subscription = appState.mock.results[i]!.value as { remove: jest.Mock };
+          if (subscription.remove.mock.calls.length === 0) listener('active' as AppStateStatus);
+        });
+      });
+    permission(REFUSED_FOR_GOOD);
+    await openSheet();
+    expect(screen.getByText(NO_ACCESS)).toBeTruthy();
+    await fireEvent.press(allowButton());
+    await settle();
+    expect(lanAccess.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(lanAccess.requestLanAccess).not.toHaveBeenCalled();
+    expect(service.scanNetwork).not.toHaveBeenCalled();
+
+    // Back from the settings: still refused, then granted there.
+    for (const [state, scanCount] of [
+      [REFUSED_FOR_GOOD, 0],
+      [GRANTED, 1],
+    ] as const) {
+      lanAccess.getLanAccess.mockResolvedValue(state);
+      await backInFront();
+      await settle();
+      expect(service.scanNetwork).toHaveBeenCalledTimes(scanCount);
+    }
+    expect(lanAccess.requestLanAccess).not.toHaveBeenCalled();
+    await finishScan([LG]);
+    expect(screen.getByText(LG.name)).toBeTruthy();
+    // Listening ends with the refusal.
+    await backInFront();
+    expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks and scans once, though strict mode runs the effects of the sheet twice', async () => {
+    permission(UNASKED, GRANTED);
+    // Strict mode's own complaint about a library's findNodeHandle is kept out of the output.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(
+        <StrictMode>
+          <Harness roomCode="AB12" insets={NO_INSETS} />
+        </StrictMode>,
+      );
+      await settle(SHEET_SLIDE_MS + 50);
+      expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(1);
+      expect(service.scanNetwork).toHaveBeenCalledTimes(1);
+      for (const args of errors.mock.calls) {
+        expect(args.map(String).join(' ')).toMatch(/deprecated in StrictMode.* findNodeHandle /);
+      }
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('leaves the PIN tab as it is: pairing works while refused', async () => {
+    permission(REFUSED_FOR_GOOD);
+    service.pairViaCloudPin.mockResolvedValue(true);
+    await openSheet();
+    await typePin('#4821');
+    expect(connectButton()).toBeEnabled();
+    await fireEvent.press(connectButton());
+    expect(service.pairViaCloudPin).toHaveBeenCalledWith('#4821', 'AB12');
+    expect(
+      await screen.findByText('Pareado com sucesso! A TV conectou na Sala AB12!'),
+    ).toBeTruthy();
   });
 });
 

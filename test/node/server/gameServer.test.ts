@@ -252,6 +252,13 @@ describe('pages and methods', () => {
     );
   });
 
+  it('gives every page the emblem that a browser asks for, with or without the preview', async () => {
+    const icon = await call(port, 'GET', '/favicon.ico');
+    expect([icon.status, icon.headers['content-type']]).toEqual([200, 'image/x-icon']);
+    // An icon directory of one image.
+    expect([...Buffer.from(icon.text, 'latin1').subarray(0, 6)]).toEqual([0, 0, 1, 0, 1, 0]);
+  });
+
   it.each([['/quillon/api/unknown'], ['/quillon/api/tv/screens/0123abcd']])(
     'answers %s with 404',
     async (urlPath) => {

@@ -1,6 +1,7 @@
 // Drives the TV services' double from the test, through the page it is bundled into.
 import type { Page } from 'playwright-core';
 
+import type { LanAccess } from '../../../../src/platform/lanAccess.types';
 import type { TvRecord, TvServiceDouble } from './tvServiceDouble';
 
 type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };
@@ -39,5 +40,26 @@ export function doubleRecords(page: Page): Promise<Pick<TvServiceDouble, 'launch
   return page.evaluate(() => {
     const { launches, saved } = (window as unknown as DoubleWindow).quillonTvDouble;
     return { launches, saved };
+  });
+}
+
+/** The local-network permission from now on: as read, and as the system's question leaves it. */
+export function setLanAccess(page: Page, now: LanAccess, afterAsking: LanAccess): Promise<void> {
+  // No destructuring: the test's transpiler would reach into the page with a helper.
+  return page.evaluate(
+    (states) =>
+      (window as unknown as DoubleWindow).quillonTvDouble.setLanAccess(
+        states.now,
+        states.afterAsking,
+      ),
+    { now, afterAsking },
+  );
+}
+
+/** How often the sheet asked for the permission, and opened the app's settings, so far. */
+export function lanAccessRecords(page: Page): Promise<{ requests: number; settings: number }> {
+  return page.evaluate(() => {
+    const double = (window as unknown as DoubleWindow).quillonTvDouble;
+    return { requests: double.lanRequests(), settings: double.settingsOpened() };
   });
 }

@@ -1,7 +1,9 @@
-// Bundled into the preview in place of the TV services (metro.config.js, when
-// QUILLON_TV_SERVICE_DOUBLE names this file), so that a browser test can show the sheet's
-// states without TVs. The test drives it from the page through `window.quillonTvDouble`;
-// pairing by PIN stays the real one, against the stand-in game server.
+// Bundled into the preview in place of the TV services and of the local-network permission
+// (metro.config.js, when QUILLON_TV_SERVICE_DOUBLE names this file or a module beside it), so
+// that a browser test can show the sheet's states without TVs. The test drives it from the page
+// through `window.quillonTvDouble`; `npm start -- --tv-double` drives it by itself
+// (previewTvs.ts). Pairing by PIN stays the real one, against the stand-in game server.
+import type { LanAccess } from '../../../../src/platform/lanAccess.types';
 import {
   type LaunchEvents,
   TvDiscoveryService as RealService,
@@ -31,6 +33,11 @@ export interface TvServiceDouble {
   readonly askOnTv: () => void;
   /** The TV of the last launch answers. */
   readonly finishLaunch: (accepted: boolean) => void;
+  /** The permission as read now, and as the system's question would leave it. */
+  readonly setLanAccess: (now: LanAccess, afterAsking: LanAccess) => void;
+  /** How often the sheet asked for the permission, and opened the app's settings. */
+  readonly lanRequests: () => number;
+  readonly settingsOpened: () => number;
 }
 
 export interface LaunchSeen {
@@ -40,15 +47,22 @@ export interface LaunchSeen {
   aborted: boolean;
 }
 
+/** Told of each scan and launch as it starts, for a driver of the double. */
+export type DoubleWatcher = (started: 'scan' | 'launch') => void;
+
 interface OpenLaunch {
   readonly seen: LaunchSeen;
   readonly events: LaunchEvents;
   readonly settle: (accepted: boolean) => void;
 }
 
+const GRANTED: LanAccess = { status: 'granted', canAskAgain: true };
+
 const scans: ((devices: SmartTvDevice[]) => void)[] = [];
 const saved: TvRecord[] = [];
 const launches: OpenLaunch[] = [];
+const watchers: DoubleWatcher[] = [];
+const lan = { now: GRANTED, afterAsking: GRANTED, requests: 0, settings: 0 };
 
 const double: TvServiceDouble = {
   openScans: () => scans.length,
@@ -58,15 +72,27 @@ const double: TvServiceDouble = {
   launches: [],
   askOnTv: () => launches.at(-1)?.events.onTvAsks?.(),
   finishLaunch: (accepted) => launches.at(-1)?.settle(accepted),
+  setLanAccess: (now, afterAsking) => Object.assign(lan, { now, afterAsking }),
+  lanRequests: () => lan.requests,
+  settingsOpened: () => lan.settings,
 };
 (globalThis as { quillonTvDouble?: TvServiceDouble }).quillonTvDouble = double;
 
+export function watchDouble(watcher: DoubleWatcher): TvServiceDouble {
+  watchers.push(watcher);
+  return double;
+}
+
 // Every static of the facade, so that a change to the facade breaks this double's build.
 export const TvDiscoveryService = {
-  scanNetwork: () => new Promise<SmartTvDevice[]>((resolve) => scans.push(resolve)),
+  scanNetwork: () => {
+    const scan = new Promise<SmartTvDevice[]>((resolve) => scans.push(resolve));
+    for (const watcher of watchers) watcher('scan');
+    return scan;
+  },
 
-  launchOnTv: (device, url, events = {}) =>
-    new Promise<boolean>((resolve) => {
+  launchOnTv: (device, url, events = {}) => {
+    const launch = new Promise<boolean>((resolve) => {
       const seen: LaunchSeen = { name: device.name, url, aborted: false };
       double.launches.push(seen);
       launches.push({ seen, events, settle: resolve });
@@ -75,7 +101,10 @@ export const TvDiscoveryService = {
         seen.aborted = true;
         resolve(false);
       });
-    }),
+    });
+    for (const watcher of watchers) watcher('launch');
+    return launch;
+  },
 
   // The page's own kept TVs, in the browser's store.
   listKeptTvs: () => RealService.listKeptTvs(),
@@ -92,3 +121,16 @@ export const TvDiscoveryService = {
 
   pairViaCloudPin: (pin, roomCode) => RealService.pairViaCloudPin(pin, roomCode),
 } satisfies Omit<typeof RealService, 'prototype'>;
+
+export const getLanAccess = (): Promise<LanAccess> => Promise.resolve(lan.now);
+
+export function requestLanAccess(): Promise<LanAccess> {
+  lan.requests += 1;
+  lan.now = lan.afterAsking;
+  return Promise.resolve(lan.now);
+}
+
+export function openAppSettings(): Promise<void> {
+  lan.settings += 1;
+  return Promise.resolve();
+}

@@ -1,0 +1,2 @@
+/** The phone has its native animation driver: nothing to change. */
+export function animateByScript(): void {}
