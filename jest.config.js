@@ -20,24 +20,25 @@ const nodeTransform = {
 };
 
 /** The phone's adapters, tested over the Kotlin core only. */
-const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/native/adapters/';
+const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/platform/*.native.test.ts';
+const PHONE_ADAPTER_TEST_PATHS = '/test/node/platform/[^/]+\\.native\\.test\\.ts$';
 
 /** The proof that the JVM mode routes every byte to a TV through the Kotlin core. */
-const JVM_ROUTING_TEST = '<rootDir>/test/node/lan/jvmRouting.test.ts';
+const JVM_ROUTING_TEST = '<rootDir>/test/node/tools/jvmLan/jvmRouting.lan.test.ts';
 
 /** Every test that meets the LAN or a TV: the JVM mode runs each of them too. */
 const JVM_MODE_TESTS = [
-  `${PHONE_ADAPTER_TESTS}**/*.test.ts`,
-  '<rootDir>/test/node/lan/**/*.test.ts',
+  PHONE_ADAPTER_TESTS,
+  '<rootDir>/test/node/**/*.lan.test.ts',
   '<rootDir>/test/node/cli/scanLan.test.ts',
   '<rootDir>/test/node/cli/launch.test.ts',
   '<rootDir>/test/node/cli/launchUnreachable.test.ts',
-  '<rootDir>/test/node/launchOnTv*.test.ts',
-  '<rootDir>/test/node/lgLaunch.test.ts',
-  '<rootDir>/test/node/samsungLaunch.test.ts',
-  '<rootDir>/test/node/tvSocket.test.ts',
-  '<rootDir>/test/node/tvHttp.test.ts',
-  '<rootDir>/test/node/netModeSwap.test.ts',
+  '<rootDir>/test/node/services/launch/launchOnTv*.test.ts',
+  '<rootDir>/test/node/services/launch/direct/lgLaunch.test.ts',
+  '<rootDir>/test/node/services/launch/direct/samsungLaunch.test.ts',
+  '<rootDir>/test/node/services/launch/tvSocket/tvSocket.test.ts',
+  '<rootDir>/test/node/services/tvHttp/tvHttp.test.ts',
+  '<rootDir>/test/node/tools/jvmLan/netModeSwap.test.ts',
 ];
 
 const javaOnPath = (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
@@ -75,7 +76,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TESTS, JVM_ROUTING_TEST],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TEST_PATHS, JVM_ROUTING_TEST],
       ...nodeTransform,
     },
     {

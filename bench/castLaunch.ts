@@ -2,7 +2,7 @@
 // launch's wall time against the stand-in's own span, from accepting the connection (TLS
 // included) to the SHOWN it sent. What is left is the app's share: its codec, its framing and
 // closing the connection before the result is told.
-import { startCastStandIn } from '../test/node/support/standInCast';
+import { startCastStandIn } from '../standIns/cast/standInCast';
 
 const ROUNDS = 30;
 const APP_ID = '0A1B2C3D';

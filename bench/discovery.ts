@@ -7,9 +7,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type LivingRoom, stop, whyNoLivingRoom } from '../test/node/lan/livingRoom';
-import { holdMdnsPort, startNamesRoom, whyNoNamePeers } from '../test/node/lan/namesRoom';
-import { startTvRoom } from '../test/node/lan/tvRoom';
+import { type LivingRoom, stop, whyNoLivingRoom } from '../standIns/lan/livingRoom';
+import { holdMdnsPort, startNamesRoom, whyNoNamePeers } from '../standIns/lan/namesRoom';
+import { startTvRoom } from '../standIns/lan/tvRoom';
 
 const ROUNDS = 5;
 const WINDOW_MS = 3000;

@@ -12,7 +12,7 @@ import {
   type SamsungStandIn,
   startLgStandIn,
   startSamsungStandIn,
-} from '../test/node/support/standInTvs';
+} from '../standIns/tv/standInTvs';
 
 const ROUNDS = 30;
 const PAGE = 'https://quillon.example/tv?room=BENCH';

@@ -1,7 +1,7 @@
 // Paper's colour sums without the `color` package, whose conversions between every colour model
 // and table of colour names Paper never reaches. Paper only parses a CSS colour and asks for
 // alpha, fade, mix, isLight, rgb().string() and hex(); each answers here as `color` 3 does,
-// rounding included (test/ui/paperColor.test.ts holds them side by side).
+// rounding included (test/ui/metro/paperColor.test.ts holds them side by side).
 const normalizeColor = require('@react-native/normalize-colors');
 
 const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;

@@ -6,7 +6,7 @@ import { GAME_PAGE_URL, GAME_SERVER_ORIGIN } from '../config';
 import { BACKGROUND_COLOR } from '../palette';
 import { hiddenFromUser } from '../widgets/hiddenFromUser';
 import { ModalBottomSheet } from '../widgets/ModalBottomSheet';
-import { TvModal } from '../widgets/TvModal';
+import { TvModal } from '../tvSheet/TvModal';
 import { ExitQuestion } from './ExitQuestion';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { loadGameWebView } from './gameWebViewModule';

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACKBAR_DURATION_MS } from '../constants';
 import { ERROR_COLOR, MESSAGE_TEXT_COLOR, SUCCESS_COLOR } from '../palette';
-import { SHEET_CLOSE_CLEARANCE, sheetSpan } from '../widgets/sheetLayout';
+import { SHEET_CLOSE_CLEARANCE, sheetSpan } from '../layout/sheetLayout';
 import { splitDecoration } from './decoration';
-import { MESSAGE_MARGIN_BOTTOM, MESSAGE_MARGIN_TOP, messageArea } from './messagePlacement';
+import { MESSAGE_MARGIN_BOTTOM, MESSAGE_MARGIN_TOP, messageArea } from '../layout/messagePlacement';
 
 export type SnackKind = 'success' | 'error';
 

@@ -16,7 +16,7 @@ import { SHEET_CLOSE_DRAG_FRACTION, SHEET_CLOSE_VELOCITY, SHEET_SLIDE_MS } from 
 import { useDialogFocus } from '../platform/dialogFocus';
 import { useMessageLift } from '../shell/snackbar';
 import { hiddenFromUser } from './hiddenFromUser';
-import { sheetSpan } from './sheetLayout';
+import { sheetSpan } from '../layout/sheetLayout';
 
 /** Where the sheet stands, and how it follows a drag. Nothing here needs a redraw. */
 class SheetMotion {

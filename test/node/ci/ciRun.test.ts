@@ -17,7 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { whyNotRealRoot } from '../support/realRoot';
+import { whyNotRealRoot } from '../../../standIns/lan/realRoot';
 
 const SCRIPT = path.resolve(__dirname, '..', '..', '..', '.ci', 'run');
 

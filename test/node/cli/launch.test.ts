@@ -4,8 +4,12 @@ import { lstat, readdir, readFile, stat, symlink, writeFile } from 'node:fs/prom
 import path from 'node:path';
 
 import { MASK } from '../../../cli/masking';
-import { allEnded, type CastStandIn, startCastStandIn } from '../support/standInCast';
-import { type SamsungStandIn, startLgStandIn, startSamsungStandIn } from '../support/standInTvs';
+import { allEnded, type CastStandIn, startCastStandIn } from '../../../standIns/cast/standInCast';
+import {
+  type SamsungStandIn,
+  startLgStandIn,
+  startSamsungStandIn,
+} from '../../../standIns/tv/standInTvs';
 import { perTestCli } from './runCli';
 
 const PAGE = 'https://quillon.example/tv?room=ABCD';

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { startSilentListener } from '../support/httpPeers';
+import { startSilentListener } from '../../../standIns/http/httpPeers';
 import { perTestCli } from './runCli';
 
 const PAGE = 'https://quillon.example/tv?room=ABCD';

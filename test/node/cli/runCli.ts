@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 
 import { makeTempFolder } from '../support/configHome';
-import { type LgStandIn, startLgStandIn } from '../support/standInTvs';
+import { type LgStandIn, startLgStandIn } from '../../../standIns/tv/standInTvs';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const MAIN = path.join(ROOT, 'cli/main.ts');

@@ -2,11 +2,17 @@
 // namespaces with stand-in TVs: one that answers SSDP, one found only by its ports.
 import path from 'node:path';
 
-import { lan, LivingRoom, readEvents, waitFor, whyNoLivingRoom } from '../lan/livingRoom';
+import {
+  lan,
+  LivingRoom,
+  readEvents,
+  waitFor,
+  whyNoLivingRoom,
+} from '../../../standIns/lan/livingRoom';
 import { runCli } from './runCli';
 
-const PEER = path.join(__dirname, '../lan/peer.ts');
-const STAND_IN = path.join(__dirname, '../lan/standInTvHost.ts');
+const PEER = path.join(__dirname, '../../../standIns/lan/peer.ts');
+const STAND_IN = path.join(__dirname, '../../../standIns/lan/standInTvHost.ts');
 const PAGE = 'https://quillon.example/tv?room=ABCD';
 
 const unavailable = whyNoLivingRoom();

@@ -9,7 +9,7 @@ import { createGameServer, type GameServer } from '../../../server/gameServer';
 import { runCli } from '../cli/runCli';
 import { describeWithChromium, launchChromium, loopbackContext } from '../support/chromium';
 import { makeTempFolder } from '../support/configHome';
-import { type CastStandIn, GAME, startCastStandIn } from '../support/standInCast';
+import { type CastStandIn, GAME, startCastStandIn } from '../../../standIns/cast/standInCast';
 import { call } from '../server/serverClient';
 import {
   type FrameworkStandIn,
@@ -17,7 +17,7 @@ import {
   type ReceiverPage,
   receiverInBrowser,
   startFrameworkStandIn,
-} from './support/castReceiverPage';
+} from '../../../standIns/cast/castReceiverPage';
 
 const APP_ID = '0A1B2C3D';
 

@@ -6,7 +6,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { mergedPermissions } from '../support/androidManifest';
+import { mergedPermissions } from './androidManifest';
 
 const PROJECT_ROOT = path.join(__dirname, '..', '..', '..');
 const APP_PACKAGE = 'com.quillon.brumaval';

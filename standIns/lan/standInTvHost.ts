@@ -1,0 +1,64 @@
+// A stand-in TV as a host of the test LAN: its brand and options come as JSON on the command
+// line, it listens on the host's own address, and logs a JSON line once it is up. SIGUSR1 makes
+// an LG or Samsung set forget every pairing, as a reset does, keeping its certificate.
+import { startCastStandIn } from '../cast/standInCast';
+import {
+  type InstalledApp,
+  type SamsungStandInOptions,
+  startLgStandIn,
+  startSamsungStandIn,
+} from '../tv/standInTvs';
+
+interface HostConfig {
+  readonly brand: 'lg' | 'samsung' | 'cast';
+  readonly host: string;
+  readonly acceptAfterMs?: number;
+  /** Samsung: the channel ports that listen (both when not given; REST is always on). */
+  readonly ports?: SamsungStandInOptions['ports'];
+  /** Samsung: the apps it lists, and whether it answers the question at all. */
+  readonly installedApps?: readonly InstalledApp[];
+  readonly appList?: SamsungStandInOptions['appList'];
+  /** Cast: the app it can launch; it pings sender-0 and drops a sender that leaves PINGs unanswered. */
+  readonly appId?: string;
+}
+
+const CAST_PING_EVERY_MS = 100;
+const CAST_DROP_AFTER_MS = 300;
+const CAST_LAUNCH_MS = 1000;
+
+async function start(config: HostConfig): Promise<{ stop(): Promise<void>; forget?(): void }> {
+  const { brand, host } = config;
+  const user = { answer: 'accept', afterMs: config.acceptAfterMs ?? 0 } as const;
+  if (brand === 'cast') {
+    return startCastStandIn({
+      host,
+      appId: config.appId ?? '',
+      pingEveryMs: CAST_PING_EVERY_MS,
+      pingTo: 'platform',
+      dropsUnansweredPingAfterMs: CAST_DROP_AFTER_MS,
+      launchAfterMs: CAST_LAUNCH_MS,
+    });
+  }
+  if (brand === 'lg') return startLgStandIn({ host, user });
+  const { ports, installedApps, appList } = config;
+  return startSamsungStandIn({ host, user, ports, installedApps, appList });
+}
+
+async function main(config: HostConfig): Promise<void> {
+  const tv = await start(config);
+  process.stdout.write(
+    `${JSON.stringify({ event: 'ready', host: config.host, pid: process.pid })}
+`,
+  );
+  process.on('SIGUSR1', () => {
+    tv.forget?.();
+    process.stdout.write(`${JSON.stringify({ event: 'forgot' })}
+`);
+  });
+  process.on('SIGTERM', () => void tv.stop().then(() => process.exit(0)));
+}
+
+main(JSON.parse(process.argv[2] ?? '{}') as HostConfig).catch((error: unknown) => {
+  process.stdout.write(`${JSON.stringify({ event: 'failed', error: String(error) })}\n`);
+  process.exit(1);
+});

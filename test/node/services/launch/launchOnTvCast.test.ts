@@ -1,0 +1,531 @@
+// The Cast road against a stand-in Cast device on loopback: what goes over the wire, in which
+// order, and every way the device or the receiver app can say no.
+import type { TvTraceEntry } from '../../../../src/services/launch/launchEvents';
+import { perTestApp } from '../../support/launchApp';
+import {
+  allEnded,
+  CONNECTION,
+  type CastFrame,
+  type CastStandIn,
+  type CastStandInOptions,
+  castFields,
+  GAME,
+  HEARTBEAT,
+  lengthPrefixed,
+  protobuf,
+  RECEIVER,
+  type ReceiverApp,
+  startCastStandIn,
+  type WireField,
+} from '../../../../standIns/cast/standInCast';
+import { withCastAppId } from '../../support/castAppId';
+
+const APP_ID = '0A1B2C3D';
+const PAGE = 'https://quillon.example/tv?room=A"B\\C-ção';
+
+withCastAppId(APP_ID);
+const { app, stopAfterTest } = perTestApp();
+
+async function castTv(options: Partial<CastStandInOptions> = {}): Promise<CastStandIn> {
+  return stopAfterTest(await startCastStandIn({ appId: APP_ID, ...options }));
+}
+
+const wire = (frames: readonly CastFrame[]) =>
+  frames.map(({ namespace, destination, payload }) => [namespace, destination, payload]);
+
+const endReason = (trace: readonly TvTraceEntry[]) => {
+  const last = trace.at(-1);
+  return last?.kind === 'cast-ended' ? last.reason : undefined;
+};
+
+type CastTraceMessage = Extract<TvTraceEntry, { kind: 'cast-sent' | 'cast-received' }>;
+const messagesOf = (trace: readonly TvTraceEntry[], kind: CastTraceMessage['kind']) =>
+  trace.filter((entry): entry is CastTraceMessage => entry.kind === kind);
+
+/** A receiver that answers every SHOW with these frames' payloads, from the app's transport. */
+const answering =
+  (...answers: { destination?: string; payload: string }[]): (() => ReceiverApp) =>
+  () =>
+  (message, reply) => {
+    if (message.namespace !== GAME) return;
+    for (const answer of answers) reply(GAME, answer.destination ?? message.source, answer.payload);
+  };
+
+describe('launchOnTv on a Cast device', () => {
+  it('launches the receiver, asks for the page and closes at once once it is shown', async () => {
+    const tv = await castTv({ launchAfterMs: 50 });
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(true);
+    expect(launch.outcomes).toEqual([{ road: 'cast', ok: true }]);
+    expect(launch.asks).toBe(0);
+    // The device sees the connection end at once, after the goodbyes.
+    expect(await allEnded(tv)).toBe(true);
+    expect(tv.connections).toHaveLength(1);
+    const [connection] = tv.connections;
+    const transport = tv.transportId!;
+    const own = connection!.received[1]!.source;
+    expect(own).toMatch(/^sender-[0-9a-f]{12}$/);
+    // The platform pair opens first and closes last; everything else goes from the road's own id.
+    expect(
+      connection!.received.map(({ source, namespace, destination, payload }) => [
+        source === own ? 'own' : source,
+        namespace,
+        destination,
+        payload,
+      ]),
+    ).toEqual([
+      ['sender-0', CONNECTION, 'receiver-0', '{"type":"CONNECT"}'],
+      ['own', CONNECTION, 'receiver-0', '{"type":"CONNECT"}'],
+      ['own', RECEIVER, 'receiver-0', '{"type":"GET_STATUS","requestId":1}'],
+      ['own', RECEIVER, 'receiver-0', `{"type":"LAUNCH","appId":"${APP_ID}","requestId":2}`],
+      ['own', CONNECTION, transport, '{"type":"CONNECT"}'],
+      [
+        'own',
+        GAME,
+        transport,
+        '{"type":"SHOW","url":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}',
+      ],
+      ['own', CONNECTION, transport, '{"type":"CLOSE"}'],
+      ['own', CONNECTION, 'receiver-0', '{"type":"CLOSE"}'],
+      ['sender-0', CONNECTION, 'receiver-0', '{"type":"CLOSE"}'],
+    ]);
+    // Every required field, in field order; version 0 and STRING are written, not left out.
+    for (const frame of connection!.received) expect(frame.fields).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(connection!.dropped).toEqual([]);
+    expect(tv.launches).toBe(1);
+  });
+
+  it('reports the certificate and every message both ways to the trace', async () => {
+    const tv = await castTv();
+    const { trace } = await app().launch('cast', tv.host, PAGE);
+    await allEnded(tv);
+    const [connection] = tv.connections;
+
+    expect(trace[0]).toEqual({
+      kind: 'cast-open',
+      address: `${tv.host}:8009`,
+      fingerprint256: tv.certificate.fingerprint256,
+    });
+    const sent = messagesOf(trace, 'cast-sent');
+    expect(sent).toEqual(
+      connection!.received.map(({ source, destination, namespace, payload }) => ({
+        kind: 'cast-sent',
+        namespace,
+        source,
+        destination,
+        payload,
+      })),
+    );
+    const received = messagesOf(trace, 'cast-received');
+    // The idle screen's status to every sender, twice, is in the trace, and was ignored.
+    const own = sent[1]!.source;
+    expect(received.map(({ destination }) => destination)).toEqual([own, '*', '*', own, own]);
+    expect(trace.at(-1)).toEqual({
+      kind: 'cast-ended',
+      address: `${tv.host}:8009`,
+      reason: 'shown',
+    });
+  });
+
+  it('uses the app that runs already, without launching it again', async () => {
+    const tv = await castTv({ running: true });
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(true);
+    const payloads = tv.connections[0]!.received.map(({ payload }) => payload);
+    expect(payloads.some((payload) => payload.includes('LAUNCH'))).toBe(false);
+    expect(tv.launches).toBe(0);
+  });
+
+  // [to whom the device sends its PINGs, the source the PONGs must come from]
+  it.each<['sender' | 'platform', (own: string) => string]>([
+    ['sender', (own) => own],
+    ['platform', () => 'sender-0'],
+  ])(
+    'answers every PING to the %s id from that id, at each step, and keeps the connection',
+    async (pingTo, answerer) => {
+      const tv = await castTv({
+        pingEveryMs: 40,
+        pingTo,
+        dropsUnansweredPingAfterMs: 150,
+        launchAfterMs: 400,
+      });
+      const launch = await app().launch('cast', tv.host, PAGE);
+
+      expect(launch.result).toBe(true);
+      const [connection] = tv.connections;
+      expect(connection!.droppedForSilence).toBeUndefined();
+      const own = connection!.received[1]!.source;
+      const pongs = connection!.received.filter(
+        ({ namespace, payload }) => namespace === HEARTBEAT && payload === '{"type":"PONG"}',
+      );
+      // Every PING answered, but the last one, which may race the goodbye.
+      expect(connection!.pingsAt.length).toBeGreaterThanOrEqual(3);
+      expect(pongs.length).toBeGreaterThanOrEqual(connection!.pingsAt.length - 1);
+      expect(
+        new Set(pongs.map(({ source, destination }) => [source, destination].join(' > '))),
+      ).toEqual(new Set([`${answerer(own)} > receiver-0`]));
+    },
+  );
+
+  it('takes SHOWN addressed to every sender', async () => {
+    const tv = await castTv({
+      receiver: answering({
+        destination: '*',
+        payload: JSON.stringify({ type: 'SHOWN', url: PAGE }),
+      }),
+    });
+    expect((await app().launch('cast', tv.host, PAGE)).result).toBe(true);
+  });
+
+  it('ignores a status to every sender that lists the app, and waits for its own answer', async () => {
+    const tv = await castTv({
+      onFrame: (frame, peer) => {
+        if (!frame.payload.includes('GET_STATUS')) return false;
+        const stale = { appId: APP_ID, transportId: 'stale-transport' };
+        peer.send({
+          source: 'receiver-0',
+          destination: '*',
+          namespace: RECEIVER,
+          payload: JSON.stringify({
+            type: 'RECEIVER_STATUS',
+            requestId: 0,
+            status: { applications: [stale] },
+          }),
+        });
+        peer.send({
+          source: 'receiver-0',
+          destination: frame.source,
+          namespace: RECEIVER,
+          payload: JSON.stringify({
+            type: 'RECEIVER_STATUS',
+            requestId: 1,
+            status: { applications: [] },
+          }),
+        });
+        return true;
+      },
+    });
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(true);
+    const destinations = tv.connections[0]!.received.map(({ destination }) => destination);
+    expect(destinations).not.toContain('stale-transport');
+    expect(destinations).toContain(tv.transportId);
+  });
+
+  const wrongShown = (destination: string | undefined, payload: object) => ({
+    destination,
+    payload: JSON.stringify(payload),
+  });
+  const refused = { payload: '{"type":"REFUSED","reason":"not this origin"}' };
+
+  // [case, device options, why the road ended]
+  it.each<[string, Partial<CastStandInOptions>, string | RegExp]>([
+    ['the launch fails', { launch: 'fails' }, 'LAUNCH_ERROR from receiver-0'],
+    ['the receiver refuses the address', { receiver: answering(refused) }, 'refused'],
+    [
+      'SHOWN names another address, then REFUSED',
+      { receiver: answering(wrongShown(undefined, { type: 'SHOWN', url: `${PAGE}x` }), refused) },
+      'refused',
+    ],
+    [
+      'SHOWN goes to another sender, then REFUSED',
+      { receiver: answering(wrongShown('sender-other', { type: 'SHOWN', url: PAGE }), refused) },
+      'refused',
+    ],
+    [
+      'the device closes our virtual connection',
+      {
+        onFrame: (frame, peer) => {
+          if (!frame.payload.includes('GET_STATUS')) return false;
+          peer.send({
+            ...fromDevice(frame.source),
+            namespace: CONNECTION,
+            payload: '{"type":"CLOSE"}',
+          });
+          return true;
+        },
+      },
+      'receiver-0 closed the connection',
+    ],
+    [
+      'the device drops the connection after GET_STATUS',
+      {
+        onFrame: (frame, peer) => {
+          if (frame.payload.includes('GET_STATUS')) peer.destroy();
+          return false;
+        },
+      },
+      /^the (device ended the connection|connection failed)$/,
+    ],
+    [
+      'the device answers GET_STATUS with INVALID_REQUEST',
+      {
+        onFrame: (frame, peer) => {
+          if (!frame.payload.includes('GET_STATUS')) return false;
+          peer.send({
+            ...fromDevice(frame.source),
+            namespace: RECEIVER,
+            payload: '{"type":"INVALID_REQUEST","requestId":1}',
+          });
+          return true;
+        },
+      },
+      'INVALID_REQUEST from receiver-0',
+    ],
+  ])('gives false when %s', async (_, options, reason) => {
+    const tv = await castTv(options);
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(false);
+    expect(launch.outcomes).toEqual([{ road: 'cast', ok: false }]);
+    expect(endReason(launch.trace)).toEqual(
+      typeof reason === 'string' ? reason : expect.stringMatching(reason),
+    );
+    expect(await allEnded(tv)).toBe(true);
+  });
+
+  it('ignores a SHOWN from receiver-0 rather than the app', async () => {
+    const tv = await castTv({
+      receiver: () => (message, reply) => reply(GAME, message.source, refused.payload),
+      onFrame: (frame, peer) => {
+        if (frame.namespace !== GAME) return false;
+        peer.send({
+          ...fromDevice(frame.source),
+          namespace: GAME,
+          payload: JSON.stringify({ type: 'SHOWN', url: PAGE }),
+        });
+        return false;
+      },
+    });
+    const launch = await app().launch('cast', tv.host, PAGE);
+    expect([launch.result, endReason(launch.trace)]).toEqual([false, 'refused']);
+  });
+
+  it('ends as a failure rather than send a SHOW over the frame limit', async () => {
+    const tv = await castTv();
+    const long = `https://quillon.example/tv?room=${'A'.repeat(70000)}`;
+    const launch = await app().launch('cast', tv.host, long);
+
+    expect(launch.result).toBe(false);
+    expect(endReason(launch.trace)).toMatch(/^message of \d+ bytes, over 65536$/);
+    expect(await allEnded(tv)).toBe(true);
+    expect(tv.connections[0]!.received.map(({ namespace }) => namespace)).not.toContain(GAME);
+  });
+
+  it('says goodbye on a refusal too: CLOSE to the app, then to the device on both pairs', async () => {
+    const tv = await castTv({ receiver: answering(refused) });
+    await app().launch('cast', tv.host, PAGE);
+    await allEnded(tv);
+    const transport = tv.transportId!;
+    const received = tv.connections[0]!.received;
+    const own = received[1]!.source;
+    expect(received.slice(-3).map(({ source, destination }) => [source, destination])).toEqual([
+      [own, transport],
+      [own, 'receiver-0'],
+      ['sender-0', 'receiver-0'],
+    ]);
+    expect(
+      wire(received.slice(-3)).every(
+        ([namespace, , payload]) => namespace === CONNECTION && payload === '{"type":"CLOSE"}',
+      ),
+    ).toBe(true);
+  });
+});
+
+const fromDevice = (sender: string) => ({ source: 'receiver-0', destination: sender });
+
+describe('launchOnTv on a hostile Cast device', () => {
+  const status = (sender: string, extra: WireField[] = []): WireField[] => [
+    ...castFields({
+      ...fromDevice(sender),
+      namespace: RECEIVER,
+      payload: '{"type":"RECEIVER_STATUS","requestId":1,"status":{"applications":[]}}',
+    }),
+    ...extra,
+  ];
+  const body = (fields: WireField[]) => protobuf(fields);
+  const head = (length: number) => {
+    const bytes = Buffer.alloc(4);
+    bytes.writeUInt32BE(length);
+    return bytes;
+  };
+
+  // [case, the bytes sent in answer to GET_STATUS, why the road ended]
+  it.each<[string, (sender: string) => Buffer, string]>([
+    ['a length of 64 KiB + 1', () => head(64 * 1024 + 1), 'frame of 65537 bytes, over 65536'],
+    ['a length of 4 GiB - 1', () => head(0xffffffff), 'frame of 4294967295 bytes, over 65536'],
+    ['an empty frame', () => head(0), 'malformed message: a required field is missing'],
+    [
+      'a truncated varint',
+      () => lengthPrefixed(Buffer.from([0x08, 0x80])),
+      'malformed message: truncated varint',
+    ],
+    [
+      'an 11-byte varint',
+      () => lengthPrefixed(Buffer.from([0x08, ...Array(10).fill(0xff), 0x01])),
+      'malformed message: varint longer than 10 bytes',
+    ],
+    [
+      'a string that runs past the end',
+      () => lengthPrefixed(Buffer.from([0x12, 0x05, 0x61])),
+      'malformed message: field runs past the end',
+    ],
+    [
+      'a group (wire type 3)',
+      (sender) => lengthPrefixed(Buffer.concat([body(status(sender)), Buffer.from([0x4b])])),
+      'malformed message: wire type 3',
+    ],
+    [
+      'the source as a varint',
+      () => lengthPrefixed(Buffer.from([0x10, 0x01])),
+      'malformed message: field 2 has wire type 0',
+    ],
+    [
+      'a namespace that is not UTF-8',
+      (sender) =>
+        lengthPrefixed(
+          body([
+            { field: 1, varint: 0 },
+            { field: 2, bytes: 'receiver-0' },
+            { field: 3, bytes: sender },
+            { field: 4, bytes: Buffer.from([0xc3, 0x28]) },
+            { field: 5, varint: 0 },
+          ]),
+        ),
+      'malformed message: namespace is not UTF-8',
+    ],
+    [
+      'protocol version 1',
+      (sender) => lengthPrefixed(body([...status(sender), { field: 1, varint: 1 }])),
+      'malformed message: protocol version 1',
+    ],
+    [
+      'payload type 2',
+      (sender) => lengthPrefixed(body([...status(sender), { field: 5, varint: 2 }])),
+      'malformed message: payload type 2',
+    ],
+  ])('ends at once as a failure on %s', async (_, bytes, reason) => {
+    const tv = await castTv({
+      onFrame: (frame, peer) => {
+        if (frame.payload.includes('GET_STATUS')) peer.sendRaw(bytes(frame.source));
+        return frame.payload.includes('GET_STATUS');
+      },
+    });
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(false);
+    expect(endReason(launch.trace)).toBe(reason);
+    expect(await allEnded(tv)).toBe(true);
+  });
+
+  // [case, the status answer's frame, as bytes]
+  it.each<[string, (sender: string) => Buffer[]]>([
+    [
+      'unknown fields of every wire type',
+      (sender) => [
+        lengthPrefixed(
+          Buffer.concat([
+            body([
+              { field: 15, varint: 2n ** 63n },
+              ...status(sender),
+              { field: 9, bytes: 'extra' },
+              { field: 7, bytes: Buffer.from([0, 1, 2]) },
+            ]),
+            // Field 16 as fixed64 and field 17 as fixed32.
+            Buffer.from([0x81, 0x01, ...Array(8).fill(7), 0x8d, 0x01, 1, 2, 3, 4]),
+          ]),
+        ),
+      ],
+    ],
+    [
+      'a frame of exactly 64 KiB',
+      (sender) => {
+        const fields = status(sender);
+        // Field 9's tag takes 1 byte and its length 3.
+        const padding = 65536 - body(fields).length - 1 - 3;
+        const frame = lengthPrefixed(body([...fields, { field: 9, bytes: Buffer.alloc(padding) }]));
+        expect(frame.length).toBe(4 + 65536);
+        return [frame];
+      },
+    ],
+    [
+      'a frame sent one byte at a time',
+      (sender) => [...lengthPrefixed(body(status(sender)))].map((byte) => Buffer.from([byte])),
+    ],
+    [
+      'a binary message first, which is not read',
+      (sender) => [
+        lengthPrefixed(
+          body([
+            { field: 1, varint: 0 },
+            { field: 2, bytes: 'receiver-0' },
+            { field: 3, bytes: sender },
+            { field: 4, bytes: RECEIVER },
+            { field: 5, varint: 1 },
+            { field: 7, bytes: Buffer.from([0xff, 0xfe]) },
+          ]),
+        ),
+        lengthPrefixed(body(status(sender))),
+      ],
+    ],
+  ])('reads past %s and launches', async (_, frames) => {
+    const tv = await castTv({
+      onFrame: (frame, peer) => {
+        if (!frame.payload.includes('GET_STATUS')) return false;
+        for (const bytes of frames(frame.source)) peer.sendRaw(bytes);
+        return true;
+      },
+    });
+    const launch = await app().launch('cast', tv.host, PAGE);
+    expect([launch.result, endReason(launch.trace)]).toEqual([true, 'shown']);
+  });
+});
+
+describe('the Cast road and the caller', () => {
+  it('ends at once when the signal aborts while the device loads the app', async () => {
+    const tv = await castTv({ launch: 'silent' });
+    const abort = new AbortController();
+    const launching = app().launch('cast', tv.host, PAGE, { signal: abort.signal });
+    while (!tv.connections[0]?.received.some(({ payload }) => payload.includes('LAUNCH'))) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    abort.abort();
+    const launch = await launching;
+
+    expect(launch.result).toBe(false);
+    expect(launch.outcomes).toEqual([{ road: 'cast', ok: false }]);
+    expect(endReason(launch.trace)).toBe('ended by the caller');
+    expect(await allEnded(tv)).toBe(true);
+    expect(wire(tv.connections[0]!.received).at(-1)).toEqual([
+      CONNECTION,
+      'receiver-0',
+      '{"type":"CLOSE"}',
+    ]);
+  });
+
+  it('sends nothing when the signal has aborted already', async () => {
+    const tv = await castTv();
+    const abort = new AbortController();
+    abort.abort();
+    const launch = await app().launch('cast', tv.host, PAGE, { signal: abort.signal });
+    expect([launch.result, launch.outcomes, tv.connections]).toEqual([
+      false,
+      [{ road: 'none', ok: false }],
+      [],
+    ]);
+  });
+
+  it('gives false at once when nothing listens on the port', async () => {
+    const tv = await castTv();
+    await tv.stop();
+    const launch = await app().launch('cast', tv.host, PAGE);
+    expect(launch.result).toBe(false);
+    expect(launch.ms).toBeLessThan(1000);
+    expect(launch.trace).toEqual([
+      { kind: 'cast-ended', address: `${tv.host}:8009`, reason: expect.any(String) },
+    ]);
+  });
+});
