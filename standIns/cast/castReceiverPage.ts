@@ -2,9 +2,9 @@
 // few calls of Google's receiver framework that the page makes, served from loopback, and a
 // bridge between the page's custom namespace and the stand-in device's socket.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { listenOn } from '../listen';
 import type { AppReply, ReceiverApp } from './standInCast';
 
 /** getInstance, addCustomMessageListener, sendCustomMessage and start; messages cross over
@@ -50,9 +50,9 @@ export async function startFrameworkStandIn(): Promise<FrameworkStandIn> {
     response.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
     response.end(FRAMEWORK_STAND_IN);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listenOn(server, '127.0.0.1', 0);
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/cast_receiver_framework.js`,
+    url: `http://127.0.0.1:${port}/cast_receiver_framework.js`,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

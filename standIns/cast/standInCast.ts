@@ -7,13 +7,9 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import { CAST_PORT } from '../../src/constants';
-import {
-  defaultCertificate,
-  freshTvHost,
-  listenOn,
-  parse,
-  type StandInCertificate,
-} from '../tv/standInTvs';
+import { listenOn } from '../listen';
+import type { StandInCertificate } from '../certificates';
+import { defaultCertificate, freshTvHost, parse } from '../tv/standInTvs';
 
 export const CONNECTION = 'urn:x-cast:com.google.cast.tp.connection';
 export const HEARTBEAT = 'urn:x-cast:com.google.cast.tp.heartbeat';

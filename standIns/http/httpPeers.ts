@@ -4,6 +4,8 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
 
+import { listenOn } from '../listen';
+
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
@@ -77,7 +79,7 @@ export function startRecordingServer(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  return listen(server, host, port).then((bound) => ({
+  return listenOn(server, host, port).then((bound) => ({
     requests,
     port: bound,
     close: () => {
@@ -117,7 +119,7 @@ export function startSilentListener(host: string, port: number): Promise<SilentL
       sockets.delete(socket);
     });
   });
-  return listen(server, host, port).then((bound) => ({
+  return listenOn(server, host, port).then((bound) => ({
     port: bound,
     connections,
     close: () => {
@@ -125,16 +127,6 @@ export function startSilentListener(host: string, port: number): Promise<SilentL
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   }));
-}
-
-function listen(server: net.Server, host: string, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as net.AddressInfo).port);
-    });
-  });
 }
 
 /** Header values of one name, matched exactly as sent (name case included). */
@@ -204,7 +196,7 @@ export function startStreamingServer(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  return listen(server, host, port).then((bound) => ({
+  return listenOn(server, host, port).then((bound) => ({
     port: bound,
     closedAt,
     close: () => {

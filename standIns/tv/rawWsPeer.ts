@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import net from 'node:net';
 import tls from 'node:tls';
 
-import type { StandInCertificate } from './standInTvs';
+import type { StandInCertificate } from '../certificates';
+import { listenOn } from '../listen';
 
 export interface RawPeerConnection {
   readonly socket: net.Socket;
@@ -67,7 +68,7 @@ export async function startRawWsPeer(
   const server = certificate
     ? tls.createServer({ key: certificate.key, cert: certificate.cert }, onSocket)
     : net.createServer(onSocket);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await listenOn(server, '127.0.0.1', 0);
   return {
     port: (server.address() as net.AddressInfo).port,
     connections,

@@ -2,53 +2,15 @@
 // server (wss 3001, ws 3000) and a Samsung Tizen TV (REST and ws channel on 8001, wss on 8002).
 // Each listens on the TV's own ports at a loopback address of its own, asks its "user" and
 // answers after a delay, issues keys or tokens, records what it got, and can stall at each step.
-import { execFileSync } from 'node:child_process';
-import { createHash, randomUUID, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 
-export interface StandInCertificate {
-  readonly key: Buffer;
-  readonly cert: Buffer;
-  /** As Node's TLS reports it: hex pairs in capitals with colons. */
-  readonly fingerprint256: string;
-}
-
-/** A throwaway self-signed certificate, as the TVs serve: no name that validation could pass. */
-export function makeSelfSignedCertificate(commonName = 'stand-in TV'): StandInCertificate {
-  const folder = mkdtempSync(path.join(tmpdir(), 'quillon-tv-cert-'));
-  try {
-    const keyFile = path.join(folder, 'key.pem');
-    const certFile = path.join(folder, 'cert.pem');
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'].concat([
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-days',
-        '2',
-        '-subj',
-        `/CN=${commonName}`,
-      ]),
-      { stdio: 'ignore' },
-    );
-    const cert = readFileSync(certFile);
-    return {
-      key: readFileSync(keyFile),
-      cert,
-      fingerprint256: new X509Certificate(cert).fingerprint256,
-    };
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
+import { makeSelfSignedCertificate, type StandInCertificate } from '../certificates';
+import { listenOn } from '../listen';
+import { acceptOf } from './rawWsPeer';
 
 let sharedCertificate: StandInCertificate | undefined;
 /** The certificate every stand-in of this process shares unless its test brings one. */
@@ -150,23 +112,10 @@ interface StandInCore {
 type ConnectionHandler = (socket: WebSocket, connection: TvConnection, peer: StandInPeer) => void;
 
 function rawAccept(request: http.IncomingMessage, socket: net.Socket): void {
-  const accept = createHash('sha1')
-    .update(`${request.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
-    .digest('base64');
   socket.write(
     'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-      `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+      `Sec-WebSocket-Accept: ${acceptOf(String(request.headers['sec-websocket-key']))}\r\n\r\n`,
   );
-}
-
-export async function listenOn(server: net.Server, host: string, port: number): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
 }
 
 /** Starts every port of one stand-in, moving to a fresh host when a port is taken. */

@@ -7,6 +7,7 @@ import net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { LG_PORT } from '../../src/constants';
+import { listenOn } from '../listen';
 
 export interface ReceivedMessage {
   bytes: Buffer;
@@ -25,10 +26,8 @@ export interface FakeLgTv {
 /** What the TV does with a message: nothing by default. */
 export type TvBehaviour = (socket: WebSocket, text: string) => void;
 
-async function listen(server: net.Server, host: string): Promise<void> {
-  server.listen(LG_PORT, host);
-  await once(server, 'listening');
-}
+/** Every peer here stands on the LG TV's control port. */
+const listen = (server: net.Server, host: string) => listenOn(server, host, LG_PORT);
 
 /** Ends every connection of a ws server and its HTTP server, and waits until it is closed. */
 export async function stopWsServer(

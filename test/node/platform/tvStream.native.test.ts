@@ -14,7 +14,7 @@ import {
 import { openTvStream } from '../../../src/platform/tvStream';
 import { openTvStream as phoneOpenTvStream } from '../../../src/platform/tvStream.native';
 import { openTvSocket } from '../../../src/services/launch/tvSocket/tvSocket';
-import { makeSelfSignedCertificate } from '../../../standIns/tv/standInTvs';
+import { makeSelfSignedCertificate } from '../../../standIns/certificates';
 import { stopWsServer } from '../../../standIns/tv/wsTv';
 
 const certificate = makeSelfSignedCertificate('phone test');

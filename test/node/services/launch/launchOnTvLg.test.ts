@@ -1,11 +1,7 @@
 import { launchOnLgUnless } from '../../../../src/services/launch/direct/lgLaunch';
 import { parsed, perTestApp } from '../../support/launchApp';
-import {
-  freshTvHost,
-  type LgStandIn,
-  makeSelfSignedCertificate,
-  startLgStandIn,
-} from '../../../../standIns/tv/standInTvs';
+import { makeSelfSignedCertificate } from '../../../../standIns/certificates';
+import { freshTvHost, type LgStandIn, startLgStandIn } from '../../../../standIns/tv/standInTvs';
 import { serverFrame } from '../../../../standIns/tv/rawWsPeer';
 
 const PAGE = 'https://quillon.example/tv?room=A"B\\C-ção';

@@ -7,6 +7,8 @@ import { perTestApp } from '../../support/launchApp';
 import {
   makeSelfSignedCertificate,
   type StandInCertificate,
+} from '../../../../standIns/certificates';
+import {
   type TvConnection,
   startLgStandIn,
   startSamsungStandIn,

@@ -1,8 +1,8 @@
 import { parsed, perTestApp } from '../../support/launchApp';
 import { serverFrame } from '../../../../standIns/tv/rawWsPeer';
+import { makeSelfSignedCertificate } from '../../../../standIns/certificates';
 import {
   freshTvHost,
-  makeSelfSignedCertificate,
   type SamsungStandIn,
   type SamsungStandInOptions,
   startSamsungStandIn,

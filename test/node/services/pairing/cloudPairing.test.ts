@@ -13,7 +13,7 @@ import {
   type Reply,
   startRecordingServer,
 } from '../../../../standIns/http/httpPeers';
-import { makeTestCa, type TestCa } from '../../../../standIns/http/httpTestCa';
+import { makeTestCa, type TestCa } from '../../../../standIns/certificates';
 
 // The game server origin and the trusted CA are fixed when a process starts, as in a build,
 // so each table runs in a child process under plain Node against a real HTTPS server here.

@@ -10,7 +10,8 @@ import {
 import { makeTempFolder } from '../../../support/configHome';
 import { runMemoryChild } from '../../../support/memoryRise';
 import { properAnswer, serverFrame } from '../../../../../standIns/tv/rawWsPeer';
-import { freshTvHost, makeSelfSignedCertificate } from '../../../../../standIns/tv/standInTvs';
+import { makeSelfSignedCertificate } from '../../../../../standIns/certificates';
+import { freshTvHost } from '../../../../../standIns/tv/standInTvs';
 
 const CHILD = path.join(__dirname, 'pingFloodChild.ts');
 const MB = 1024 * 1024;

@@ -19,7 +19,7 @@ import {
 import {
   makeSelfSignedCertificate,
   type StandInCertificate,
-} from '../../../../../standIns/tv/standInTvs';
+} from '../../../../../standIns/certificates';
 import { stopWsServer } from '../../../../../standIns/tv/wsTv';
 
 /** The answer padded with one filler header to exactly `bytes` in all. */
