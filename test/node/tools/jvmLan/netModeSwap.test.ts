@@ -1,10 +1,13 @@
 // The JVM mode is chosen where modules are resolved, never inside the app: the node-jvm project's
 // mapping and the resolve hook for tsx give the phone's adapters and the bridge in place of Node's
 // own, and the app's source knows nothing of either.
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../../../tools/jvmLan/constants';
+import { prepareJvmHost } from '../../../../tools/jvmLan/jvmHost';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
@@ -74,9 +77,24 @@ it(`resolves ${jvmProject ? 'the phone’s adapters and the bridge' : 'Node’s 
   }
 });
 
+const javaMissing = spawnSync('java', ['-version']).error !== undefined;
+
 describe('the resolve hook for tsx', () => {
-  it.each<[string, Record<string, string>, ReturnType<typeof everywhere>]>([
-    ['QUILLON_NET=jvm', { QUILLON_NET: 'jvm' }, everywhere('phone', 'bridge')],
+  // The JVM row's programs start the JVM host: its jar is built first, within the build's own
+  // limit, so that on a fresh clone their limit measures the swap and not a cold compile.
+  beforeAll(() => {
+    if (!javaMissing) prepareJvmHost();
+  }, JVM_HOST_BUILD_TIMEOUT_MS);
+
+  if (javaMissing) {
+    it.skip('under QUILLON_NET=jvm: skipped, no java on PATH (Debian: openjdk-17-jdk-headless)', () =>
+      undefined);
+  }
+
+  type Row = [string, Record<string, string>, ReturnType<typeof everywhere>];
+  const jvmRow: Row = ['QUILLON_NET=jvm', { QUILLON_NET: 'jvm' }, everywhere('phone', 'bridge')];
+  it.each<Row>([
+    ...(javaMissing ? [] : [jvmRow]),
     ['QUILLON_NET=node', { QUILLON_NET: 'node' }, everywhere('node', 'none')],
     ['QUILLON_NET unset', { QUILLON_NET: '', NODE_OPTIONS: '' }, everywhere('node', 'none')],
   ])(

@@ -167,6 +167,13 @@ object TestCertificates {
 /** Names of the core's threads still alive. */
 fun coreThreads(): List<String> = Thread.getAllStackTraces().keys.filter { it.isAlive && it.name.startsWith("quillon-lan-") }.map { it.name }
 
+/** The core's threads still alive after a limit: a stream's threads end on their own once its socket is closed. */
+fun coreThreadsLeft(limitMs: Long = 2_000): List<String> {
+  val deadline = System.nanoTime() + limitMs * 1_000_000
+  while (coreThreads().isNotEmpty() && System.nanoTime() < deadline) Thread.sleep(10)
+  return coreThreads()
+}
+
 fun elapsedMs(since: Long) = (System.nanoTime() - since) / 1_000_000
 
 /**

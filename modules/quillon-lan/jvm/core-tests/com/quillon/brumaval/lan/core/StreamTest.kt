@@ -292,7 +292,7 @@ class StreamTest {
         events.await { it.name == EventNames.STREAM_OPEN }
         core.close()
         listOf(connected, connecting, handshaking).forEach { closedOnce(it) }
-        assertEquals(emptyList<String>(), coreThreads())
+        assertEquals(emptyList<String>(), coreThreadsLeft())
         peers.forEach(Socket::close)
       }
     }

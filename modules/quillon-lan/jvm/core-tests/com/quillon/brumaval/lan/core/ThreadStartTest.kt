@@ -31,7 +31,7 @@ class ThreadStartTest {
   fun close() {
     core.close()
     WatchedThreads.assertNoneEscaped()
-    assertEquals(emptyList<String>(), coreThreads())
+    assertEquals(emptyList<String>(), coreThreadsLeft())
   }
 
   private fun probe(port: Int) =
