@@ -46,6 +46,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
     const launch = await app().launch('samsung', tv.host, PAGE);
 
     // 8001 refuses the channel upgrade, so neither port opened: the application API follows.
+    expect(tv.refusedTargets).toEqual([`${CHANNEL}?name=${NAME}`]);
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: true }]);
     expect(launch.ms).toBeGreaterThan(2900);
     expect(launch.ms).toBeLessThan(4500);
