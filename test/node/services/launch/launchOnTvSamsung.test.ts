@@ -19,6 +19,9 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
     const launch = await app().launch('samsung', tv.host, PAGE);
 
     expect(launch.result).toBe(true);
+    expect(launch.outcomes).toEqual([
+      { road: 'paired', key: 'issued', url: `wss://${tv.host}:8002`, ok: true },
+    ]);
     expect((await app().kept())[tv.host]?.secret).toBe(tv.issuedTokens[0]);
   });
 
