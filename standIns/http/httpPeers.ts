@@ -93,6 +93,8 @@ export function startRecordingServer(
 export interface SilentConnection {
   at: number;
   firstLine?: string;
+  /** Every byte it sent. */
+  bytes: Buffer;
   closedAt?: number;
 }
 
@@ -107,11 +109,12 @@ export function startSilentListener(host: string, port: number): Promise<SilentL
   const connections: SilentConnection[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
-    const connection: SilentConnection = { at: performance.now() };
+    const connection: SilentConnection = { at: performance.now(), bytes: Buffer.alloc(0) };
     connections.push(connection);
     sockets.add(socket);
     socket.on('data', (data) => {
       connection.firstLine ??= data.toString('latin1').split('\r\n')[0];
+      connection.bytes = Buffer.concat([connection.bytes, data]);
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {

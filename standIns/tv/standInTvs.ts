@@ -55,6 +55,8 @@ export interface TvConnection {
   readonly headers: http.IncomingHttpHeaders;
   /** Text messages from the client, in order. */
   readonly received: string[];
+  /** Date.now() as each message from the client came, text or binary. */
+  readonly messagesAt: number[];
   /** The client's close frame, once it came. */
   close?: { code: number; reason: string };
   /** performance.now() when the TCP connection was accepted, and when the TV last sent a message. */
@@ -69,6 +71,8 @@ export interface StandInPeer {
   sendText(text: string): void;
   /** Bytes straight onto the connection, past the WebSocket library. */
   sendRaw(bytes: Buffer): void;
+  /** A close frame, with no code when none is given. */
+  close(code?: number, reason?: string): void;
   terminate(): void;
 }
 
@@ -102,6 +106,8 @@ interface StandInCore {
   readonly connections: TvConnection[];
   /** How many times the TV asked its user. */
   asked: number;
+  /** The targets of upgrade requests it refused (a port that is not a channel). */
+  readonly refusedTargets: string[];
   /** The certificate for connections from now on. */
   setCertificate(certificate: StandInCertificate): void;
   /** Runs `work` after the delay, unless the stand-in stops first. */
@@ -127,6 +133,7 @@ async function startPorts(
 ): Promise<StandInCore> {
   let certificate = options.certificate ?? defaultCertificate();
   const connections: TvConnection[] = [];
+  const refusedTargets: string[] = [];
   const acceptedAt = new Map<number | undefined, number>();
   const wss = new WebSocketServer({ noServer: true });
   let listening: Listening | undefined;
@@ -170,9 +177,11 @@ async function startPorts(
           target: request.url ?? '',
           headers: request.headers,
           received: [],
+          messagesAt: [],
           acceptedAt: acceptedAt.get(socket.remotePort) ?? performance.now(),
         };
         if (!plan.channel) {
+          refusedTargets.push(connection.target);
           socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
           return;
         }
@@ -186,6 +195,7 @@ async function startPorts(
           made.clients.add(client);
           client.on('error', () => undefined);
           client.on('message', (data: Buffer, isBinary) => {
+            connection.messagesAt.push(Date.now());
             if (!isBinary) connection.received.push(data.toString('utf8'));
           });
           client.on('close', (code, reason) => {
@@ -199,6 +209,7 @@ async function startPorts(
               connection.lastSentAt = performance.now();
             },
             sendRaw: (bytes) => void socket.write(bytes),
+            close: (code, reason) => client.close(code, reason),
             terminate: () => client.terminate(),
           };
           onConnection(client, connection, peer);
@@ -245,6 +256,7 @@ async function startPorts(
     },
     connections,
     asked: 0,
+    refusedTargets,
     // Connections made from now on see the new certificate.
     setCertificate: (next) => {
       certificate = next;
@@ -293,6 +305,8 @@ export interface LgStandInOptions extends BaseOptions {
   readonly launchReply?: 'ok' | 'false' | 'error';
   /** Refuses every register at once with this error text, as firmware that rejects a manifest. */
   readonly registerError?: string;
+  /** Answers every upgrade with 404, as a port that serves HTTP but no control socket. */
+  readonly refusesUpgrade?: boolean;
 }
 
 export interface LgStandIn extends StandInCore {
@@ -307,10 +321,11 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
   const issuedKeys: string[] = [];
   const user = options.user ?? { answer: 'accept' };
   const ports = options.ports ?? ['secure', 'plain'];
+  const channel = options.refusesUpgrade !== true;
   const plans = ports.map((kind) =>
     kind === 'secure'
-      ? { port: 3001, secure: true, channel: true }
-      : { port: 3000, secure: false, channel: true },
+      ? { port: 3001, secure: true, channel }
+      : { port: 3000, secure: false, channel },
   );
   let core: StandInCore;
 

@@ -15,7 +15,7 @@ import { openTvStream } from '../../../src/platform/tvStream';
 import { openTvStream as phoneOpenTvStream } from '../../../src/platform/tvStream.native';
 import { openTvSocket } from '../../../src/services/launch/tvSocket/tvSocket';
 import { makeSelfSignedCertificate } from '../../../standIns/certificates';
-import { stopWsServer } from '../../../standIns/tv/wsTv';
+import { stopWsServer } from '../../../standIns/listen';
 
 const certificate = makeSelfSignedCertificate('phone test');
 

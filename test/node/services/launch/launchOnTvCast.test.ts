@@ -6,9 +6,11 @@ import {
   allEnded,
   CONNECTION,
   type CastFrame,
+  type CastPeer,
   type CastStandIn,
   type CastStandInOptions,
   castFields,
+  type FrameHook,
   GAME,
   HEARTBEAT,
   lengthPrefixed,
@@ -18,6 +20,7 @@ import {
   startCastStandIn,
   type WireField,
 } from '../../../../standIns/cast/standInCast';
+import { waitFor } from '../../../../standIns/waitFor';
 import { withCastAppId } from '../../support/castAppId';
 
 const APP_ID = '0A1B2C3D';
@@ -50,6 +53,20 @@ const answering =
     if (message.namespace !== GAME) return;
     for (const answer of answers) reply(GAME, answer.destination ?? message.source, answer.payload);
   };
+
+/**
+ * A device that answers GET_STATUS itself, as `answer` does with the asking sender's id, and
+ * leaves every other frame to the stand-in.
+ */
+const onGetStatus =
+  (answer: (sender: string, peer: CastPeer) => void): FrameHook =>
+  (frame, peer) => {
+    if (!frame.payload.includes('GET_STATUS')) return false;
+    answer(frame.source, peer);
+    return true;
+  };
+
+const fromDevice = (sender: string) => ({ source: 'receiver-0', destination: sender });
 
 describe('launchOnTv on a Cast device', () => {
   it('launches the receiver, asks for the page and closes at once once it is shown', async () => {
@@ -181,8 +198,7 @@ describe('launchOnTv on a Cast device', () => {
 
   it('ignores a status to every sender that lists the app, and waits for its own answer', async () => {
     const tv = await castTv({
-      onFrame: (frame, peer) => {
-        if (!frame.payload.includes('GET_STATUS')) return false;
+      onFrame: onGetStatus((sender, peer) => {
         const stale = { appId: APP_ID, transportId: 'stale-transport' };
         peer.send({
           source: 'receiver-0',
@@ -195,8 +211,7 @@ describe('launchOnTv on a Cast device', () => {
           }),
         });
         peer.send({
-          source: 'receiver-0',
-          destination: frame.source,
+          ...fromDevice(sender),
           namespace: RECEIVER,
           payload: JSON.stringify({
             type: 'RECEIVER_STATUS',
@@ -204,8 +219,7 @@ describe('launchOnTv on a Cast device', () => {
             status: { applications: [] },
           }),
         });
-        return true;
-      },
+      }),
     });
     const launch = await app().launch('cast', tv.host, PAGE);
 
@@ -238,40 +252,27 @@ describe('launchOnTv on a Cast device', () => {
     [
       'the device closes our virtual connection',
       {
-        onFrame: (frame, peer) => {
-          if (!frame.payload.includes('GET_STATUS')) return false;
-          peer.send({
-            ...fromDevice(frame.source),
-            namespace: CONNECTION,
-            payload: '{"type":"CLOSE"}',
-          });
-          return true;
-        },
+        onFrame: onGetStatus((sender, peer) =>
+          peer.send({ ...fromDevice(sender), namespace: CONNECTION, payload: '{"type":"CLOSE"}' }),
+        ),
       },
       'receiver-0 closed the connection',
     ],
     [
       'the device drops the connection after GET_STATUS',
-      {
-        onFrame: (frame, peer) => {
-          if (frame.payload.includes('GET_STATUS')) peer.destroy();
-          return false;
-        },
-      },
+      { onFrame: onGetStatus((_sender, peer) => peer.destroy()) },
       /^the (device ended the connection|connection failed)$/,
     ],
     [
       'the device answers GET_STATUS with INVALID_REQUEST',
       {
-        onFrame: (frame, peer) => {
-          if (!frame.payload.includes('GET_STATUS')) return false;
+        onFrame: onGetStatus((sender, peer) =>
           peer.send({
-            ...fromDevice(frame.source),
+            ...fromDevice(sender),
             namespace: RECEIVER,
             payload: '{"type":"INVALID_REQUEST","requestId":1}',
-          });
-          return true;
-        },
+          }),
+        ),
       },
       'INVALID_REQUEST from receiver-0',
     ],
@@ -334,8 +335,6 @@ describe('launchOnTv on a Cast device', () => {
     ).toBe(true);
   });
 });
-
-const fromDevice = (sender: string) => ({ source: 'receiver-0', destination: sender });
 
 describe('launchOnTv on a hostile Cast device', () => {
   const status = (sender: string, extra: WireField[] = []): WireField[] => [
@@ -409,10 +408,7 @@ describe('launchOnTv on a hostile Cast device', () => {
     ],
   ])('ends at once as a failure on %s', async (_, bytes, reason) => {
     const tv = await castTv({
-      onFrame: (frame, peer) => {
-        if (frame.payload.includes('GET_STATUS')) peer.sendRaw(bytes(frame.source));
-        return frame.payload.includes('GET_STATUS');
-      },
+      onFrame: onGetStatus((sender, peer) => peer.sendRaw(bytes(sender))),
     });
     const launch = await app().launch('cast', tv.host, PAGE);
 
@@ -473,11 +469,9 @@ describe('launchOnTv on a hostile Cast device', () => {
     ],
   ])('reads past %s and launches', async (_, frames) => {
     const tv = await castTv({
-      onFrame: (frame, peer) => {
-        if (!frame.payload.includes('GET_STATUS')) return false;
-        for (const bytes of frames(frame.source)) peer.sendRaw(bytes);
-        return true;
-      },
+      onFrame: onGetStatus((sender, peer) => {
+        for (const bytes of frames(sender)) peer.sendRaw(bytes);
+      }),
     });
     const launch = await app().launch('cast', tv.host, PAGE);
     expect([launch.result, endReason(launch.trace)]).toEqual([true, 'shown']);
@@ -489,9 +483,11 @@ describe('the Cast road and the caller', () => {
     const tv = await castTv({ launch: 'silent' });
     const abort = new AbortController();
     const launching = app().launch('cast', tv.host, PAGE, { signal: abort.signal });
-    while (!tv.connections[0]?.received.some(({ payload }) => payload.includes('LAUNCH'))) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await waitFor(
+      () => tv.connections[0]?.received.some(({ payload }) => payload.includes('LAUNCH')) ?? false,
+      3000,
+      'the LAUNCH',
+    );
     abort.abort();
     const launch = await launching;
 

@@ -1,14 +1,34 @@
+import { LG_PORT } from '../../../../../src/constants';
 import { launchOnLg } from '../../../../../src/services/launch/direct/lgLaunch';
+import { startSilentListener } from '../../../../../standIns/http/httpPeers';
 import {
-  startFakeLgTv,
-  startRefusingHandshake,
-  startSilentListener,
-  type TvBehaviour,
-} from '../../../../../standIns/tv/wsTv';
+  freshTvHost,
+  type LgStandIn,
+  type LgStandInOptions,
+  type StandInPeer,
+  startLgStandIn,
+} from '../../../../../standIns/tv/standInTvs';
+import { waitFor } from '../../../../../standIns/waitFor';
 
-// Each case has its own loopback address; the LG port is always 3000.
-let nextHost = 10;
-const freshHost = (): string => `127.0.42.${nextHost++}`;
+/** What the TV does with a message: nothing by default. */
+type TvBehaviour = (peer: StandInPeer, text: string) => void;
+
+/** An LG TV on its control port only, each at a loopback address of its own. */
+const directTv = (behaviour?: TvBehaviour, options: LgStandInOptions = {}): Promise<LgStandIn> =>
+  startLgStandIn({
+    ports: ['plain'],
+    // The direct launch never registers, so this TV says nothing unless the case makes it.
+    silentAt: 'everything',
+    onMessage: (text, peer) => {
+      behaviour?.(peer, text);
+      return true;
+    },
+    ...options,
+  });
+
+/** Every message that reached the TV, text or binary, on all its connections. */
+const messageCount = (tv: LgStandIn): number =>
+  tv.connections.reduce((sum, connection) => sum + connection.messagesAt.length, 0);
 
 const TV_PAGE = 'https://quillon.example/tv?room=A"B\\C-ção-🎲';
 
@@ -22,53 +42,54 @@ const idOf = (text: string): string => (JSON.parse(text) as { id: string }).id;
 
 describe('launchOnLg against a TV that accepts the socket', () => {
   it('sends the launch message alone and closes without a code, after the wait', async () => {
-    const host = freshHost();
-    const tv = await startFakeLgTv(host);
+    const tv = await directTv();
     try {
-      const { value, ms } = await timed(launchOnLg(host, TV_PAGE));
+      const { value, ms } = await timed(launchOnLg(tv.host, TV_PAGE));
 
       expect(value).toBe(true);
       expect(ms).toBeGreaterThan(480);
       expect(ms).toBeLessThan(2000);
-      expect(tv.messages).toHaveLength(1);
-      const [message] = tv.messages;
-      expect(message!.isBinary).toBe(false);
-      const id = idOf(message!.bytes.toString('utf8'));
+      expect(tv.connections).toHaveLength(1);
+      const [connection] = tv.connections;
+      // One message, and a text one: a binary message would be counted but not received.
+      expect(connection!.messagesAt).toHaveLength(1);
+      expect(connection!.received).toHaveLength(1);
+      const id = idOf(connection!.received[0]!);
       const expected =
         `{"id":"${id}","type":"request","uri":"ssap://system.launcher/open",` +
         `"payload":{"target":"https://quillon.example/tv?room=A\\"B\\\\C-ção-🎲"}}`;
-      expect(message!.bytes).toEqual(Buffer.from(expected, 'utf8'));
+      expect(connection!.received[0]).toBe(expected);
       // Only what the protocol needs: no extension offer, no subprotocol, no header of our own.
-      expect(Object.keys(tv.headers[0]!).sort()).toEqual([
+      expect(Object.keys(connection!.headers).sort()).toEqual([
         'connection',
         'host',
         'sec-websocket-key',
         'sec-websocket-version',
         'upgrade',
       ]);
-      expect(tv.headers[0]!.host).toBe(`${host}:3000`);
-      await waitFor(() => tv.closes.length === 1);
-      expect(tv.closes[0]).toEqual({ code: 1005, reason: '' });
+      expect(connection!.headers.host).toBe(`${tv.host}:${LG_PORT}`);
+      await waitFor(() => connection!.close !== undefined, 2000, 'the close frame');
+      expect(connection!.close).toEqual({ code: 1005, reason: '' });
     } finally {
       await tv.stop();
     }
   });
 
   it('reads the clock for each id as the message goes out', async () => {
-    const host = freshHost();
-    const tv = await startFakeLgTv(host);
+    const tv = await directTv();
     try {
       const starts: number[] = [];
       for (let i = 0; i < 2; i += 1) {
         starts.push(Date.now());
-        expect(await launchOnLg(host, TV_PAGE)).toBe(true);
+        expect(await launchOnLg(tv.host, TV_PAGE)).toBe(true);
       }
-      const ids = tv.messages.map((message) => idOf(message.bytes.toString('utf8')));
+      expect(tv.connections.map((connection) => connection.received.length)).toEqual([1, 1]);
+      const ids = tv.connections.map((connection) => idOf(connection.received[0]!));
       expect(ids[0]).not.toBe(ids[1]);
       ids.forEach((id, i) => {
         const ms = Number(/^open_url_(\d+)$/.exec(id)?.[1]);
         expect(ms).toBeGreaterThanOrEqual(starts[i]!);
-        expect(ms).toBeLessThanOrEqual(tv.messages[i]!.at);
+        expect(ms).toBeLessThanOrEqual(tv.connections[i]!.messagesAt[0]!);
       });
     } finally {
       await tv.stop();
@@ -77,8 +98,8 @@ describe('launchOnLg against a TV that accepts the socket', () => {
 
   const answer =
     (build: (id: string) => object): TvBehaviour =>
-    (socket, text) =>
-      socket.send(JSON.stringify(build(idOf(text))));
+    (peer, text) =>
+      peer.sendText(JSON.stringify(build(idOf(text))));
   const refusal = (id: string) => ({
     type: 'error',
     id,
@@ -95,17 +116,16 @@ describe('launchOnLg against a TV that accepts the socket', () => {
       true,
       answer((id) => ({ type: 'response', id, payload: { returnValue: true } })),
     ],
-    ['a text that is not JSON', true, (socket) => socket.send('{"type":"error"')],
-    ['a normal close', true, (socket) => socket.close(1000)],
-    ['a close frame without a code', true, (socket) => socket.close()],
-    ['a close with an error code', false, (socket) => socket.close(1011, 'internal error')],
-    ['a dropped connection', false, (socket) => socket.terminate()],
+    ['a text that is not JSON', true, (peer) => peer.sendText('{"type":"error"')],
+    ['a normal close', true, (peer) => peer.close(1000)],
+    ['a close frame without a code', true, (peer) => peer.close()],
+    ['a close with an error code', false, (peer) => peer.close(1011, 'internal error')],
+    ['a dropped connection', false, (peer) => peer.terminate()],
   ])('a TV that replies with %s gives %s', async (_case, expected, behaviour) => {
-    const host = freshHost();
-    const tv = await startFakeLgTv(host, behaviour);
+    const tv = await directTv(behaviour);
     try {
-      expect(await launchOnLg(host, TV_PAGE)).toBe(expected);
-      expect(tv.messages).toHaveLength(1);
+      expect(await launchOnLg(tv.host, TV_PAGE)).toBe(expected);
+      expect(messageCount(tv)).toBe(1);
     } finally {
       await tv.stop();
     }
@@ -114,27 +134,28 @@ describe('launchOnLg against a TV that accepts the socket', () => {
 
 describe('launchOnLg when the socket does not open', () => {
   it('gives false at once when the port is closed', async () => {
-    const { value, ms } = await timed(launchOnLg(freshHost(), TV_PAGE));
+    const { value, ms } = await timed(launchOnLg(freshTvHost(), TV_PAGE));
     expect(value).toBe(false);
     expect(ms).toBeLessThan(1000);
   });
 
   it('gives false at once when the opening handshake is refused', async () => {
-    const host = freshHost();
-    const server = await startRefusingHandshake(host);
+    const tv = await directTv(undefined, { refusesUpgrade: true });
     try {
-      const { value, ms } = await timed(launchOnLg(host, TV_PAGE));
+      const { value, ms } = await timed(launchOnLg(tv.host, TV_PAGE));
       expect(value).toBe(false);
       expect(ms).toBeLessThan(1000);
-      expect(server.upgradeTargets).toEqual(['/']);
+      // So that a refusal is told apart from a server it never reached.
+      expect(tv.refusedTargets).toEqual(['/']);
+      expect(tv.connections).toEqual([]);
     } finally {
-      await server.stop();
+      await tv.stop();
     }
   });
 
   it('gives false after 3 s against a silent listener, having sent no message', async () => {
-    const host = freshHost();
-    const listener = await startSilentListener(host);
+    const host = freshTvHost();
+    const listener = await startSilentListener(host, LG_PORT);
     try {
       const { value, ms } = await timed(launchOnLg(host, TV_PAGE));
 
@@ -142,13 +163,13 @@ describe('launchOnLg when the socket does not open', () => {
       expect(ms).toBeGreaterThan(2900);
       expect(ms).toBeLessThan(4500);
       // The abandoned attempt is dropped, and nothing followed the upgrade request.
-      await within(listener.firstClosed, 2000);
-      expect(listener.received).toHaveLength(1);
-      const text = listener.received[0]!.toString('latin1');
+      await waitFor(() => listener.connections[0]?.closedAt !== undefined, 2000, 'the drop');
+      expect(listener.connections).toHaveLength(1);
+      const text = listener.connections[0]!.bytes.toString('latin1');
       // One request head, and nothing after its blank line.
       expect(text).toMatch(/^GET \/ HTTP\/1\.1\r\n(?:[^\r\n]+\r\n)+\r\n$/);
     } finally {
-      await listener.stop();
+      await listener.close();
     }
   }, 15000);
 
@@ -159,22 +180,3 @@ describe('launchOnLg when the socket does not open', () => {
     },
   );
 });
-
-async function within(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`not done within ${ms} ms`)), ms);
-  });
-  try {
-    await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  expect(condition()).toBe(true);
-}

@@ -20,7 +20,7 @@ import {
   makeSelfSignedCertificate,
   type StandInCertificate,
 } from '../../../../../standIns/certificates';
-import { stopWsServer } from '../../../../../standIns/tv/wsTv';
+import { stopWsServer } from '../../../../../standIns/listen';
 
 /** The answer padded with one filler header to exactly `bytes` in all. */
 function withFiller(answer: string, bytes: number): string {
