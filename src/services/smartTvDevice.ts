@@ -1,6 +1,12 @@
 // The record of one TV found on the local network, and the brand codes.
+/** Every brand code, in the order the command line names them. */
+export const BRAND_CODES = ['samsung', 'lg', 'cast', 'universal'] as const;
+
 /** How a TV was recognised; only "samsung" and "lg" can be launched directly. */
-export type BrandCode = 'samsung' | 'lg' | 'cast' | 'universal';
+export type BrandCode = (typeof BRAND_CODES)[number];
+
+export const isBrandCode = (text: string): text is BrandCode =>
+  (BRAND_CODES as readonly string[]).includes(text);
 
 const BRAND_ICONS: Record<string, string> = { samsung: '📺', lg: '🖥️', cast: '📡' };
 const BRAND_LABELS: Record<string, string> = {
@@ -16,7 +22,7 @@ export class SmartTvDevice {
   constructor(
     readonly name: string,
     readonly ip: string,
-    readonly brand: string,
+    readonly brand: BrandCode,
     /** The Cast control port that mDNS announced, when it announced one. */
     readonly castPort?: number,
   ) {

@@ -8,7 +8,7 @@ import { saveFavoriteTv } from './launch/direct/favoriteTv';
 import { launchOnSamsung } from './launch/direct/samsungLaunch';
 import { pairViaCloudPin } from './pairing/cloudPairing';
 import type { PairingResult } from './pairing/pairingAnswer';
-import type { SmartTvDevice } from './smartTvDevice';
+import type { BrandCode, SmartTvDevice } from './smartTvDevice';
 
 export { type BrandCode, SmartTvDevice } from './smartTvDevice';
 export type { ScanObserver } from './discovery/networkScan';
@@ -46,7 +46,7 @@ export class TvDiscoveryService {
     return launchOnLg(ip, url);
   }
 
-  static saveFavoriteTv(ip: string, brand: string): Promise<void> {
+  static saveFavoriteTv(ip: string, brand: BrandCode): Promise<void> {
     return saveFavoriteTv(ip, brand);
   }
 

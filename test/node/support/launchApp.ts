@@ -11,6 +11,7 @@ import { lanModuleReady } from '../../../tools/jvmLan/ready';
 import { isolatedModule, makeTempFolder, preferencesFile, secretsFile } from './configHome';
 
 type Facade = typeof import('../../../src/services/tvDiscoveryService');
+type BrandCode = import('../../../src/services/tvDiscoveryService').BrandCode;
 
 export interface KeptEntry {
   brand: string;
@@ -31,7 +32,7 @@ export interface App {
   readonly service: Facade['TvDiscoveryService'];
   readonly folder: string;
   launch(
-    brand: string,
+    brand: BrandCode,
     ip: string,
     url: string,
     events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'>,

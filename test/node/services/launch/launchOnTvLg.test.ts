@@ -270,7 +270,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
 });
 
 describe('launchOnTv with nothing to launch', () => {
-  it.each<[string, string, (host: string) => string]>([
+  it.each<[string, 'cast' | 'universal' | 'lg', (host: string) => string]>([
     ['a cast entry', 'cast', (host) => host],
     ['a universal entry', 'universal', (host) => host],
     ['a name in place of the address', 'lg', () => 'localhost'],
