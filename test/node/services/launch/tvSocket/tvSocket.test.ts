@@ -21,6 +21,7 @@ import {
   type StandInCertificate,
 } from '../../../../../standIns/certificates';
 import { stopWsServer } from '../../../../../standIns/tv/wsTv';
+import { waitFor } from '../../../../../standIns/waitFor';
 
 /** The answer padded with one filler header to exactly `bytes` in all. */
 function withFiller(answer: string, bytes: number): string {
@@ -64,13 +65,9 @@ function connect(
   return { socket, messages, trace, opened, closed };
 }
 
-async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+/** How long a peer on loopback may take to show what a step sent it. */
+const SEEN_MS = 2000;
+const until = (condition: () => boolean, what: string) => waitFor(condition, SEEN_MS, what);
 
 interface WsServer {
   port: number;
@@ -117,14 +114,17 @@ describe.each([
     // 7-bit, 16-bit and 64-bit lengths, with text that is not ASCII.
     const texts = ['ção 🎲', 'x'.repeat(200), 'y'.repeat(70000)];
     for (const text of texts) client.socket.send(text);
-    await until(() => client.messages.length === texts.length && pongs.length === 1);
+    await until(
+      () => client.messages.length === texts.length && pongs.length === 1,
+      'every message and the pong',
+    );
     expect(client.messages).toEqual(texts);
     expect(pongs[0]!.toString()).toBe('are you there');
 
     client.socket.close();
     // Closed without a code, and the server's answer carried none either.
     expect(await client.closed).toEqual({ code: 1005, failed: false });
-    await until(() => closes.length === 1);
+    await until(() => closes.length === 1, "the server's close");
     expect(closes).toEqual([1005]);
     expect(client.trace.map((entry) => entry.kind)).toEqual([
       'connect',
@@ -237,7 +237,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
     expect(connection.afterHead.length).toBe(0);
     // Refused once the cap is passed, not at the end of the 200 KiB the peer had to send; the
     // margin covers the pieces written while the refusal crosses a loaded machine.
-    await until(() => gone);
+    await until(() => gone, 'the refusal to reach the peer');
     expect(written).toBeLessThan(4 * TV_SOCKET_MAX_HEAD_BYTES);
   });
 
@@ -295,7 +295,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
     connection.socket.write(Buffer.concat([text('before'), frames]));
     expect(await client.closed).toEqual({ code, failed: true });
     expect(client.messages).toEqual(['before']);
-    await until(() => connection.ended);
+    await until(() => connection.ended, 'the connection to end');
     const sent = clientFrames(connection.afterHead);
     expect(sent.map((frame) => [frame.opcode, closeCodeOf(frame.payload)])).toEqual([[0x8, code]]);
   });
@@ -314,11 +314,11 @@ describe('the TV socket against a peer that breaks the rules', () => {
       connection.socket.write(Buffer.from([byte]));
       await new Promise((resolve) => setImmediate(resolve));
     }
-    await until(() => client.messages.length === 1);
+    await until(() => client.messages.length === 1, 'the message');
     expect(client.messages).toEqual([`cut ${'x'.repeat(300)}`]);
     client.socket.send('one');
     client.socket.send('one');
-    await until(() => clientFrames(connection.afterHead).length === 3);
+    await until(() => clientFrames(connection.afterHead).length === 3, 'the pong and two frames');
     const [pong, first, second] = clientFrames(connection.afterHead);
     expect(pong).toMatchObject({ opcode: 0xa, masked: true, payload: Buffer.from('ping!') });
     expect([first!.masked, second!.masked]).toEqual([true, true]);
@@ -332,7 +332,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
     const connection = await peer.nextConnection();
     await client.opened;
     connection.socket.write(serverFrame(0x1, Buffer.alloc(1024 * 1024, 0x62)));
-    await until(() => client.messages.length === 1);
+    await until(() => client.messages.length === 1, 'the message');
     expect(client.messages[0]).toHaveLength(1024 * 1024);
     client.socket.drop();
   });
