@@ -12,7 +12,6 @@ import {
   clientFrames,
   closeCodeOf,
   properAnswer,
-  type RawWsPeer,
   serverFrame,
   startRawWsPeer,
 } from '../../../../../standIns/tv/rawWsPeer';
@@ -22,6 +21,7 @@ import {
 } from '../../../../../standIns/certificates';
 import { stopWsServer } from '../../../../../standIns/tv/wsTv';
 import { waitFor } from '../../../../../standIns/waitFor';
+import { perTest, stopAfterEachTest } from '../../../support/perTest';
 
 /** The answer padded with one filler header to exactly `bytes` in all. */
 function withFiller(answer: string, bytes: number): string {
@@ -93,22 +93,21 @@ describe.each([
   ['plain', false],
   ['TLS', true],
 ])('the TV socket against a ws server over %s', (_name, secure) => {
-  let server: WsServer;
-  beforeEach(async () => {
-    server = await startWsServer(secure);
-  });
-  afterEach(() => server.stop());
+  const { current: server } = perTest(
+    () => startWsServer(secure),
+    (started) => started.stop(),
+  );
 
   it('opens, reports the certificate, and exchanges texts of every length form both ways', async () => {
     const pongs: Buffer[] = [];
     const closes: number[] = [];
-    server.wss.on('connection', (peer: WebSocket) => {
+    server().wss.on('connection', (peer: WebSocket) => {
       peer.on('message', (data: Buffer) => peer.send(data.toString('utf8')));
       peer.on('pong', (data: Buffer) => pongs.push(data));
       peer.on('close', (code) => closes.push(code));
       peer.ping(Buffer.from('are you there'));
     });
-    const client = connect(server.port, secure);
+    const client = connect(server().port, secure);
     expect(await client.opened).toBe(secure ? certificate.fingerprint256 : null);
 
     // 7-bit, 16-bit and 64-bit lengths, with text that is not ASCII.
@@ -140,24 +139,22 @@ describe.each([
   });
 
   it('puts a fragmented message together, and answers a close from the server', async () => {
-    server.wss.on('connection', (peer: WebSocket) => {
+    server().wss.on('connection', (peer: WebSocket) => {
       peer.send('first ', { fin: false });
       peer.send('second ', { fin: false });
       peer.send('third', { fin: true });
       peer.close(4000, 'bye');
     });
-    const client = connect(server.port, secure);
+    const client = connect(server().port, secure);
     expect(await client.closed).toEqual({ code: 4000, failed: false });
     expect(client.messages).toEqual(['first second third']);
   });
 });
 
 describe('the TV socket against a peer that breaks the rules', () => {
-  let peer: RawWsPeer | undefined;
-  afterEach(async () => {
-    await peer?.stop();
-    peer = undefined;
-  });
+  const stopAfterTest = stopAfterEachTest();
+  const startPeer = async (...args: Parameters<typeof startRawWsPeer>) =>
+    stopAfterTest(await startRawWsPeer(...args));
 
   it.each<[string, (key: string) => string, RegExp]>([
     ['a wrong accept value', () => properAnswer('another key'), /Accept/],
@@ -189,7 +186,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   ])(
     'fails the opening on %s, having sent nothing after the request',
     async (_case, answer, reason) => {
-      peer = await startRawWsPeer(answer);
+      const peer = await startPeer(answer);
       const client = connect(peer.port, false);
       expect(await client.closed).toEqual({ code: 1006, failed: true });
       const failed = client.trace.find((entry) => entry.kind === 'failed');
@@ -212,7 +209,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
       (key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES + PIECE_BYTES),
     ],
   ])('fails the opening on %s that arrives in 1 KiB pieces', async (_case, answer) => {
-    peer = await startRawWsPeer(null);
+    const peer = await startPeer(null);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     const key = /^sec-websocket-key: *(.+)$/im.exec(connection.head)![1]!.trim();
@@ -242,7 +239,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('opens on a head of exactly the cap', async () => {
-    peer = await startRawWsPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
+    const peer = await startPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
     const client = connect(peer.port, false);
     expect(await client.opened).toBeNull();
     client.socket.drop();
@@ -288,7 +285,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
     ['a close frame of one byte', serverFrame(0x8, Buffer.from([0x03])), 1002],
     ['a close frame with code 1005', serverFrame(0x8, Buffer.from([0x03, 0xed])), 1002],
   ])('ends the connection on %s, telling the peer why', async (_case, frames, code) => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
@@ -301,7 +298,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('reads frames cut at every byte, answers pings in between, and masks every frame afresh', async () => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
@@ -327,7 +324,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('takes a message of exactly 1 MiB', async () => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
@@ -338,7 +335,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('writes nothing at all when the target is refused once the certificate is known', async () => {
-    peer = await startRawWsPeer(properAnswer, certificate);
+    const peer = await startPeer(properAnswer, certificate);
     const seen: (string | null)[] = [];
     const client = connect(peer.port, true, (fingerprint) => {
       seen.push(fingerprint);
@@ -350,7 +347,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('reports an end without a close frame as abnormal', async () => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
