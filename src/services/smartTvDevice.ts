@@ -8,8 +8,8 @@ export type BrandCode = (typeof BRAND_CODES)[number];
 export const isBrandCode = (text: string): text is BrandCode =>
   (BRAND_CODES as readonly string[]).includes(text);
 
-const BRAND_ICONS: Record<string, string> = { samsung: '📺', lg: '🖥️', cast: '📡' };
-const BRAND_LABELS: Record<string, string> = {
+const BRAND_ICONS: Partial<Record<BrandCode, string>> = { samsung: '📺', lg: '🖥️', cast: '📡' };
+const BRAND_LABELS: Partial<Record<BrandCode, string>> = {
   samsung: 'Samsung Smart TV (Tizen)',
   lg: 'LG Smart TV (webOS)',
   cast: 'Google Cast / Android TV',
