@@ -1,5 +1,6 @@
+// The network scan: SSDP and mDNS first, then TCP probes of likely addresses. Stateless.
 import { SmartTvDevice } from '../smartTvDevice';
-import { type DeviceMap, type LearnedNames } from './deviceMap';
+import type { DeviceMap, LearnedNames } from './deviceMap';
 import type { Find, FoundBy } from './deviceRecords';
 import { entryNames } from './names/entryNames';
 import { type CheckPort, checkPort } from './portCheck';
