@@ -8,6 +8,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { TV_SOCKET_MAX_HEAD_BYTES } from '../../../../../src/constants';
 import type { TvTraceEntry } from '../../../../../src/services/launch/launchEvents';
 import { openTvSocket, type TvSocket } from '../../../../../src/services/launch/tvSocket/tvSocket';
+import { waitFor } from '../../../../../standIns/waitFor';
+import { perTest, stopAfterEachTest } from '../../../support/perTest';
 import {
   clientFrames,
   closeCodeOf,
@@ -20,8 +22,6 @@ import {
   type StandInCertificate,
 } from '../../../../../standIns/certificates';
 import { stopWsServer } from '../../../../../standIns/tv/wsTv';
-import { waitFor } from '../../../../../standIns/waitFor';
-import { perTest, stopAfterEachTest } from '../../../support/perTest';
 
 /** The answer padded with one filler header to exactly `bytes` in all. */
 function withFiller(answer: string, bytes: number): string {
