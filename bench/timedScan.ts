@@ -1,23 +1,19 @@
 // One scan under plain Node, timing every port check, so the benchmark knows the scan's floor.
-import { NetworkScan } from '../src/services/discovery/networkScan';
+import { scanNetwork } from '../src/services/discovery/networkScan';
+import { checkPort } from '../src/services/discovery/portCheck';
 import { lanModuleReady } from '../tools/jvmLan/ready';
-import { TvDiscoveryService } from '../src/services/tvDiscoveryService';
-
-type CheckPort = (host: string, port: number) => Promise<boolean>;
 
 async function main(): Promise<void> {
   await lanModuleReady();
-  const service = NetworkScan as unknown as { _checkPort: CheckPort };
-  const checkPort = service._checkPort;
   const probeMs: number[] = [];
-  service._checkPort = async (host, port) => {
+  const timedCheck = async (host: string, port: number) => {
     const started = performance.now();
-    const accepted = await checkPort.call(NetworkScan, host, port);
+    const accepted = await checkPort(host, port);
     probeMs.push(performance.now() - started);
     return accepted;
   };
   const started = performance.now();
-  const devices = await TvDiscoveryService.scanNetwork();
+  const devices = await scanNetwork(undefined, timedCheck);
   const elapsedMs = performance.now() - started;
   const list = devices.map(({ name, ip, brand }) => ({ name, ip, brand }));
   const slowestProbeMs = Math.max(0, ...probeMs);

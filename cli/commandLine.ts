@@ -2,10 +2,8 @@
 import { parseArgs } from 'node:util';
 
 import { isIpv4Address } from '../src/services/discovery/subnet';
+import { BRAND_CODES, type BrandCode, isBrandCode } from '../src/services/smartTvDevice';
 import { commandHelp, TOOL_HELP } from './helpTexts';
-
-export const BRANDS = ['samsung', 'lg', 'cast', 'universal'] as const;
-export type Brand = (typeof BRANDS)[number];
 
 export type Invocation =
   | { readonly command: 'scan'; readonly json: boolean }
@@ -13,7 +11,7 @@ export type Invocation =
       readonly command: 'launch';
       readonly json: boolean;
       readonly ip: string;
-      readonly brand: Brand;
+      readonly brand: BrandCode;
       readonly url: string;
       readonly trace: string | undefined;
     }
@@ -98,14 +96,14 @@ function readLaunch(
   trace: string | undefined,
 ): Reading {
   if (!isIpv4Address(ip)) return usage(`"${ip}" is not an IPv4 address`);
-  if (!(BRANDS as readonly string[]).includes(brand)) {
-    return usage(`brand must be one of ${BRANDS.join(', ')}, not "${brand}"`);
+  if (!isBrandCode(brand)) {
+    return usage(`brand must be one of ${BRAND_CODES.join(', ')}, not "${brand}"`);
   }
   if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
     return usage(`"${url}" is not an http or https address`);
   }
   if (trace === '') return usage('--trace needs a file name');
-  return run({ command: 'launch', json, ip, brand: brand as Brand, url, trace });
+  return run({ command: 'launch', json, ip, brand, url, trace });
 }
 
 const run = (invocation: Invocation): Reading => ({ kind: 'run', invocation });

@@ -1,16 +1,15 @@
 import { TV_SOCKET_CLOSE_GRACE_MS } from '../../src/constants';
-import type { Brand } from '../commandLine';
 import { maskSecrets } from '../masking';
 import type { CommandIo, Report } from '../report';
 import { loadServices } from '../services';
 import { openTraceFile } from '../traceFile';
-import type { LaunchOutcome, TvTraceEntry } from '../../src/services/tvDiscoveryService';
+import type { BrandCode, LaunchOutcome, TvTraceEntry } from '../../src/services/tvDiscoveryService';
 
 export const TV_ASKS_NOTICE = 'Accept the request on the TV with its remote';
 
 export interface LaunchRequest {
   readonly ip: string;
-  readonly brand: Brand;
+  readonly brand: BrandCode;
   readonly url: string;
   readonly trace: string | undefined;
 }

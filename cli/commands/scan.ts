@@ -2,11 +2,12 @@ import { scanProgressLine } from '../progress';
 import type { CommandIo, Report } from '../report';
 import { loadServices } from '../services';
 import { formatTable } from '../table';
+import type { BrandCode } from '../../src/services/tvDiscoveryService';
 
 export interface ScannedTv {
   readonly name: string;
   readonly ip: string;
-  readonly brand: string;
+  readonly brand: BrandCode;
   readonly foundBy: 'ssdp' | 'mDNS' | 'probe';
 }
 

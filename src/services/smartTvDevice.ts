@@ -1,9 +1,15 @@
 // The record of one TV found on the local network, and the brand codes.
-/** How a TV was recognised; only "samsung" and "lg" can be launched directly. */
-export type BrandCode = 'samsung' | 'lg' | 'cast' | 'universal';
+/** Every brand code, in the order the command line names them. */
+export const BRAND_CODES = ['samsung', 'lg', 'cast', 'universal'] as const;
 
-const BRAND_ICONS: Record<string, string> = { samsung: '📺', lg: '🖥️', cast: '📡' };
-const BRAND_LABELS: Record<string, string> = {
+/** How a TV was recognised; only "samsung" and "lg" can be launched directly. */
+export type BrandCode = (typeof BRAND_CODES)[number];
+
+export const isBrandCode = (text: string): text is BrandCode =>
+  (BRAND_CODES as readonly string[]).includes(text);
+
+const BRAND_ICONS: Partial<Record<BrandCode, string>> = { samsung: '📺', lg: '🖥️', cast: '📡' };
+const BRAND_LABELS: Partial<Record<BrandCode, string>> = {
   samsung: 'Samsung Smart TV (Tizen)',
   lg: 'LG Smart TV (webOS)',
   cast: 'Google Cast / Android TV',
@@ -16,7 +22,7 @@ export class SmartTvDevice {
   constructor(
     readonly name: string,
     readonly ip: string,
-    readonly brand: string,
+    readonly brand: BrandCode,
     /** The Cast control port that mDNS announced, when it announced one. */
     readonly castPort?: number,
   ) {

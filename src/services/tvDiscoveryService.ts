@@ -1,5 +1,5 @@
 // The one entry point of the TV services for the sheet and the command line. Stateless.
-import { NetworkScan, type ScanObserver } from './discovery/networkScan';
+import { type ScanObserver, scanNetwork } from './discovery/networkScan';
 import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
 import type { LaunchEvents } from './launch/launchEvents';
 import { launchOnLg } from './launch/direct/lgLaunch';
@@ -8,7 +8,7 @@ import { saveFavoriteTv } from './launch/direct/favoriteTv';
 import { launchOnSamsung } from './launch/direct/samsungLaunch';
 import { pairViaCloudPin } from './pairing/cloudPairing';
 import type { PairingResult } from './pairing/pairingAnswer';
-import type { SmartTvDevice } from './smartTvDevice';
+import type { BrandCode, SmartTvDevice } from './smartTvDevice';
 
 export { type BrandCode, SmartTvDevice } from './smartTvDevice';
 export type { ScanObserver } from './discovery/networkScan';
@@ -20,7 +20,7 @@ export type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launch/launchE
 export class TvDiscoveryService {
   /** Finds the TVs on the local network: SSDP and mDNS, then TCP probes. Never fails. */
   static scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
-    return NetworkScan.scanNetwork(observer);
+    return scanNetwork(observer);
   }
 
   /** Opens the URL on a listed TV by the road its brand speaks; true only when the TV confirmed. */
@@ -46,7 +46,7 @@ export class TvDiscoveryService {
     return launchOnLg(ip, url);
   }
 
-  static saveFavoriteTv(ip: string, brand: string): Promise<void> {
+  static saveFavoriteTv(ip: string, brand: BrandCode): Promise<void> {
     return saveFavoriteTv(ip, brand);
   }
 

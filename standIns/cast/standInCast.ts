@@ -10,6 +10,7 @@ import { CAST_PORT } from '../../src/constants';
 import { listenOn } from '../listen';
 import type { StandInCertificate } from '../certificates';
 import { defaultCertificate, freshTvHost, parse } from '../tv/standInTvs';
+import { waitFor } from '../waitFor';
 
 export const CONNECTION = 'urn:x-cast:com.google.cast.tp.connection';
 export const HEARTBEAT = 'urn:x-cast:com.google.cast.tp.heartbeat';
@@ -207,13 +208,19 @@ const showsEveryPage: ReceiverApp = (message, reply) => {
   }
 };
 
+/** How long a sender may take to end its connections once its launch is over. */
+const ENDED_LIMIT_MS = 1000;
+
 /** Waits, within a second, for the device to see every connection end; false if one did not. */
-export async function allEnded(tv: CastStandIn): Promise<boolean> {
-  for (let waited = 0; waited < 1000; waited += 10) {
-    if (tv.connections.every((connection) => connection.endedAt !== undefined)) return true;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return false;
+export function allEnded(tv: CastStandIn): Promise<boolean> {
+  return waitFor(
+    () => tv.connections.every((connection) => connection.endedAt !== undefined),
+    ENDED_LIMIT_MS,
+    'every connection to end',
+  ).then(
+    () => true,
+    () => false,
+  );
 }
 
 export async function startCastStandIn(options: CastStandInOptions): Promise<CastStandIn> {

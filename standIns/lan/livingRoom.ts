@@ -40,6 +40,37 @@ export function whyNoLivingRoom(): string | null {
   }
 }
 
+/** What a LAN suite needs beyond a living room, and how its skip line names all it needs. */
+export interface LivingRoomNeeds {
+  /** Why a further need is not met, or null when it is. */
+  readonly also?: () => string | null;
+  /** The needs named on the skip line; root and network namespaces unless told. */
+  readonly named?: string;
+}
+
+/**
+ * A describe block that runs only where a living room can be built. Elsewhere it says why on
+ * stderr and holds one skipped test in its place: a LAN suite never falls back to the
+ * machine's own network.
+ */
+export function describeInLivingRoom(
+  title: string,
+  body: () => void,
+  needs: LivingRoomNeeds = {},
+): void {
+  const unavailable = whyNoLivingRoom() ?? needs.also?.() ?? null;
+  if (unavailable === null) {
+    describe(title, body);
+    return;
+  }
+  const named = needs.named ?? 'root and network namespaces';
+  process.stderr.write(`Skipped "${title}": it needs ${named} (${unavailable})\n`);
+  describe(title, () => {
+    it.skip(`skipped: needs ${named} (${unavailable}); never falls back to this machine's network`, () =>
+      undefined);
+  });
+}
+
 export interface Started {
   readonly child: ChildProcess;
   readonly log: string;

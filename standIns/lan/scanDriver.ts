@@ -1,11 +1,9 @@
 // Runs one scan, or one port check, under plain Node and prints the outcome as JSON.
 import { readFileSync } from 'node:fs';
 
-import { NetworkScan } from '../../src/services/discovery/networkScan';
+import { checkPort } from '../../src/services/discovery/portCheck';
 import { lanModuleReady } from '../../tools/jvmLan/ready';
 import { TvDiscoveryService } from '../../src/services/tvDiscoveryService';
-
-type CheckPort = (host: string, port: number) => Promise<boolean>;
 
 /** How long the JVM host may take to close the sockets the scan closed. */
 const CLOSE_SETTLE_MS = 1000;
@@ -27,8 +25,7 @@ async function main(): Promise<void> {
   const [mode, host, port] = process.argv.slice(2);
   const started = performance.now();
   if (mode === 'check') {
-    const checkPort = (NetworkScan as unknown as { _checkPort: CheckPort })._checkPort;
-    const accepted = await checkPort.call(NetworkScan, host ?? '', Number(port));
+    const accepted = await checkPort(host ?? '', Number(port));
     process.stdout.write(
       `${JSON.stringify({ accepted, elapsedMs: performance.now() - started })}\n`,
     );

@@ -5,6 +5,9 @@ import type { Find } from './deviceRecords';
 
 export type DeviceMap<T extends { readonly ip: string }> = Map<string, T>;
 
+/** Names learned for addresses while the scan runs: from descriptions, and Samsung's API. */
+export type LearnedNames = Map<string, string>;
+
 const launchesDirectly = (find: Find) => find.brand === 'samsung' || find.brand === 'lg';
 
 /**

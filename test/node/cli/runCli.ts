@@ -4,6 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 
 import { makeTempFolder } from '../support/configHome';
+import { perTest, type StopAfterTest } from '../support/perTest';
 import { type LgStandIn, startLgStandIn } from '../../../standIns/tv/standInTvs';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -72,23 +73,10 @@ export function perTestCli(): {
   readonly tv: (args: readonly string[], options?: CliOptions) => Promise<CliRun>;
   /** An LG stand-in whose user accepts after this long. */
   readonly lgTv: (afterMs?: number) => Promise<LgStandIn>;
-  readonly stopAfterTest: <T extends { stop(): Promise<void> }>(tv: T) => T;
+  readonly stopAfterTest: StopAfterTest;
 } {
-  let home: { folder: string; remove(): Promise<void> } | undefined;
-  let started: { stop(): Promise<void> }[] = [];
-  beforeEach(async () => {
-    home = await makeTempFolder();
-  });
-  afterEach(async () => {
-    await Promise.all(started.map((tv) => tv.stop()));
-    started = [];
-    await home?.remove();
-  });
-  const configHome = (): string => home!.folder;
-  const stopAfterTest = <T extends { stop(): Promise<void> }>(tv: T): T => {
-    started.push(tv);
-    return tv;
-  };
+  const { current, stopAfterTest } = perTest(makeTempFolder, (home) => home.remove());
+  const configHome = (): string => current().folder;
   return {
     configHome,
     tv: (args, options = {}) =>

@@ -7,7 +7,7 @@ import {
   LivingRoom,
   readEvents,
   waitFor,
-  whyNoLivingRoom,
+  describeInLivingRoom,
 } from '../../../standIns/lan/livingRoom';
 import { runCli } from './runCli';
 
@@ -15,110 +15,96 @@ const PEER = path.join(__dirname, '../../../standIns/lan/peer.ts');
 const STAND_IN = path.join(__dirname, '../../../standIns/lan/standInTvHost.ts');
 const PAGE = 'https://quillon.example/tv?room=ABCD';
 
-const unavailable = whyNoLivingRoom();
+describeInLivingRoom('npm run tv on a LAN of network namespaces', () => {
+  let room: LivingRoom;
+  let home: string;
 
-if (unavailable !== null) {
-  process.stderr.write(
-    `CLI LAN tests skipped: they need root and network namespaces (${unavailable})\n`,
-  );
-  describe('npm run tv on a LAN of network namespaces', () => {
-    it.skip(`skipped: needs root and network namespaces (${unavailable}); never falls back to this machine's network`, () =>
-      undefined);
-  });
-} else {
-  describe('npm run tv on a LAN of network namespaces', () => {
-    let room: LivingRoom;
-    let home: string;
-
-    beforeAll(async () => {
-      room = LivingRoom.build('cli', [
-        { name: 'laptop', addresses: [`${lan(37)}/24`] },
-        { name: 'samsung', addresses: [`${lan(7)}/24`] },
-        { name: 'lg', addresses: [`${lan(12)}/24`] },
+  beforeAll(async () => {
+    room = LivingRoom.build('cli', [
+      { name: 'laptop', addresses: [`${lan(37)}/24`] },
+      { name: 'samsung', addresses: [`${lan(7)}/24`] },
+      { name: 'lg', addresses: [`${lan(12)}/24`] },
+    ]);
+    try {
+      home = room.logDir;
+      const ssdp = room.startTs('samsung', PEER, [
+        JSON.stringify({
+          ssdpServer: {
+            signature: 'Samsung/Tizen-6.0 UPnP/1.0 Samsung UPnP SDK/1.0',
+            udn: 'uuid:samsung-7',
+            location: `http://${lan(7)}:1/description.xml`,
+            usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
+          },
+        }),
       ]);
-      try {
-        home = room.logDir;
-        const ssdp = room.startTs('samsung', PEER, [
-          JSON.stringify({
-            ssdpServer: {
-              signature: 'Samsung/Tizen-6.0 UPnP/1.0 Samsung UPnP SDK/1.0',
-              udn: 'uuid:samsung-7',
-              location: `http://${lan(7)}:1/description.xml`,
-              usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
-            },
-          }),
-        ]);
-        const tvs = [
-          room.startTs('samsung', STAND_IN, [
-            JSON.stringify({ brand: 'samsung', host: lan(7), acceptAfterMs: 200 }),
-          ]),
-          room.startTs('lg', STAND_IN, [
-            JSON.stringify({ brand: 'lg', host: lan(12), acceptAfterMs: 200 }),
-          ]),
-        ];
-        for (const { log } of [ssdp, ...tvs]) {
-          await waitFor(() => readEvents(log).some(({ event }) => event === 'ready'), 15_000, log);
-        }
-      } catch (error) {
-        await room.teardown();
-        throw error;
+      const tvs = [
+        room.startTs('samsung', STAND_IN, [
+          JSON.stringify({ brand: 'samsung', host: lan(7), acceptAfterMs: 200 }),
+        ]),
+        room.startTs('lg', STAND_IN, [
+          JSON.stringify({ brand: 'lg', host: lan(12), acceptAfterMs: 200 }),
+        ]),
+      ];
+      for (const { log } of [ssdp, ...tvs]) {
+        await waitFor(() => readEvents(log).some(({ event }) => event === 'ready'), 15_000, log);
       }
-    }, 60_000);
+    } catch (error) {
+      await room.teardown();
+      throw error;
+    }
+  }, 60_000);
 
-    afterAll(async () => {
-      await room?.teardown();
-    }, 30_000);
+  afterAll(async () => {
+    await room?.teardown();
+  }, 30_000);
 
-    const laptop = (args: string[], terminal = false) =>
-      runCli(args, { netns: room.ns('laptop'), env: { XDG_CONFIG_HOME: home }, terminal });
+  const laptop = (args: string[], terminal = false) =>
+    runCli(args, { netns: room.ns('laptop'), env: { XDG_CONFIG_HOME: home }, terminal });
 
-    it('scan lists each TV with how it was found, and the time it took', async () => {
-      const run = await laptop(['scan']);
-      expect([run.code, run.stderr]).toEqual([0, '']);
-      const [header, ...rest] = run.stdout.trimEnd().split('\n');
-      expect(header).toMatch(/^NAME +IP +BRAND +FOUND BY$/);
-      expect(rest.slice(0, 2).map((row) => row.split(/ {2,}/))).toEqual([
-        ['Samsung Smart TV', lan(7), 'samsung', 'SSDP'],
-        [`LG TV (${lan(12)})`, lan(12), 'lg', 'probe'],
-      ]);
-      expect(rest.slice(2)).toEqual(['', expect.stringMatching(/^2 TVs found in [3-6]\.\d s\.$/)]);
-    });
-
-    it('scan --json gives the same as one document', async () => {
-      const run = await laptop(['scan', '--json']);
-      expect(run.code).toBe(0);
-      const report = JSON.parse(run.stdout) as { elapsedMs: number; tvs: unknown[] };
-      expect(report.tvs).toEqual([
-        { name: 'Samsung Smart TV', ip: lan(7), brand: 'samsung', foundBy: 'ssdp' },
-        { name: `LG TV (${lan(12)})`, ip: lan(12), brand: 'lg', foundBy: 'probe' },
-      ]);
-      expect(report.elapsedMs).toBeGreaterThanOrEqual(3000);
-    });
-
-    it('scan on a terminal shows its progress on one line, then clears it', async () => {
-      const run = await laptop(['scan'], true);
-      expect(run.code).toBe(0);
-      // The terminal carries both streams, with carriage returns at line ends.
-      expect(run.stdout).toContain('\r\x1b[KScanning: SSDP search, 0.');
-      expect(run.stdout).toContain('\r\x1b[KScanning: probing ports, 3.');
-      expect(run.stdout).toContain('(1 found by SSDP)');
-      expect(run.stdout).toMatch(/\r\x1b\[KNAME +IP/);
-    });
-
-    it('launch pairs with each TV the scan found, and tvs lists both', async () => {
-      const first = await laptop(['launch', lan(12), 'lg', PAGE]);
-      expect(first.stdout).toBe(
-        `Accept the request on the TV with its remote\nLaunched: yes\nRoad: paired, key freshly issued, over wss://${lan(12)}:3001\n`,
-      );
-      const second = await laptop(['launch', lan(7), 'samsung', PAGE]);
-      expect(second.code).toBe(0);
-      expect(second.stdout).toContain(
-        `Road: paired, key freshly issued, over wss://${lan(7)}:8002`,
-      );
-      const kept = JSON.parse((await laptop(['tvs', '--json'])).stdout) as {
-        tvs: { ip: string }[];
-      };
-      expect(kept.tvs.map(({ ip }) => ip).sort()).toEqual([lan(12), lan(7)]);
-    });
+  it('scan lists each TV with how it was found, and the time it took', async () => {
+    const run = await laptop(['scan']);
+    expect([run.code, run.stderr]).toEqual([0, '']);
+    const [header, ...rest] = run.stdout.trimEnd().split('\n');
+    expect(header).toMatch(/^NAME +IP +BRAND +FOUND BY$/);
+    expect(rest.slice(0, 2).map((row) => row.split(/ {2,}/))).toEqual([
+      ['Samsung Smart TV', lan(7), 'samsung', 'SSDP'],
+      [`LG TV (${lan(12)})`, lan(12), 'lg', 'probe'],
+    ]);
+    expect(rest.slice(2)).toEqual(['', expect.stringMatching(/^2 TVs found in [3-6]\.\d s\.$/)]);
   });
-}
+
+  it('scan --json gives the same as one document', async () => {
+    const run = await laptop(['scan', '--json']);
+    expect(run.code).toBe(0);
+    const report = JSON.parse(run.stdout) as { elapsedMs: number; tvs: unknown[] };
+    expect(report.tvs).toEqual([
+      { name: 'Samsung Smart TV', ip: lan(7), brand: 'samsung', foundBy: 'ssdp' },
+      { name: `LG TV (${lan(12)})`, ip: lan(12), brand: 'lg', foundBy: 'probe' },
+    ]);
+    expect(report.elapsedMs).toBeGreaterThanOrEqual(3000);
+  });
+
+  it('scan on a terminal shows its progress on one line, then clears it', async () => {
+    const run = await laptop(['scan'], true);
+    expect(run.code).toBe(0);
+    // The terminal carries both streams, with carriage returns at line ends.
+    expect(run.stdout).toContain('\r\x1b[KScanning: SSDP search, 0.');
+    expect(run.stdout).toContain('\r\x1b[KScanning: probing ports, 3.');
+    expect(run.stdout).toContain('(1 found by SSDP)');
+    expect(run.stdout).toMatch(/\r\x1b\[KNAME +IP/);
+  });
+
+  it('launch pairs with each TV the scan found, and tvs lists both', async () => {
+    const first = await laptop(['launch', lan(12), 'lg', PAGE]);
+    expect(first.stdout).toBe(
+      `Accept the request on the TV with its remote\nLaunched: yes\nRoad: paired, key freshly issued, over wss://${lan(12)}:3001\n`,
+    );
+    const second = await laptop(['launch', lan(7), 'samsung', PAGE]);
+    expect(second.code).toBe(0);
+    expect(second.stdout).toContain(`Road: paired, key freshly issued, over wss://${lan(7)}:8002`);
+    const kept = JSON.parse((await laptop(['tvs', '--json'])).stdout) as {
+      tvs: { ip: string }[];
+    };
+    expect(kept.tvs.map(({ ip }) => ip).sort()).toEqual([lan(12), lan(7)]);
+  });
+});

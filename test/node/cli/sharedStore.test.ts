@@ -3,7 +3,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { waitFor } from '../../../standIns/lan/livingRoom';
+import { waitFor } from '../../../standIns/waitFor';
 import { preferencesFile, secretsFile } from '../support/configHome';
 import { perTestCli } from './runCli';
 

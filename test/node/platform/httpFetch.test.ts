@@ -6,7 +6,7 @@ import {
   startRecordingServer,
   startSilentListener,
 } from '../../../standIns/http/httpPeers';
-import { waitFor } from '../../../standIns/lan/livingRoom';
+import { waitFor } from '../../../standIns/waitFor';
 
 const idle = new AbortController().signal;
 

@@ -2,20 +2,12 @@
 // addresses and an IPv6 one on one interface: every IPv4 address, and nothing else.
 import path from 'node:path';
 
-import { LivingRoom, whyNoLivingRoom } from '../../../standIns/lan/livingRoom';
+import { describeInLivingRoom, LivingRoom } from '../../../standIns/lan/livingRoom';
 
 const DRIVER = path.join(__dirname, 'support/interfacesDriver.ts');
-const unavailable = whyNoLivingRoom();
 
-if (unavailable !== null) {
-  process.stderr.write(
-    `Interface listing test skipped: it needs root and network namespaces (${unavailable})\n`,
-  );
-}
-
-(unavailable === null ? it : it.skip)(
-  'lists the IPv4 addresses of every interface that is up',
-  async () => {
+describeInLivingRoom("the phone's interface listing in a host of its own", () => {
+  it('lists the IPv4 addresses of every interface that is up', async () => {
     const room = LivingRoom.build('ni', [
       {
         name: 'phone',
@@ -44,5 +36,5 @@ if (unavailable !== null) {
     } finally {
       await room.teardown();
     }
-  },
-);
+  });
+});

@@ -7,7 +7,7 @@ import { exchange as nodeExchange } from '../../../src/platform/http';
 import type { HttpExchange } from '../../../src/platform/http.types';
 import { fetchExchange } from '../../../src/platform/httpFetch';
 import { exchangeWithin } from '../../../src/services/httpExchange';
-import { waitFor } from '../../../standIns/lan/livingRoom';
+import { waitFor } from '../../../standIns/waitFor';
 import {
   startRecordingServer,
   startStreamingServer,

@@ -9,8 +9,10 @@ import type {
 } from '../../../src/services/launch/launchEvents';
 import { lanModuleReady } from '../../../tools/jvmLan/ready';
 import { isolatedModule, makeTempFolder, preferencesFile, secretsFile } from './configHome';
+import { perTest, type StopAfterTest } from './perTest';
 
 type Facade = typeof import('../../../src/services/tvDiscoveryService');
+type BrandCode = import('../../../src/services/tvDiscoveryService').BrandCode;
 
 export interface KeptEntry {
   brand: string;
@@ -31,7 +33,7 @@ export interface App {
   readonly service: Facade['TvDiscoveryService'];
   readonly folder: string;
   launch(
-    brand: string,
+    brand: BrandCode,
     ip: string,
     url: string,
     events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'>,
@@ -112,25 +114,7 @@ export const parsed = (texts: readonly string[]): Record<string, unknown>[] =>
  * Per test, a fresh app and the stand-in TVs handed to the returned function, all removed or
  * stopped once the test is over. Call at the top of a test file; read `app` inside tests.
  */
-export function perTestApp(): {
-  readonly app: () => App;
-  readonly stopAfterTest: <T extends { stop(): Promise<void> }>(tv: T) => T;
-} {
-  let app: App | undefined;
-  let started: { stop(): Promise<void> }[] = [];
-  beforeEach(async () => {
-    app = await freshApp();
-  });
-  afterEach(async () => {
-    await Promise.all(started.map((tv) => tv.stop()));
-    started = [];
-    await app?.remove();
-  });
-  return {
-    app: () => app!,
-    stopAfterTest: (tv) => {
-      started.push(tv);
-      return tv;
-    },
-  };
+export function perTestApp(): { readonly app: () => App; readonly stopAfterTest: StopAfterTest } {
+  const { current, stopAfterTest } = perTest(freshApp, (app) => app.remove());
+  return { app: current, stopAfterTest };
 }

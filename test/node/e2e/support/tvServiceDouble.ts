@@ -5,6 +5,7 @@
 // (previewTvs.ts). Pairing by PIN stays the real one, against the stand-in game server.
 import type { LanAccess } from '../../../../src/platform/lanAccess.types';
 import {
+  type BrandCode,
   type LaunchEvents,
   TvDiscoveryService as RealService,
   SmartTvDevice,
@@ -16,7 +17,7 @@ export { SmartTvDevice };
 export interface TvRecord {
   readonly name: string;
   readonly ip: string;
-  readonly brand: string;
+  readonly brand: BrandCode;
 }
 
 /** What the test reaches from the page. */

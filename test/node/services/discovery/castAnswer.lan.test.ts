@@ -4,7 +4,7 @@
 // route for multicast. Needs root; without it, the suite is skipped.
 import path from 'node:path';
 
-import { lan, whyNoLivingRoom } from '../../../../standIns/lan/livingRoom';
+import { lan, describeInLivingRoom } from '../../../../standIns/lan/livingRoom';
 import {
   castAnswer,
   hostEvents,
@@ -59,103 +59,92 @@ const HOSTS: readonly NamesHost[] = [
   },
 ];
 
-const unavailable = whyNoLivingRoom();
-
-if (unavailable !== null) {
-  process.stderr.write(`LAN mDNS group tests skipped: they need root (${unavailable})\n`);
-  describe('Cast answers on the mDNS group, on a LAN of network namespaces', () => {
-    it.skip(`skipped: ${unavailable}; never falls back to this machine's network`, () => undefined);
-  });
-} else {
-  describe('Cast answers on the mDNS group, on a LAN of network namespaces', () => {
-    let names: NamesRoom;
-    const scans = new Map<string, ScanOutcome>();
-    const entries = (phone: string) =>
-      [40, 41, 42, 43, 44].map((host) => {
-        const found = scans.get(phone)?.devices.find(({ ip }) => ip === lan(host));
-        return (
-          found && `${found.brand} ${found.name}${found.castPort ? ` :${found.castPort}` : ''}`
-        );
-      });
-    /** The questions the group-only responder heard from a phone: where from, and the QU bit. */
-    const questionsFrom = (phone: number) =>
-      hostEvents(names.logs, 'group40')
-        .filter(({ event, from }) => event === 'mdns-query' && from === lan(phone))
-        .map(({ port, base64 }) => {
-          const question = Buffer.from(String(base64), 'base64');
-          const qclass = question.readUInt16BE(question.length - 2);
-          return `${port === 5353 ? '5353' : 'own port'} ${qclass & 0x8000 ? 'QU' : 'QM'}`;
-        })
-        .sort();
-
-    beforeAll(async () => {
-      names = await startNamesRoom('g', HOSTS);
-      // One after another: an answer on the group reaches every phone that listens there.
-      for (const phone of ['phone', 'phoneShared', 'phoneHeld', 'phoneNoRoute']) {
-        scans.set(phone, await scanFrom(names.room, phone));
-      }
-    }, 90_000);
-
-    afterAll(async () => {
-      await names?.room.teardown();
-    }, 30_000);
-
-    it.each(['phone', 'phoneShared'])(
-      '%s: finds the devices that answer only on the group, under the usual rules',
-      (phone) => {
-        expect(entries(phone)).toEqual([
-          'cast Sala do grupo :8009',
-          'cast Varanda :8010',
-          'cast Quarto direto :8009',
-          undefined,
-          'lg LG Smart TV',
-        ]);
-        expect(scans.get(phone)?.devices.map(({ ip }) => ip)).not.toContain('8.8.8.8');
-      },
-    );
-
-    it('asks from its own port with the QU bit and from 5353 without it', () => {
-      expect(questionsFrom(37)).toEqual(['5353 QM', 'own port QU']);
-      expect(questionsFrom(39)).toEqual(['5353 QM', 'own port QU']);
+describeInLivingRoom('Cast answers on the mDNS group, on a LAN of network namespaces', () => {
+  let names: NamesRoom;
+  const scans = new Map<string, ScanOutcome>();
+  const entries = (phone: string) =>
+    [40, 41, 42, 43, 44].map((host) => {
+      const found = scans.get(phone)?.devices.find(({ ip }) => ip === lan(host));
+      return found && `${found.brand} ${found.name}${found.castPort ? ` :${found.castPort}` : ''}`;
     });
+  /** The questions the group-only responder heard from a phone: where from, and the QU bit. */
+  const questionsFrom = (phone: number) =>
+    hostEvents(names.logs, 'group40')
+      .filter(({ event, from }) => event === 'mdns-query' && from === lan(phone))
+      .map(({ port, base64 }) => {
+        const question = Buffer.from(String(base64), 'base64');
+        const qclass = question.readUInt16BE(question.length - 2);
+        return `${port === 5353 ? '5353' : 'own port'} ${qclass & 0x8000 ? 'QU' : 'QM'}`;
+      })
+      .sort();
 
-    it('with 5353 held by another program alone, asks from its own port only, without error', () => {
-      expect(questionsFrom(38)).toEqual(['own port QU']);
-      expect(entries('phoneHeld')).toEqual([
-        `universal Smart TV (${lan(40)})`,
-        undefined,
+  beforeAll(async () => {
+    names = await startNamesRoom('g', HOSTS);
+    // One after another: an answer on the group reaches every phone that listens there.
+    for (const phone of ['phone', 'phoneShared', 'phoneHeld', 'phoneNoRoute']) {
+      scans.set(phone, await scanFrom(names.room, phone));
+    }
+  }, 90_000);
+
+  afterAll(async () => {
+    await names?.room.teardown();
+  }, 30_000);
+
+  it.each(['phone', 'phoneShared'])(
+    '%s: finds the devices that answer only on the group, under the usual rules',
+    (phone) => {
+      expect(entries(phone)).toEqual([
+        'cast Sala do grupo :8009',
+        'cast Varanda :8010',
         'cast Quarto direto :8009',
         undefined,
         'lg LG Smart TV',
       ]);
-    });
+      expect(scans.get(phone)?.devices.map(({ ip }) => ip)).not.toContain('8.8.8.8');
+    },
+  );
 
-    it.each(['phone', 'phoneShared', 'phoneHeld'])(
-      '%s: takes no longer than the window and one probe group',
-      (phone) => {
-        const { elapsedMs } = scans.get(phone)!;
-        expect(elapsedMs).toBeGreaterThan(3200);
-        expect(elapsedMs).toBeLessThan(4000);
-      },
-    );
+  it('asks from its own port with the QU bit and from 5353 without it', () => {
+    expect(questionsFrom(37)).toEqual(['5353 QM', 'own port QU']);
+    expect(questionsFrom(39)).toEqual(['5353 QM', 'own port QU']);
+  });
 
-    it('closes every socket it opened, whether its searches went out or not', () => {
-      expect(scans.get('phoneNoRoute')?.elapsedMs).toBeLessThan(1200);
-      expect([...scans].map(([phone, { udpSocketsLeft }]) => [phone, udpSocketsLeft])).toEqual([
-        ['phone', 0],
-        ['phoneShared', 0],
-        ['phoneHeld', 0],
-        ['phoneNoRoute', 0],
-      ]);
-    });
+  it('with 5353 held by another program alone, asks from its own port only, without error', () => {
+    expect(questionsFrom(38)).toEqual(['own port QU']);
+    expect(entries('phoneHeld')).toEqual([
+      `universal Smart TV (${lan(40)})`,
+      undefined,
+      'cast Quarto direto :8009',
+      undefined,
+      'lg LG Smart TV',
+    ]);
+  });
 
-    it('the UDP adapter shares 5353 in the group, and refuses it, leaving nothing open, when held alone', async () => {
-      const outcome = JSON.parse(await names.room.runTs('phone', UDP_GROUP_DRIVER, [])) as unknown;
-      // The socket of a system-chosen port joins no group.
-      expect(outcome).toEqual({
-        shared: { opened: 3, received: [1, 1, 0] },
-        heldAlone: { rejected: true, socketsLeft: 0 },
-      });
+  it.each(['phone', 'phoneShared', 'phoneHeld'])(
+    '%s: takes no longer than the window and one probe group',
+    (phone) => {
+      const { elapsedMs } = scans.get(phone)!;
+      expect(elapsedMs).toBeGreaterThan(3200);
+      expect(elapsedMs).toBeLessThan(4000);
+    },
+  );
+
+  it('closes every socket it opened, whether its searches went out or not', () => {
+    expect(scans.get('phoneNoRoute')?.elapsedMs).toBeLessThan(1200);
+    expect([...scans].map(([phone, { udpSocketsLeft }]) => [phone, udpSocketsLeft])).toEqual([
+      ['phone', 0],
+      ['phoneShared', 0],
+      ['phoneHeld', 0],
+      ['phoneNoRoute', 0],
+    ]);
+  });
+
+  it('the UDP adapter shares 5353 in the group, and refuses it, leaving nothing open, when held alone', async () => {
+    const outcome = JSON.parse(await names.room.runTs('phone', UDP_GROUP_DRIVER, [])) as unknown;
+    // The socket of a system-chosen port joins no group.
+    expect(outcome).toEqual({
+      shared: { opened: 3, received: [1, 1, 0] },
+      heldAlone: { rejected: true, socketsLeft: 0 },
     });
   });
-}
+});

@@ -4,58 +4,56 @@ import { networkInterfaces } from 'node:os';
 import * as interfacesAdapter from '../../../../src/platform/networkInterfaces';
 import * as udpAdapter from '../../../../src/platform/udp';
 import type { DatagramSocket } from '../../../../src/platform/udp.types';
+import type { DeviceMap } from '../../../../src/services/discovery/deviceMap';
+import {
+  type Find,
+  findOf,
+  recordFromReply,
+} from '../../../../src/services/discovery/deviceRecords';
+import { scanNetwork } from '../../../../src/services/discovery/networkScan';
+import { type CheckPort, checkPort } from '../../../../src/services/discovery/portCheck';
+import { probeCommonSubnetIps } from '../../../../src/services/discovery/probeGroups';
 import { waitAtMost } from '../../../../src/services/discovery/timing';
-import { NetworkScan } from '../../../../src/services/discovery/networkScan';
-import { SmartTvDevice, TvDiscoveryService } from '../../../../src/services/tvDiscoveryService';
-
-type DeviceMap = Map<string, { ip: string; name: string }>;
-interface Internals {
-  _checkPort(host: string, port: number): Promise<boolean>;
-  _probeCommonSubnetIps(
-    prefix: string,
-    devices: DeviceMap,
-    learned: Map<string, string>,
-  ): Promise<void>;
-}
-const internals = NetworkScan as unknown as Internals;
-const checkPort = (host: string, port: number) =>
-  internals._checkPort.call(NetworkScan, host, port);
+import { TvDiscoveryService } from '../../../../src/services/tvDiscoveryService';
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-/** _checkPort answers after the delay given for "host:port"; absent keys are refused at once. */
+/**
+ * A port check that answers after the delay given for "host:port"; absent keys are refused
+ * at once. `started` lists the checks in the order they began.
+ */
 function stubProbes(answers: Record<string, [delayMs: number, accepted: boolean]>) {
   const started: string[] = [];
-  jest.spyOn(internals, '_checkPort').mockImplementation((host, port) => {
+  const check: CheckPort = (host, port) => {
     started.push(`${host}:${port}`);
     const [delayMs, accepted] = answers[`${host}:${port}`] ?? [0, false];
     return new Promise((resolve) => setTimeout(() => resolve(accepted), delayMs));
-  });
-  return started;
+  };
+  return { started, check };
 }
 
-const probe = (devices: DeviceMap, learned = new Map<string, string>()) =>
-  internals._probeCommonSubnetIps.call(NetworkScan, '10.1.2', devices, learned);
-const summary = (devices: DeviceMap) =>
-  [...devices.values()].map(({ ip, name }) => `${ip} ${name}`);
+const foundBySsdp = (brand: 'samsung' | 'universal', ip: string) =>
+  findOf(recordFromReply(brand, ip), 'ssdp');
+const probe = (devices: DeviceMap<Find>, check: CheckPort) =>
+  probeCommonSubnetIps('10.1.2', devices, new Map(), check);
+const summary = (devices: Iterable<{ ip: string; name: string }>) =>
+  [...devices].map(({ ip, name }) => `${ip} ${name}`);
 
 describe('a probe group', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('probes .2 to .25 not yet found, 8001 before 3000, and lists finds as they complete', async () => {
-    const devices: DeviceMap = new Map([
-      ['10.1.2.7', new SmartTvDevice('Samsung Smart TV', '10.1.2.7', 'samsung')],
-    ]);
-    const started = stubProbes({
+    const devices: DeviceMap<Find> = new Map([['10.1.2.7', foundBySsdp('samsung', '10.1.2.7')]]);
+    const { started, check } = stubProbes({
       '10.1.2.3:8001': [200, true],
       '10.1.2.20:3000': [40, true],
       '10.1.2.20:8001': [90, true],
       '10.1.2.25:3000': [10, true],
     });
-    const done = probe(devices);
+    const done = probe(devices, check);
     await jest.advanceTimersByTimeAsync(250);
     await done;
     expect(started).toHaveLength(46);
@@ -67,7 +65,7 @@ describe('a probe group', () => {
     ]);
     expect(started).not.toContain('10.1.2.7:8001');
     expect(started.at(-1)).toBe('10.1.2.25:3000');
-    expect(summary(devices)).toEqual([
+    expect(summary(devices.values())).toEqual([
       '10.1.2.7 Samsung Smart TV',
       '10.1.2.25 LG TV (10.1.2.25)',
       '10.1.2.20 LG TV (10.1.2.20)',
@@ -76,27 +74,27 @@ describe('a probe group', () => {
   });
 
   it('stops waiting after 1.5 s, and a late find still lands in the map', async () => {
-    const devices: DeviceMap = new Map();
-    stubProbes({ '10.1.2.9:8001': [2000, true] });
+    const devices: DeviceMap<Find> = new Map();
+    const { check } = stubProbes({ '10.1.2.9:8001': [2000, true] });
     let finished = false;
-    const done = probe(devices).then(() => (finished = true));
+    const done = probe(devices, check).then(() => (finished = true));
     await jest.advanceTimersByTimeAsync(1499);
     expect(finished).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(devices.size).toBe(0);
     await jest.advanceTimersByTimeAsync(500);
-    expect(summary(devices)).toEqual(['10.1.2.9 Samsung TV (10.1.2.9)']);
+    expect(summary(devices.values())).toEqual(['10.1.2.9 Samsung TV (10.1.2.9)']);
   });
 
   it('ends at once when every host is already found', async () => {
-    const devices: DeviceMap = new Map();
+    const devices: DeviceMap<Find> = new Map();
     for (let host = 2; host <= 25; host++) {
       const ip = `10.1.2.${host}`;
-      devices.set(ip, new SmartTvDevice(`Smart TV (${ip})`, ip, 'universal'));
+      devices.set(ip, foundBySsdp('universal', ip));
     }
-    const started = stubProbes({});
-    await probe(devices);
+    const { started, check } = stubProbes({});
+    await probe(devices, check);
     expect(started).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -107,7 +105,7 @@ describe('a probe group', () => {
   });
 });
 
-describe('_checkPort on loopback', () => {
+describe('checkPort on loopback', () => {
   let server: Server;
   let port: number;
   const received: number[] = [];
@@ -172,9 +170,9 @@ function fakeSocket(fault: 'option' | 'send' | null, replies: [string, string][]
 }
 
 describe('scanNetwork when things fail', () => {
-  const timed = async () => {
+  const timed = async (check: CheckPort) => {
     const started = performance.now();
-    const devices = await TvDiscoveryService.scanNetwork();
+    const devices = await scanNetwork(undefined, check);
     return { devices, elapsedMs: performance.now() - started };
   };
 
@@ -191,15 +189,13 @@ describe('scanNetwork when things fail', () => {
       .mockResolvedValue([
         { name: 'wlan0', addresses: [{ address: '10.1.2.37', family: 'IPv4' }] },
       ]);
-    const started = stubProbes({ '10.1.2.12:8001': [5, true] });
-    const { devices, elapsedMs } = await timed();
+    const { started, check } = stubProbes({ '10.1.2.12:8001': [5, true] });
+    const { devices, elapsedMs } = await timed(check);
     expect(elapsedMs).toBeLessThan(1000);
     expect(socket?.closed ?? 1).toBe(1);
     expect(listing).toHaveBeenCalledTimes(1);
     expect(started).toHaveLength(48);
-    expect(summary(new Map(devices.map((d) => [d.ip, d])))).toEqual([
-      '10.1.2.12 Samsung TV (10.1.2.12)',
-    ]);
+    expect(summary(devices)).toEqual(['10.1.2.12 Samsung TV (10.1.2.12)']);
   });
 
   it('waits out the window despite socket errors, and keeps its finds when listing fails', async () => {
@@ -208,7 +204,7 @@ describe('scanNetwork when things fail', () => {
       ['SERVER: nothing we know', '10.1.2.31'],
     ]);
     jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockRejectedValue(new Error('EPERM'));
-    const { devices, elapsedMs } = await timed();
+    const { devices, elapsedMs } = await timed(stubProbes({}).check);
     expect(elapsedMs).toBeGreaterThanOrEqual(2990);
     expect(devices.map(({ ip, name }) => `${ip} ${name}`)).toEqual(['10.1.2.30 Samsung Smart TV']);
   });
@@ -228,8 +224,8 @@ describe('scanNetwork when things fail', () => {
         ],
       },
     ]);
-    const started = stubProbes({});
-    await timed();
+    const { started, check } = stubProbes({});
+    await timed(check);
     expect(new Set(started.map((probe) => probe.split('.').slice(0, 3).join('.')))).toEqual(
       new Set(['10.9.8']),
     );

@@ -10,7 +10,7 @@ import {
   classifyReplyText,
 } from '../../../../src/services/discovery/replyClassification';
 import { decodeUtf8Tolerant } from '../../../../src/services/codecs/utf8';
-import { SmartTvDevice } from '../../../../src/services/tvDiscoveryService';
+import { type BrandCode, SmartTvDevice } from '../../../../src/services/tvDiscoveryService';
 
 const reply = (...headers: string[]) => ['HTTP/1.1 200 OK', ...headers, '', ''].join('\r\n');
 
@@ -131,7 +131,8 @@ describe('records', () => {
   });
 
   it.each(['Samsung', 'LG', 'toString', ''])('brand %j reads as any other code', (brand) => {
-    const device = new SmartTvDevice('x', ip, brand);
+    // Only a record rebuilt from untyped data can hold such a brand.
+    const device = new SmartTvDevice('x', ip, brand as BrandCode);
     expect([device.brandIcon, device.brandLabel]).toEqual(['📺', 'Smart TV / Monitor']);
   });
 
@@ -142,7 +143,7 @@ describe('records', () => {
 });
 
 describe('device map', () => {
-  const device = (ip: string, brand: string) => new SmartTvDevice(brand, ip, brand);
+  const device = (ip: string, brand: BrandCode) => new SmartTvDevice(brand, ip, brand);
 
   it('keeps an address at its first place when a later reply replaces its record', () => {
     const devices = new Map<string, Find>();

@@ -19,7 +19,11 @@ interface ForgetfulTv {
 
 // [brand, the TV, the earliest the caller may be told: a Samsung set says nothing while it
 // asks, an LG set says so at once]
-const BRANDS: readonly { brand: string; start(): Promise<ForgetfulTv>; toldAfter: number }[] = [
+const BRANDS: readonly {
+  brand: 'lg' | 'samsung';
+  start(): Promise<ForgetfulTv>;
+  toldAfter: number;
+}[] = [
   {
     brand: 'samsung',
     toldAfter: 950,

@@ -75,7 +75,11 @@ interface Tv {
   stop(): Promise<void>;
 }
 
-const BRANDS: readonly { brand: string; port: number; start(options: TvOptions): Promise<Tv> }[] = [
+const BRANDS: readonly {
+  brand: 'lg' | 'samsung';
+  port: number;
+  start(options: TvOptions): Promise<Tv>;
+}[] = [
   {
     brand: 'lg',
     port: 3001,

@@ -8,6 +8,7 @@ import * as interfacesAdapter from '../../../../../src/platform/networkInterface
 import * as udpAdapter from '../../../../../src/platform/udp';
 import type { DatagramSocket } from '../../../../../src/platform/udp.types';
 import { TvDiscoveryService } from '../../../../../src/services/tvDiscoveryService';
+import { stopAfterEachTest } from '../../../support/perTest';
 
 type Delivery = [payload: Buffer, sender: string];
 
@@ -72,17 +73,12 @@ beforeEach(() => {
 });
 
 describe('names learned during the window', () => {
-  const servers: Server[] = [];
-  afterEach(async () => {
-    await Promise.all(
-      servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))),
-    );
-  });
+  const stopAfterTest = stopAfterEachTest();
+  const closing = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
 
   it('uses a description that came in time, and none that came after the window', async () => {
-    const quick = await describing('127.0.0.1', '[TV] Sala', 0);
-    const late = await describing('127.0.0.2', 'Tarde demais', 3500);
-    servers.push(quick, late);
+    const quick = stopAfterTest(await describing('127.0.0.1', '[TV] Sala', 0), closing);
+    const late = stopAfterTest(await describing('127.0.0.2', 'Tarde demais', 3500), closing);
     const ssdp = fakeSocket([
       [ssdpReply(`http://127.0.0.1:${portOf(quick)}/d.xml`), '127.0.0.1'],
       [ssdpReply(`http://127.0.0.2:${portOf(late)}/d.xml`), '127.0.0.2'],

@@ -1,7 +1,7 @@
 // The scan's names and its mDNS question on a LAN of network namespaces, against Debian's
 // rygel and avahi, and against description servers, Samsung APIs and mDNS responders of our
 // own, some of them hostile. Needs root; without it, or without those peers, it is skipped.
-import { lan, whyNoLivingRoom } from '../../../../../standIns/lan/livingRoom';
+import { lan, describeInLivingRoom } from '../../../../../standIns/lan/livingRoom';
 import {
   hostEvents,
   type NamesRoom,
@@ -11,17 +11,9 @@ import {
 import { scanFrom, type ScanOutcome } from '../../../../../standIns/lan/tvRoom';
 import { runCli } from '../../../cli/runCli';
 
-const unavailable = whyNoLivingRoom() ?? whyNoNamePeers();
-
-if (unavailable !== null) {
-  process.stderr.write(
-    `LAN name tests skipped: they need root, namespaces, rygel and avahi (${unavailable})\n`,
-  );
-  describe('TV names and mDNS on a LAN of network namespaces', () => {
-    it.skip(`skipped: ${unavailable}; never falls back to this machine's network`, () => undefined);
-  });
-} else {
-  describe('TV names and mDNS on a LAN of network namespaces', () => {
+describeInLivingRoom(
+  'TV names and mDNS on a LAN of network namespaces',
+  () => {
     let names: NamesRoom;
     let scan: ScanOutcome;
     const entry = (host: number) => {
@@ -156,5 +148,6 @@ if (unavailable !== null) {
         new RegExp(`^Cozinha +${lan(31).replace(/\./g, '\\.')} +cast +mDNS$`, 'm'),
       );
     }, 30_000);
-  });
-}
+  },
+  { also: whyNoNamePeers, named: 'root, namespaces, rygel and avahi' },
+);

@@ -6,6 +6,7 @@ import {
   type Reply,
   startRecordingServer,
 } from '../../../../../standIns/http/httpPeers';
+import { stopAfterEachTest } from '../../../support/perTest';
 
 const LAUNCH_PATH = '/api/v2/applications/org.tizen.browser';
 const FALLBACK_PATH = '/api/v2/channels/samsung.remote.control';
@@ -13,15 +14,11 @@ const PAGE = 'https://quillon.example/tv?room=ABCD';
 const TV_HOST = '127.85.0.2';
 const OTHER_HOST = '127.85.0.3';
 
-const servers: RecordingServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+const stopAfterTest = stopAfterEachTest();
 
 async function listen(host: string, port: number, answer: (path: string) => Reply) {
   const server = await startRecordingServer(host, port, (request) => answer(request.path));
-  servers.push(server);
-  return server;
+  return stopAfterTest(server, (started) => started.close());
 }
 
 const seen = (server: RecordingServer) => server.requests.map((r) => `${r.method} ${r.path}`);

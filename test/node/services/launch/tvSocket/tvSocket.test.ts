@@ -8,11 +8,12 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { TV_SOCKET_MAX_HEAD_BYTES } from '../../../../../src/constants';
 import type { TvTraceEntry } from '../../../../../src/services/launch/launchEvents';
 import { openTvSocket, type TvSocket } from '../../../../../src/services/launch/tvSocket/tvSocket';
+import { waitFor } from '../../../../../standIns/waitFor';
+import { perTest, stopAfterEachTest } from '../../../support/perTest';
 import {
   clientFrames,
   closeCodeOf,
   properAnswer,
-  type RawWsPeer,
   serverFrame,
   startRawWsPeer,
 } from '../../../../../standIns/tv/rawWsPeer';
@@ -64,13 +65,9 @@ function connect(
   return { socket, messages, trace, opened, closed };
 }
 
-async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+/** How long a peer on loopback may take to show what a step sent it. */
+const SEEN_MS = 2000;
+const until = (condition: () => boolean, what: string) => waitFor(condition, SEEN_MS, what);
 
 interface WsServer {
   port: number;
@@ -96,35 +93,37 @@ describe.each([
   ['plain', false],
   ['TLS', true],
 ])('the TV socket against a ws server over %s', (_name, secure) => {
-  let server: WsServer;
-  beforeEach(async () => {
-    server = await startWsServer(secure);
-  });
-  afterEach(() => server.stop());
+  const { current: server } = perTest(
+    () => startWsServer(secure),
+    (started) => started.stop(),
+  );
 
   it('opens, reports the certificate, and exchanges texts of every length form both ways', async () => {
     const pongs: Buffer[] = [];
     const closes: number[] = [];
-    server.wss.on('connection', (peer: WebSocket) => {
+    server().wss.on('connection', (peer: WebSocket) => {
       peer.on('message', (data: Buffer) => peer.send(data.toString('utf8')));
       peer.on('pong', (data: Buffer) => pongs.push(data));
       peer.on('close', (code) => closes.push(code));
       peer.ping(Buffer.from('are you there'));
     });
-    const client = connect(server.port, secure);
+    const client = connect(server().port, secure);
     expect(await client.opened).toBe(secure ? certificate.fingerprint256 : null);
 
     // 7-bit, 16-bit and 64-bit lengths, with text that is not ASCII.
     const texts = ['ção 🎲', 'x'.repeat(200), 'y'.repeat(70000)];
     for (const text of texts) client.socket.send(text);
-    await until(() => client.messages.length === texts.length && pongs.length === 1);
+    await until(
+      () => client.messages.length === texts.length && pongs.length === 1,
+      'every message and the pong',
+    );
     expect(client.messages).toEqual(texts);
     expect(pongs[0]!.toString()).toBe('are you there');
 
     client.socket.close();
     // Closed without a code, and the server's answer carried none either.
     expect(await client.closed).toEqual({ code: 1005, failed: false });
-    await until(() => closes.length === 1);
+    await until(() => closes.length === 1, "the server's close");
     expect(closes).toEqual([1005]);
     expect(client.trace.map((entry) => entry.kind)).toEqual([
       'connect',
@@ -140,24 +139,22 @@ describe.each([
   });
 
   it('puts a fragmented message together, and answers a close from the server', async () => {
-    server.wss.on('connection', (peer: WebSocket) => {
+    server().wss.on('connection', (peer: WebSocket) => {
       peer.send('first ', { fin: false });
       peer.send('second ', { fin: false });
       peer.send('third', { fin: true });
       peer.close(4000, 'bye');
     });
-    const client = connect(server.port, secure);
+    const client = connect(server().port, secure);
     expect(await client.closed).toEqual({ code: 4000, failed: false });
     expect(client.messages).toEqual(['first second third']);
   });
 });
 
 describe('the TV socket against a peer that breaks the rules', () => {
-  let peer: RawWsPeer | undefined;
-  afterEach(async () => {
-    await peer?.stop();
-    peer = undefined;
-  });
+  const stopAfterTest = stopAfterEachTest();
+  const startPeer = async (...args: Parameters<typeof startRawWsPeer>) =>
+    stopAfterTest(await startRawWsPeer(...args));
 
   it.each<[string, (key: string) => string, RegExp]>([
     ['a wrong accept value', () => properAnswer('another key'), /Accept/],
@@ -189,7 +186,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   ])(
     'fails the opening on %s, having sent nothing after the request',
     async (_case, answer, reason) => {
-      peer = await startRawWsPeer(answer);
+      const peer = await startPeer(answer);
       const client = connect(peer.port, false);
       expect(await client.closed).toEqual({ code: 1006, failed: true });
       const failed = client.trace.find((entry) => entry.kind === 'failed');
@@ -212,7 +209,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
       (key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES + PIECE_BYTES),
     ],
   ])('fails the opening on %s that arrives in 1 KiB pieces', async (_case, answer) => {
-    peer = await startRawWsPeer(null);
+    const peer = await startPeer(null);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     const key = /^sec-websocket-key: *(.+)$/im.exec(connection.head)![1]!.trim();
@@ -237,12 +234,12 @@ describe('the TV socket against a peer that breaks the rules', () => {
     expect(connection.afterHead.length).toBe(0);
     // Refused once the cap is passed, not at the end of the 200 KiB the peer had to send; the
     // margin covers the pieces written while the refusal crosses a loaded machine.
-    await until(() => gone);
+    await until(() => gone, 'the refusal to reach the peer');
     expect(written).toBeLessThan(4 * TV_SOCKET_MAX_HEAD_BYTES);
   });
 
   it('opens on a head of exactly the cap', async () => {
-    peer = await startRawWsPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
+    const peer = await startPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
     const client = connect(peer.port, false);
     expect(await client.opened).toBeNull();
     client.socket.drop();
@@ -288,20 +285,20 @@ describe('the TV socket against a peer that breaks the rules', () => {
     ['a close frame of one byte', serverFrame(0x8, Buffer.from([0x03])), 1002],
     ['a close frame with code 1005', serverFrame(0x8, Buffer.from([0x03, 0xed])), 1002],
   ])('ends the connection on %s, telling the peer why', async (_case, frames, code) => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
     connection.socket.write(Buffer.concat([text('before'), frames]));
     expect(await client.closed).toEqual({ code, failed: true });
     expect(client.messages).toEqual(['before']);
-    await until(() => connection.ended);
+    await until(() => connection.ended, 'the connection to end');
     const sent = clientFrames(connection.afterHead);
     expect(sent.map((frame) => [frame.opcode, closeCodeOf(frame.payload)])).toEqual([[0x8, code]]);
   });
 
   it('reads frames cut at every byte, answers pings in between, and masks every frame afresh', async () => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
@@ -314,11 +311,11 @@ describe('the TV socket against a peer that breaks the rules', () => {
       connection.socket.write(Buffer.from([byte]));
       await new Promise((resolve) => setImmediate(resolve));
     }
-    await until(() => client.messages.length === 1);
+    await until(() => client.messages.length === 1, 'the message');
     expect(client.messages).toEqual([`cut ${'x'.repeat(300)}`]);
     client.socket.send('one');
     client.socket.send('one');
-    await until(() => clientFrames(connection.afterHead).length === 3);
+    await until(() => clientFrames(connection.afterHead).length === 3, 'the pong and two frames');
     const [pong, first, second] = clientFrames(connection.afterHead);
     expect(pong).toMatchObject({ opcode: 0xa, masked: true, payload: Buffer.from('ping!') });
     expect([first!.masked, second!.masked]).toEqual([true, true]);
@@ -327,18 +324,18 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('takes a message of exactly 1 MiB', async () => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;
     connection.socket.write(serverFrame(0x1, Buffer.alloc(1024 * 1024, 0x62)));
-    await until(() => client.messages.length === 1);
+    await until(() => client.messages.length === 1, 'the message');
     expect(client.messages[0]).toHaveLength(1024 * 1024);
     client.socket.drop();
   });
 
   it('writes nothing at all when the target is refused once the certificate is known', async () => {
-    peer = await startRawWsPeer(properAnswer, certificate);
+    const peer = await startPeer(properAnswer, certificate);
     const seen: (string | null)[] = [];
     const client = connect(peer.port, true, (fingerprint) => {
       seen.push(fingerprint);
@@ -350,7 +347,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
   });
 
   it('reports an end without a close frame as abnormal', async () => {
-    peer = await startRawWsPeer(properAnswer);
+    const peer = await startPeer(properAnswer);
     const client = connect(peer.port, false);
     const connection = await peer.nextConnection();
     await client.opened;

@@ -1,0 +1,62 @@
+// The scan's second phase: TCP probes of likely addresses of each network the phone is on.
+import {
+  LG_PORT,
+  PROBE_CONNECT_TIMEOUT_MS,
+  PROBE_GROUP_TIMEOUT_MS,
+  SAMSUNG_PORT,
+} from '../../constants';
+import { listNetworkInterfaces } from '../../platform/networkInterfaces';
+import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
+import { type Find, findOf, recordFromProbe } from './deviceRecords';
+import { fetchSamsungApiName } from './names/nameFetch';
+import type { CheckPort } from './portCheck';
+import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
+import { now, waitAtMost } from './timing';
+
+/** Each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
+export async function probeOwnNetworks(
+  devices: DeviceMap<Find>,
+  learned: LearnedNames,
+  check: CheckPort,
+): Promise<void> {
+  try {
+    for (const address of probeableAddresses(await listNetworkInterfaces())) {
+      const prefix = networkPrefix(address);
+      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check);
+    }
+  } catch {
+    // What was found so far is the result.
+  }
+}
+
+/**
+ * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet, all at
+ * once. Waits for them at most the group limit; later finds still land in the map. A
+ * Samsung find asks the TV's API for its name at once, for no longer than the group's
+ * connection limit runs, so the name costs the group no time.
+ */
+export async function probeCommonSubnetIps(
+  prefix: string,
+  devices: DeviceMap<Find>,
+  learned: LearnedNames,
+  check: CheckPort,
+): Promise<void> {
+  const completions: Promise<void>[] = [];
+  let connectLimitEndsAt = 0;
+  const probe = (ip: string, port: number, brand: 'samsung' | 'lg') =>
+    check(ip, port).then(async (accepted) => {
+      if (!accepted || !storeIfAbsent(devices, findOf(recordFromProbe(brand, ip), 'probe'))) {
+        return;
+      }
+      if (brand !== 'samsung') return;
+      const name = await fetchSamsungApiName(ip, connectLimitEndsAt - now());
+      if (name !== undefined) learned.set(ip, name);
+    });
+  for (const ip of probeAddresses(prefix)) {
+    if (devices.has(ip)) continue;
+    completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));
+  }
+  if (completions.length === 0) return;
+  connectLimitEndsAt = now() + PROBE_CONNECT_TIMEOUT_MS;
+  await waitAtMost(Promise.all(completions), PROBE_GROUP_TIMEOUT_MS);
+}
