@@ -155,6 +155,8 @@ describe('launchOnTv on a Cast device', () => {
     expect(tv.launches).toBe(0);
   });
 
+  /** The device drops a sender that leaves a PING unanswered this long. */
+  const SILENCE_LIMIT_MS = 150;
   // [to whom the device sends its PINGs, the source the PONGs must come from]
   it.each<['sender' | 'platform', (own: string) => string]>([
     ['sender', (own) => own],
@@ -165,7 +167,7 @@ describe('launchOnTv on a Cast device', () => {
       const tv = await castTv({
         pingEveryMs: 40,
         pingTo,
-        dropsUnansweredPingAfterMs: 150,
+        dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
         launchAfterMs: 400,
       });
       const launch = await app().launch('cast', tv.host, PAGE);
@@ -177,9 +179,12 @@ describe('launchOnTv on a Cast device', () => {
       const pongs = connection!.received.filter(
         ({ namespace, payload }) => namespace === HEARTBEAT && payload === '{"type":"PONG"}',
       );
-      // Every PING answered, but the last one, which may race the goodbye.
-      expect(connection!.pingsAt.length).toBeGreaterThanOrEqual(3);
-      expect(pongs.length).toBeGreaterThanOrEqual(connection!.pingsAt.length - 1);
+      // Every PING answered, but those that the road's goodbye overtook: only a PING the device
+      // sent well before that goodbye must have its PONG.
+      const goodbyeAt = connection!.received.at(-1)!.at;
+      const due = connection!.pingsAt.filter((at) => at < goodbyeAt - SILENCE_LIMIT_MS);
+      expect(due.length).toBeGreaterThanOrEqual(3);
+      expect(pongs.length).toBeGreaterThanOrEqual(due.length);
       expect(
         new Set(pongs.map(({ source, destination }) => [source, destination].join(' > '))),
       ).toEqual(new Set([`${answerer(own)} > receiver-0`]));

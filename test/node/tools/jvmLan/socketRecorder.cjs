@@ -4,12 +4,15 @@
 const dgram = require('node:dgram');
 const { appendFileSync } = require('node:fs');
 const net = require('node:net');
+const { isMainThread } = require('node:worker_threads');
 
 const file = process.env.QUILLON_SOCKET_LOG;
 const record = (entry) =>
   appendFileSync(file, `${JSON.stringify({ pid: process.pid, ...entry })}\n`);
 
-record({ kind: 'loaded' });
+// A worker thread (a loader's hooks thread among them) runs the preload again: its sockets are
+// recorded too, but the process counts as loaded once.
+if (isMainThread) record({ kind: 'loaded' });
 
 const connect = net.Socket.prototype.connect;
 net.Socket.prototype.connect = function (...args) {
