@@ -225,7 +225,12 @@ describe('the local-network permission', () => {
   it('asks and scans once, though strict mode runs the effects of the sheet twice', async () => {
     permission(UNASKED, GRANTED);
     // Strict mode's own complaint about a library's findNodeHandle is kept out of the output.
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // console.error is the set-up's spy already: its filter comes back afterwards, not the bare
+    // console, so that later tests stay quiet.
+    const errors = jest.spyOn(console, 'error');
+    const setUpFilter = errors.getMockImplementation();
+    errors.mockClear();
+    errors.mockImplementation(() => undefined);
     try {
       await render(
         <StrictMode>
@@ -239,7 +244,7 @@ describe('the local-network permission', () => {
         expect(args.map(String).join(' ')).toMatch(/deprecated in StrictMode.* findNodeHandle /);
       }
     } finally {
-      errors.mockRestore();
+      errors.mockImplementation(setUpFilter);
     }
   });
 
