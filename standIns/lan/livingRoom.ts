@@ -4,6 +4,8 @@ import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { waitFor } from '../waitFor';
+
 import { whyNotRealRoot } from './realRoot';
 
 /** The /24 used inside every room; rooms never meet, so they may all use it. */
@@ -93,6 +95,22 @@ export class LivingRoom {
       return room;
     } catch (error) {
       room.teardownNow();
+      throw error;
+    }
+  }
+
+  /** Builds a room and starts what it holds; on any failure, removes it all and throws. */
+  static async open(
+    tag: string,
+    hosts: readonly HostSpec[],
+    start: (room: LivingRoom) => Promise<void>,
+  ): Promise<LivingRoom> {
+    const room = LivingRoom.build(tag, hosts);
+    try {
+      await start(room);
+      return room;
+    } catch (error) {
+      await room.teardown();
       throw error;
     }
   }
@@ -253,4 +271,18 @@ export function readEvents(log: string): Record<string, unknown>[] {
     .map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
-export { waitFor } from '../waitFor';
+/** How long a started peer or stand-in may take to log that it is up. */
+const READY_LIMIT_MS = 15_000;
+
+/** Waits until each started program has logged its "ready" line. */
+export async function untilReady(started: Iterable<Started>): Promise<void> {
+  for (const { log } of started) {
+    await waitFor(
+      () => readEvents(log).some(({ event }) => event === 'ready'),
+      READY_LIMIT_MS,
+      log,
+    );
+  }
+}
+
+export { waitFor };

@@ -8,7 +8,15 @@ import path from 'node:path';
 
 import dnsPacket from 'dns-packet';
 
-import { type HostSpec, lan, LivingRoom, readEvents, type Started, waitFor } from './livingRoom';
+import {
+  type HostSpec,
+  lan,
+  LivingRoom,
+  readEvents,
+  type Started,
+  waitFor,
+  untilReady,
+} from './livingRoom';
 import type { BodyPieces, HttpRoute, NamePeerConfig } from './namePeer';
 import type { PeerConfig } from './peer';
 
@@ -518,11 +526,7 @@ export async function startNamesRoom(
 export async function holdMdnsPort(room: LivingRoom, host: string): Promise<Started> {
   const config: NamePeerConfig = { holdMdnsPort: 'alone' };
   const holder = room.startTs(host, NAME_PEER, [JSON.stringify(config)]);
-  await waitFor(
-    () => readEvents(holder.log).some(({ event }) => event === 'ready'),
-    15_000,
-    `a holder of 5353 on ${host}`,
-  );
+  await untilReady([holder]);
   return holder;
 }
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type HostSpec, lan, LivingRoom, readEvents, type Started, waitFor } from './livingRoom';
+import { type HostSpec, lan, LivingRoom, type Started, waitFor, untilReady } from './livingRoom';
 import type { PeerConfig } from './peer';
 
 const PEER = path.join(__dirname, 'peer.ts');
@@ -184,14 +184,8 @@ export async function startTvRoom(tag: string): Promise<TvRoom> {
         renderers.push([host.name, renderer]);
       }
     }
-    for (const [name, { log }] of peers) {
-      logs.set(name, log);
-      await waitFor(
-        () => readEvents(log).some(({ event }) => event === 'ready'),
-        15_000,
-        `${name} to start`,
-      );
-    }
+    for (const [name, { log }] of peers) logs.set(name, log);
+    await untilReady(peers.map(([, started]) => started));
     for (const [name, { child, log }] of renderers) {
       await waitFor(
         () => {

@@ -13,6 +13,7 @@ import {
   type Started,
   waitFor,
   describeInLivingRoom,
+  untilReady,
 } from '../../../standIns/lan/livingRoom';
 
 const STAND_IN = path.join(__dirname, '../../../standIns/lan/standInTvHost.ts');
@@ -49,27 +50,25 @@ describeInLivingRoom('the TV roads on a LAN of network namespaces', () => {
   let traces = 0;
 
   beforeAll(async () => {
-    room = LivingRoom.build('roads', [
-      { name: 'laptop', addresses: [`${lan(37)}/24`] },
-      ...Object.entries(HOSTS).map(([name, { n }]) => ({ name, addresses: [`${lan(n)}/24`] })),
-    ]);
-    try {
-      for (const [name, { n, config }] of Object.entries(HOSTS) as [
-        HostName,
-        (typeof HOSTS)[HostName],
-      ][]) {
-        started.set(
-          name,
-          room.startTs(name, STAND_IN, [JSON.stringify({ ...config, host: lan(n) })]),
-        );
-      }
-      for (const { log } of started.values()) {
-        await waitFor(() => readEvents(log).some(({ event }) => event === 'ready'), 15_000, log);
-      }
-    } catch (error) {
-      await room.teardown();
-      throw error;
-    }
+    room = await LivingRoom.open(
+      'roads',
+      [
+        { name: 'laptop', addresses: [`${lan(37)}/24`] },
+        ...Object.entries(HOSTS).map(([name, { n }]) => ({ name, addresses: [`${lan(n)}/24`] })),
+      ],
+      async (room) => {
+        for (const [name, { n, config }] of Object.entries(HOSTS) as [
+          HostName,
+          (typeof HOSTS)[HostName],
+        ][]) {
+          started.set(
+            name,
+            room.startTs(name, STAND_IN, [JSON.stringify({ ...config, host: lan(n) })]),
+          );
+        }
+        await untilReady(started.values());
+      },
+    );
   }, 60_000);
 
   afterAll(async () => {

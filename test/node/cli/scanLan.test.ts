@@ -5,9 +5,8 @@ import path from 'node:path';
 import {
   lan,
   LivingRoom,
-  readEvents,
-  waitFor,
   describeInLivingRoom,
+  untilReady,
 } from '../../../standIns/lan/livingRoom';
 import { runCli } from './runCli';
 
@@ -20,38 +19,36 @@ describeInLivingRoom('npm run tv on a LAN of network namespaces', () => {
   let home: string;
 
   beforeAll(async () => {
-    room = LivingRoom.build('cli', [
-      { name: 'laptop', addresses: [`${lan(37)}/24`] },
-      { name: 'samsung', addresses: [`${lan(7)}/24`] },
-      { name: 'lg', addresses: [`${lan(12)}/24`] },
-    ]);
-    try {
-      home = room.logDir;
-      const ssdp = room.startTs('samsung', PEER, [
-        JSON.stringify({
-          ssdpServer: {
-            signature: 'Samsung/Tizen-6.0 UPnP/1.0 Samsung UPnP SDK/1.0',
-            udn: 'uuid:samsung-7',
-            location: `http://${lan(7)}:1/description.xml`,
-            usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
-          },
-        }),
-      ]);
-      const tvs = [
-        room.startTs('samsung', STAND_IN, [
-          JSON.stringify({ brand: 'samsung', host: lan(7), acceptAfterMs: 200 }),
-        ]),
-        room.startTs('lg', STAND_IN, [
-          JSON.stringify({ brand: 'lg', host: lan(12), acceptAfterMs: 200 }),
-        ]),
-      ];
-      for (const { log } of [ssdp, ...tvs]) {
-        await waitFor(() => readEvents(log).some(({ event }) => event === 'ready'), 15_000, log);
-      }
-    } catch (error) {
-      await room.teardown();
-      throw error;
-    }
+    room = await LivingRoom.open(
+      'cli',
+      [
+        { name: 'laptop', addresses: [`${lan(37)}/24`] },
+        { name: 'samsung', addresses: [`${lan(7)}/24`] },
+        { name: 'lg', addresses: [`${lan(12)}/24`] },
+      ],
+      async (room) => {
+        home = room.logDir;
+        const ssdp = room.startTs('samsung', PEER, [
+          JSON.stringify({
+            ssdpServer: {
+              signature: 'Samsung/Tizen-6.0 UPnP/1.0 Samsung UPnP SDK/1.0',
+              udn: 'uuid:samsung-7',
+              location: `http://${lan(7)}:1/description.xml`,
+              usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
+            },
+          }),
+        ]);
+        const tvs = [
+          room.startTs('samsung', STAND_IN, [
+            JSON.stringify({ brand: 'samsung', host: lan(7), acceptAfterMs: 200 }),
+          ]),
+          room.startTs('lg', STAND_IN, [
+            JSON.stringify({ brand: 'lg', host: lan(12), acceptAfterMs: 200 }),
+          ]),
+        ];
+        await untilReady([ssdp, ...tvs]);
+      },
+    );
   }, 60_000);
 
   afterAll(async () => {

@@ -10,9 +10,8 @@ import {
   lan,
   LivingRoom,
   NET,
-  readEvents,
-  waitFor,
   describeInLivingRoom,
+  untilReady,
 } from '../../../../standIns/lan/livingRoom';
 import { castAnswer, description } from '../../../../standIns/lan/namesRoom';
 
@@ -52,65 +51,63 @@ describeInLivingRoom('the JVM mode sends no byte to a TV from Node', () => {
   let room: LivingRoom;
 
   beforeAll(async () => {
-    room = LivingRoom.build('route', [
-      { name: 'laptop', addresses: [`${lan(37)}/24`] },
-      { name: 'samsung', addresses: [`${SAMSUNG}/24`] },
-      { name: 'lg', addresses: [`${LG}/24`] },
-      { name: 'direct', addresses: [`${DIRECT}/24`] },
-      { name: 'cast', addresses: [`${CAST}/24`] },
-    ]);
-    try {
-      const location = `http://${SAMSUNG}:${DESCRIPTION_PORT}/description.xml`;
-      const described = description('<friendlyName>Sala</friendlyName>');
-      const started = [
-        room.startTs('samsung', PEER, [
-          JSON.stringify({
-            ssdpServer: {
-              signature: 'Samsung/Tizen-6.0 UPnP/1.0 Samsung UPnP SDK/1.0',
-              udn: 'uuid:samsung-7',
-              location,
-              usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
-            },
-          }),
-        ]),
-        room.startTs('samsung', NAME_PEER, [
-          JSON.stringify({
-            http: [
-              {
-                port: DESCRIPTION_PORT,
-                routes: {
-                  '/description.xml': {
-                    status: 200,
-                    headers: { 'Content-Type': 'text/xml' },
-                    body: [[Buffer.from(described).toString('base64'), 1]],
+    room = await LivingRoom.open(
+      'route',
+      [
+        { name: 'laptop', addresses: [`${lan(37)}/24`] },
+        { name: 'samsung', addresses: [`${SAMSUNG}/24`] },
+        { name: 'lg', addresses: [`${LG}/24`] },
+        { name: 'direct', addresses: [`${DIRECT}/24`] },
+        { name: 'cast', addresses: [`${CAST}/24`] },
+      ],
+      async (room) => {
+        const location = `http://${SAMSUNG}:${DESCRIPTION_PORT}/description.xml`;
+        const described = description('<friendlyName>Sala</friendlyName>');
+        const started = [
+          room.startTs('samsung', PEER, [
+            JSON.stringify({
+              ssdpServer: {
+                signature: 'Samsung/Tizen-6.0 UPnP/1.0 Samsung UPnP SDK/1.0',
+                udn: 'uuid:samsung-7',
+                location,
+                usns: ['urn:samsung.com:device:RemoteControlReceiver:1'],
+              },
+            }),
+          ]),
+          room.startTs('samsung', NAME_PEER, [
+            JSON.stringify({
+              http: [
+                {
+                  port: DESCRIPTION_PORT,
+                  routes: {
+                    '/description.xml': {
+                      status: 200,
+                      headers: { 'Content-Type': 'text/xml' },
+                      body: [[Buffer.from(described).toString('base64'), 1]],
+                    },
                   },
                 },
-              },
-            ],
-          }),
-        ]),
-        room.startTs('cast', NAME_PEER, [
-          JSON.stringify({
-            mdnsAnswers: [castAnswer('Chromecast-20', 8009, ['fn=Sala Cast'], CAST)],
-          }),
-        ]),
-        ...(
-          [
-            ['samsung', { brand: 'samsung', host: SAMSUNG, acceptAfterMs: 200 }],
-            ['lg', { brand: 'lg', host: LG, acceptAfterMs: 200 }],
-            // A Samsung set whose channel ports are shut: the direct launch over REST.
-            ['direct', { brand: 'samsung', host: DIRECT, acceptAfterMs: 200, ports: [] }],
-            ['cast', { brand: 'cast', host: CAST, appId: APP_ID }],
-          ] as const
-        ).map(([host, config]) => room.startTs(host, STAND_IN, [JSON.stringify(config)])),
-      ];
-      for (const { log } of started) {
-        await waitFor(() => readEvents(log).some(({ event }) => event === 'ready'), 15_000, log);
-      }
-    } catch (error) {
-      await room.teardown();
-      throw error;
-    }
+              ],
+            }),
+          ]),
+          room.startTs('cast', NAME_PEER, [
+            JSON.stringify({
+              mdnsAnswers: [castAnswer('Chromecast-20', 8009, ['fn=Sala Cast'], CAST)],
+            }),
+          ]),
+          ...(
+            [
+              ['samsung', { brand: 'samsung', host: SAMSUNG, acceptAfterMs: 200 }],
+              ['lg', { brand: 'lg', host: LG, acceptAfterMs: 200 }],
+              // A Samsung set whose channel ports are shut: the direct launch over REST.
+              ['direct', { brand: 'samsung', host: DIRECT, acceptAfterMs: 200, ports: [] }],
+              ['cast', { brand: 'cast', host: CAST, appId: APP_ID }],
+            ] as const
+          ).map(([host, config]) => room.startTs(host, STAND_IN, [JSON.stringify(config)])),
+        ];
+        await untilReady(started);
+      },
+    );
   }, 60_000);
 
   afterAll(async () => {
