@@ -138,8 +138,8 @@ describe('checkPort on loopback', () => {
 
 /**
  * An SSDP socket that opens but fails where told; otherwise, once the search is out, it
- * delivers `replies` and then reports an error, which must not end the window. The mDNS
- * socket, opened second, cannot open.
+ * delivers `replies` and then reports an error, which must not end the window. Both mDNS
+ * sockets, opened after it, cannot open: no socket of this test reaches a real network.
  */
 function fakeSocket(fault: 'option' | 'send' | null, replies: [string, string][] = []) {
   let onMessage: (payload: Uint8Array, sender: string) => void = () => undefined;
@@ -165,7 +165,7 @@ function fakeSocket(fault: 'option' | 'send' | null, replies: [string, string][]
   jest
     .spyOn(udpAdapter, 'openDatagramSocket')
     .mockResolvedValueOnce(socket as DatagramSocket)
-    .mockRejectedValueOnce(new Error('EMFILE'));
+    .mockRejectedValue(new Error('EMFILE'));
   return socket;
 }
 

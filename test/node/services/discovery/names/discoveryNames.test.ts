@@ -87,7 +87,9 @@ describe('names learned during the window', () => {
     jest
       .spyOn(udpAdapter, 'openDatagramSocket')
       .mockResolvedValueOnce(ssdp.socket)
-      .mockResolvedValueOnce(mdns.socket);
+      .mockResolvedValueOnce(mdns.socket)
+      // The group socket on 5353: held elsewhere, so no socket of this test is a real one.
+      .mockRejectedValue(new Error('EADDRINUSE'));
     const { devices, elapsedMs } = await timedScan();
     expect(devices.map(({ ip, name }) => `${ip} ${name}`)).toEqual([
       '127.0.0.1 Sala',
@@ -104,7 +106,8 @@ describe('names learned during the window', () => {
     jest
       .spyOn(udpAdapter, 'openDatagramSocket')
       .mockRejectedValueOnce(new Error('EACCES'))
-      .mockResolvedValueOnce(mdns.socket);
+      .mockResolvedValueOnce(mdns.socket)
+      .mockRejectedValue(new Error('EADDRINUSE'));
     const { devices, elapsedMs } = await timedScan();
     expect(elapsedMs).toBeGreaterThanOrEqual(2990);
     expect(devices).toEqual([
