@@ -1,5 +1,5 @@
 // Why a TV stream failed, in the words a trace and a tester read.
-import type { TvStreamFailure } from '../../platform/tvStream.types';
+import type { TvStreamFailure } from '../platform/tvStream.types';
 
 /** The words for a failure the platform could name; undefined when it could not. Pure. */
 export function streamFailureText(failure: TvStreamFailure | null): string | undefined {
@@ -11,7 +11,8 @@ export function streamFailureText(failure: TvStreamFailure | null): string | und
     case 'timed-out':
       return 'timed out';
     case 'certificate':
-      return 'certificate refused';
+      // Only a pinned stream fails so: the road pairs afresh.
+      return 'not the certificate expected';
     case 'other':
     case null:
       return undefined;

@@ -109,10 +109,10 @@ export function secretFor(
  * True when what is kept for the brand was issued over TLS: the TV is then paired over TLS only,
  * so that whoever can block its TLS port once cannot move the pairing to plain ws.
  */
-export function isPinned(
-  pairing: Pick<KeptPairing, 'brand' | 'fingerprint256'> | undefined,
+export function isPinned<P extends Pick<KeptPairing, 'brand' | 'fingerprint256'>>(
+  pairing: P | undefined,
   brand: PairedBrand,
-): boolean {
+): pairing is P & { readonly fingerprint256: string } {
   return pairing !== undefined && pairing.brand === brand && pairing.fingerprint256 !== null;
 }
 

@@ -7,7 +7,7 @@ import { openTvStream } from '../../platform/tvStream';
 import type { TvStream } from '../../platform/tvStream.types';
 import { requestBytes, tvTarget } from './requestHead';
 import { ResponseReader } from './responseReader';
-import { TvConnectionError } from './tvConnectionError';
+import { streamFailureText } from '../streamFailure';
 
 export const tvExchange: HttpExchange = async (first, abandoned) => {
   let request = first;
@@ -68,7 +68,7 @@ function exchangeOnce(request: HttpRequest, abandoned: AbortSignal): Promise<Ans
           open = false;
           if (settled) return;
           if (hadError) {
-            fail(new TvConnectionError(failure ?? 'other'));
+            fail(new Error(streamFailureText(failure) ?? 'connection failed'));
             return;
           }
           try {

@@ -5,7 +5,7 @@ import { CAST_CLOSE_GRACE_MS, CAST_MAX_FRAME_BYTES } from '../../../constants';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream } from '../../../platform/tvStream.types';
 import type { TvTraceEntry } from '../launchEvents';
-import { streamFailureText } from '../streamFailure';
+import { streamFailureText } from '../../streamFailure';
 import { castFrame, CastFrameReader } from './castFrames';
 import { type CastMessage, decodeCastMessage, encodeCastMessage } from './castMessage';
 import { concatBytes } from '../../codecs/bytes';

@@ -18,7 +18,6 @@ import {
 } from './lgRegistration';
 import {
   issuedPairing,
-  pinnedPort,
   portAddress,
   type PortResult,
   securePortFirst,
@@ -125,16 +124,7 @@ function tryPort(
   );
 }
 
-function tryEither(context: RoadContext, port: number, secure: boolean): Promise<RoadResult> {
-  if (!secure) {
-    return tryPort(context, port, false, undefined).then((result) =>
-      result.kind === 'new-certificate' ? { kind: 'unspoken' } : result,
-    );
-  }
-  return pinnedPort(context, 'lg', (attempt, expected) => tryPort(attempt, port, true, expected));
-}
-
 /** TLS first; plain ws only when the TLS port does not speak the protocol, and never for a TV paired over TLS. */
 export function runLgRoad(context: RoadContext): Promise<RoadResult> {
-  return securePortFirst(context, 'lg', { secure: LG_SECURE_PORT, plain: LG_PORT }, tryEither);
+  return securePortFirst(context, 'lg', { secure: LG_SECURE_PORT, plain: LG_PORT }, tryPort);
 }

@@ -29,18 +29,11 @@ export type RoadResult =
 /** A port's attempt may also end in the handshake, on a certificate other than the kept one. */
 export type PortResult = RoadResult | { readonly kind: 'new-certificate' };
 
-/** The certificate a kept secret may go to over TLS, for the handshake to insist on. */
-function pinOf(kept: KeptPairing | undefined, brand: PairedBrand): string | undefined {
-  return kept !== undefined && kept.brand === brand && kept.fingerprint256 !== null
-    ? kept.fingerprint256
-    : undefined;
-}
-
 /**
  * One TLS port, with the kept pin in the handshake. A refusal there is a TV with a new
  * certificate: it is paired afresh over a new connection, with nothing kept sent and no pin.
  */
-export async function pinnedPort(
+async function pinnedPort(
   context: RoadContext,
   brand: PairedBrand,
   attempt: (
@@ -48,7 +41,9 @@ export async function pinnedPort(
     expectedFingerprint256: string | undefined,
   ) => Promise<PortResult>,
 ): Promise<RoadResult> {
-  const first = await attempt(context, pinOf(context.kept, brand));
+  // The certificate a kept secret may go to, for the handshake to insist on.
+  const { kept } = context;
+  const first = await attempt(context, isPinned(kept, brand) ? kept.fingerprint256 : undefined);
   if (first.kind !== 'new-certificate') return first;
   const fresh = await attempt({ ...context, kept: undefined }, undefined);
   return fresh.kind === 'new-certificate' ? { kind: 'unspoken' } : fresh;
@@ -76,9 +71,16 @@ export async function securePortFirst(
   context: RoadContext,
   brand: PairedBrand,
   ports: { readonly secure: number; readonly plain: number },
-  tryPort: (context: RoadContext, port: number, secure: boolean) => Promise<RoadResult>,
+  tryPort: (
+    context: RoadContext,
+    port: number,
+    secure: boolean,
+    expectedFingerprint256: string | undefined,
+  ) => Promise<PortResult>,
 ): Promise<RoadResult> {
-  const secure = await tryPort(context, ports.secure, true);
+  const secure = await pinnedPort(context, brand, (attempt, expected) =>
+    tryPort(attempt, ports.secure, true, expected),
+  );
   if (secure.kind !== 'unspoken') return secure;
   if (isPinned(context.kept, brand)) {
     return {
@@ -88,5 +90,7 @@ export async function securePortFirst(
       url: portAddress(context.ip, ports.secure, true),
     };
   }
-  return tryPort(context, ports.plain, false);
+  const plain = await tryPort(context, ports.plain, false, undefined);
+  // Plain ws shows no certificate to refuse.
+  return plain.kind === 'new-certificate' ? { kind: 'unspoken' } : plain;
 }

@@ -12,7 +12,6 @@ import {
 import { type KeptPairing, secretFor } from '../keptPairings';
 import {
   issuedPairing,
-  pinnedPort,
   portAddress,
   type PortResult,
   securePortFirst,
@@ -169,23 +168,12 @@ function tryPort(
   );
 }
 
-function tryEither(context: RoadContext, port: number, secure: boolean): Promise<RoadResult> {
-  if (!secure) {
-    return tryPort(context, port, false, undefined).then((result) =>
-      result.kind === 'new-certificate' ? { kind: 'unspoken' } : result,
-    );
-  }
-  return pinnedPort(context, 'samsung', (attempt, expected) =>
-    tryPort(attempt, port, true, expected),
-  );
-}
-
 /** TLS first; plain ws only when the TLS port cannot be opened, and never for a TV paired over TLS. */
 export function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
   return securePortFirst(
     context,
     'samsung',
     { secure: SAMSUNG_SECURE_PORT, plain: SAMSUNG_PORT },
-    tryEither,
+    tryPort,
   );
 }

@@ -12,7 +12,7 @@ import type { TvStream, TvStreamFailure, TvStreamListener } from '../../../platf
 import { encodeBase64 } from '../../codecs/base64';
 import { decodeUtf8Tolerant, encodeUtf8 } from '../../codecs/utf8';
 import type { TvTraceEntry } from '../launchEvents';
-import { streamFailureText } from '../streamFailure';
+import { streamFailureText } from '../../streamFailure';
 import {
   CLOSE_ABNORMAL,
   closePayload,
@@ -193,13 +193,7 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
       },
       onClose: (hadError, failure) => {
         if (state === 'connecting' || state === 'upgrading') {
-          // A pin refused inside the handshake has words of its own: the road pairs afresh.
-          failOpening(
-            failure === 'certificate'
-              ? 'not the certificate expected'
-              : (streamFailureText(failure) ?? 'connection ended'),
-            failure,
-          );
+          failOpening(streamFailureText(failure) ?? 'connection ended', failure);
         } else finish(CLOSE_ABNORMAL, hadError, failure);
       },
     };

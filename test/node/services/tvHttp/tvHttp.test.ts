@@ -7,7 +7,6 @@ import { MAX_RESPONSE_BODY_BYTES, TV_HTTP_MAX_HEAD_BYTES } from '../../../../src
 import type { HttpAnswer, HttpRequest } from '../../../../src/platform/http.types';
 import { BodyTooLongError } from '../../../../src/platform/responseBody';
 import { ResponseReader } from '../../../../src/services/tvHttp/responseReader';
-import { TvConnectionError } from '../../../../src/services/tvHttp/tvConnectionError';
 import { tvExchange } from '../../../../src/services/tvHttp/tvExchange';
 import { tvExchangeWithin } from '../../../../src/services/tvHttp/tvRequests';
 import { startSilentListener } from '../../../../standIns/http/httpPeers';
@@ -309,11 +308,7 @@ describe('tvExchange against real peers on loopback', () => {
     await tv.close();
     peers.length = 0;
     const failure = tvExchange(get(tv.port), idle);
-    await expect(failure).rejects.toBeInstanceOf(TvConnectionError);
-    await expect(failure).rejects.toMatchObject({
-      failure: 'refused',
-      message: 'connection refused',
-    });
+    await expect(failure).rejects.toThrow(new Error('connection refused'));
   });
 
   it('counts a TV that closes before the body is complete as a broken answer', async () => {
