@@ -21,14 +21,7 @@ export interface PreviewBuild {
 }
 
 /** The stand-in TVs of `npm start -- --tv-double`, bundled in place of the TV services. */
-export const PREVIEW_TVS_MODULE = path.join(
-  PROJECT_ROOT,
-  'test',
-  'node',
-  'e2e',
-  'support',
-  'previewTvs.ts',
-);
+export const PREVIEW_TVS_MODULE = path.join(PROJECT_ROOT, 'standIns', 'preview', 'previewTvs.ts');
 
 /**
  * Where `npm start` builds the preview for an origin, with or without the stand-in TVs: a folder

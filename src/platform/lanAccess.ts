@@ -1,6 +1,7 @@
 import type { GetLanAccess, LanAccess, OpenAppSettings, RequestLanAccess } from './lanAccess.types';
 
-// A computer asks no permission for its own network.
+// Neither a computer under Node nor a browser (which has no LAN sockets) asks a permission for
+// the local network.
 const GRANTED: LanAccess = { status: 'granted', canAskAgain: true };
 
 export const getLanAccess: GetLanAccess = () => Promise.resolve(GRANTED);

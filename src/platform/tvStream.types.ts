@@ -1,4 +1,5 @@
 // A byte stream to a TV's control port, plain TCP or TLS, on every platform.
+import type { StreamFailure } from '../../modules/quillon-lan/src/QuillonLan.types';
 
 export interface TvStreamListener {
   /** Connected, and for TLS the handshake is done: `fingerprint256` of the TV's certificate. */
@@ -16,7 +17,7 @@ export interface TvStreamListener {
  * certificate was not the one expected (refused inside the handshake, before anything was sent),
  * or anything else (a reset, a TLS alert, a broken pipe).
  */
-export type TvStreamFailure = 'refused' | 'no-route' | 'timed-out' | 'certificate' | 'other';
+export type TvStreamFailure = StreamFailure;
 
 export interface TvStream {
   /** Queues bytes to send; `onWritten` follows once the system has taken them, or they are lost. */

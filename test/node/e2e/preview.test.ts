@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeWithChromium } from '../support/chromium';
-import { seen, textOf } from './support/pageChecks';
+import { createRoom as createRoomIn, seen, textOf } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -57,11 +57,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   }
 
   async function createRoom(app: Page): Promise<string> {
-    await game_(app).getByRole('button', { name: 'Criar sala' }).click();
-    const code = game_(app).locator('#room-code');
-    // The code shows once the server has answered.
-    await code.filter({ hasText: /\S/ }).waitFor();
-    const roomCode = (await code.textContent()) ?? '';
+    const roomCode = await createRoomIn(game_(app));
     expect(roomCode).toMatch(/^[A-Z2-9]{4}$/);
     return roomCode;
   }

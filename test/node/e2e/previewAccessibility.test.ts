@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { describeWithChromium } from '../support/chromium';
 import { seriousViolations } from './support/axe';
-import { seen } from './support/pageChecks';
+import { createRoom, seen } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -15,9 +15,9 @@ import {
   startPreviewSession,
 } from './support/previewSession';
 import { askOnTv, finishLaunch, finishScan, openScans } from './support/tvDoubleControl';
-import type { TvRecord } from './support/tvServiceDouble';
+import type { TvRecord } from '../../../standIns/preview/tvServiceDouble';
 
-const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
+const DOUBLE = path.join(__dirname, '../../../standIns/preview/tvServiceDouble.ts');
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
 const SCANNING = 'Procurando Smart TVs na rede local...';
 const PAIRING_FAILURE = 'Código PIN inválido ou TV não conectada. Verifique na TV.';
@@ -84,8 +84,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
     await app.getByRole('progressbar', { name: 'Carregando' }).waitFor();
     expect(await seriousViolations(app)).toEqual([]);
     release();
-    await game().getByRole('button', { name: 'Criar sala' }).click();
-    await game().locator('#room-code').waitFor();
+    await createRoom(game());
     expect(await seriousViolations(app)).toEqual([]);
   });
 

@@ -21,9 +21,9 @@ import {
   openScans,
   setLanAccess,
 } from './support/tvDoubleControl';
-import type { TvRecord } from './support/tvServiceDouble';
+import type { TvRecord } from '../../../standIns/preview/tvServiceDouble';
 
-const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
+const DOUBLE = path.join(__dirname, '../../../standIns/preview/tvServiceDouble.ts');
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
 const NOTHING_FOUND = 'Nenhuma TV encontrada via Wi-Fi direto.';
 const MISSING_PIN = 'Digite o código PIN exibido na tela da TV!';

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { describeWithChromium } from '../support/chromium';
-import { seen, textOf } from './support/pageChecks';
+import { createRoom, seen, textOf } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -12,9 +12,9 @@ import {
   startPreviewSession,
 } from './support/previewSession';
 import { askOnTv, doubleRecords, finishLaunch, finishScan } from './support/tvDoubleControl';
-import type { TvRecord } from './support/tvServiceDouble';
+import type { TvRecord } from '../../../standIns/preview/tvServiceDouble';
 
-const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
+const DOUBLE = path.join(__dirname, '../../../standIns/preview/tvServiceDouble.ts');
 
 const TAB_AREA_HEIGHT = 280;
 const SWIPE_STEPS = 10;
@@ -50,11 +50,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     origin = session.origin;
     app = await session.context.newPage();
     await app.goto(`${origin}/`);
-    await app.frameLocator('iframe').getByRole('button', { name: 'Criar sala' }).click();
-    const code = app.frameLocator('iframe').locator('#room-code');
-    // The code shows once the server has answered.
-    await code.filter({ hasText: /\S/ }).waitFor();
-    roomCode = (await code.textContent()) ?? '';
+    roomCode = await createRoom(app.frameLocator('iframe'));
   }, BUILD_TIMEOUT_MS);
 
   afterAll(() => session?.close());

@@ -11,7 +11,7 @@ import {
   type PreviewSession,
   startPreviewSession,
 } from './support/previewSession';
-import { PREVIEW_TVS } from './support/previewTvs';
+import { PREVIEW_TVS } from '../../../standIns/preview/previewTvs';
 
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
 const refusedText = (name: string) =>

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../../../server/previewBuild';
 import { describeWithChromium } from '../support/chromium';
-import { seen } from './support/pageChecks';
+import { createRoom, seen } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -18,9 +18,9 @@ import {
   startPreviewSession,
 } from './support/previewSession';
 import { askOnTv, finishLaunch, finishScan, setLanAccess } from './support/tvDoubleControl';
-import { PREVIEW_TVS } from './support/previewTvs';
+import { PREVIEW_TVS } from '../../../standIns/preview/previewTvs';
 
-const DOUBLE = path.join(__dirname, 'support', 'tvServiceDouble.ts');
+const DOUBLE = path.join(__dirname, '../../../standIns/preview/tvServiceDouble.ts');
 const COMMITTED = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 const WRITING = process.env.QUILLON_WRITE_SCREENSHOTS === '1';
 const FRESH = WRITING ? COMMITTED : path.join(ARTIFACTS, 'screenshots');
@@ -58,8 +58,7 @@ describeWithChromium('the README screenshots', () => {
   afterAll(() => session?.close());
 
   it('shows the game page in a room', async () => {
-    await game().getByRole('button', { name: 'Criar sala' }).click();
-    await game().locator('#room-code').waitFor();
+    await createRoom(game());
     await shoot(app, 'game-page');
   });
 

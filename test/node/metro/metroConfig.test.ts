@@ -4,8 +4,8 @@ import * as path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const FACADE = path.join(ROOT, 'src', 'services', 'tvDiscoveryService.ts');
-const LAN_ACCESS = path.join(ROOT, 'src', 'platform', 'lanAccess.web.ts');
-const SUPPORT = path.join(ROOT, 'test', 'node', 'e2e', 'support');
+const LAN_ACCESS = path.join(ROOT, 'src', 'platform', 'lanAccess.ts');
+const SUPPORT = path.join(ROOT, 'standIns', 'preview');
 const DOUBLE = path.join(SUPPORT, 'tvServiceDouble.ts');
 const PREVIEW_DRIVER = path.join(SUPPORT, 'previewTvs.ts');
 const PAPER_MODULE = path.join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module');

@@ -38,6 +38,9 @@ describe('npm start on a port it cannot have', () => {
     );
   });
 
+  /** The busy port is reported before any build, in well under this. */
+  const BUSY_PORT_LIMIT_MS = 20_000;
+
   it('says which port is taken and how to pick another, before any build, and exits 2', async () => {
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
@@ -47,7 +50,12 @@ describe('npm start on a port it cannot have', () => {
         execFile(
           process.execPath,
           ['--import', 'tsx', path.join(ROOT, 'server/main.ts'), '--port', String(port)],
-          { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+          {
+            cwd: ROOT,
+            env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+            // Should the port check ever come after the build, the server is stopped all the same.
+            timeout: BUSY_PORT_LIMIT_MS,
+          },
           (error, stdout, stderr) => resolve({ code: Number(error?.code ?? 0), stdout, stderr }),
         ),
       );

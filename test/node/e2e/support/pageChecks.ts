@@ -1,5 +1,5 @@
 // What the browser tests ask of a page: that the player can really see a text.
-import type { Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 export const textOf = (page: Page, value: string): Locator =>
   page.getByText(value, { exact: true });
@@ -28,4 +28,13 @@ export async function seen(page: Page, value: string): Promise<void> {
     element,
     { polling: 100 },
   );
+}
+
+/** Presses "Criar sala" on the game page and gives the room's code, once the server has answered. */
+export async function createRoom(game: FrameLocator): Promise<string> {
+  await game.getByRole('button', { name: 'Criar sala' }).click();
+  const code = game.locator('#room-code');
+  // The page serves the element empty and fills it in from the server's answer.
+  await code.filter({ hasText: /\S/ }).waitFor();
+  return (await code.textContent()) ?? '';
 }

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LanAccess } from '../../../../src/platform/lanAccess.types';
-import type { TvRecord, TvServiceDouble } from './tvServiceDouble';
+import type { TvRecord, TvServiceDouble } from '../../../../standIns/preview/tvServiceDouble';
 
 type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };
 

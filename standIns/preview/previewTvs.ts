@@ -6,7 +6,7 @@ import {
   PREVIEW_TV_ANSWERS_MS,
   PREVIEW_TV_ASKS_MS,
   PREVIEW_TV_REFUSES_MS,
-} from '../../../../server/settings';
+} from '../../server/settings';
 import { type TvRecord, watchDouble } from './tvServiceDouble';
 
 export * from './tvServiceDouble';

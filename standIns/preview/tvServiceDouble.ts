@@ -3,13 +3,13 @@
 // that a browser test can show the sheet's states without TVs. The test drives it from the page
 // through `window.quillonTvDouble`; `npm start -- --tv-double` drives it by itself
 // (previewTvs.ts). Pairing by PIN stays the real one, against the stand-in game server.
-import type { LanAccess } from '../../../../src/platform/lanAccess.types';
+import type { LanAccess } from '../../src/platform/lanAccess.types';
 import {
   type BrandCode,
   type LaunchEvents,
   TvDiscoveryService as RealService,
   SmartTvDevice,
-} from '../../../../src/services/tvDiscoveryService';
+} from '../../src/services/tvDiscoveryService';
 
 // The sheet reaches only these two at run time; types come from the real facade.
 export { SmartTvDevice };
