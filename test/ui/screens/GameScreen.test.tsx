@@ -237,7 +237,7 @@ describe('room code', () => {
       const frame = webViewDouble.addFrame(FRAME_PAGE);
       webViewDouble.holdsScripts = true;
       await requestSheet();
-      // Every key it could guess: counters, and counters as text.
+      // Keys a frame could guess: counters, as numbers and as text.
       for (let guess = 0; guess < 20; guess += 1) {
         for (const key of [guess, String(guess)]) {
           const forged = JSON.stringify({ quillonEvaluation: key, result: '"FORGED"' });
@@ -257,7 +257,8 @@ describe('room code', () => {
     const frame = webViewDouble.addFrame(FRAME_PAGE, { ClientState: { roomCode: 'FORGED' } });
     webViewDouble.holdsScripts = true;
     await requestSheet();
-    // The read, nonce and all, answered by the frame first.
+    // The read, nonce and all, answered by the frame first. This holds where the web view names
+    // the posting frame's origin; where it names the top page, the nonce is all there is.
     const [read] = webViewDouble.held;
     frame.run(read!);
     await settle();
