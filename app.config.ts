@@ -18,12 +18,13 @@ const config: ExpoConfig = {
   backgroundColor: BACKGROUND_COLOR,
   android: {
     package: 'com.quillon.brumaval',
-    // The SSDP search, the TCP probes and the TV launches all talk to the local network; from
-    // API 37 on, Android lets an app that targets it do so only with ACCESS_LOCAL_NETWORK.
+    // Each for a call of the LAN module: ConnectivityManager's networks, capabilities and links
+    // (ACCESS_NETWORK_STATE); the Wi-Fi multicast lock that the SSDP and mDNS searches hold
+    // (CHANGE_WIFI_MULTICAST_STATE); and, from API 37 on for an app that targets it, any talk
+    // to the local network at all (ACCESS_LOCAL_NETWORK).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CHANGE_WIFI_MULTICAST_STATE',
       'android.permission.ACCESS_LOCAL_NETWORK',
     ],
@@ -42,8 +43,10 @@ const config: ExpoConfig = {
   // Every text of the app is Brazilian Portuguese: screen readers in the browser read it so.
   web: { bundler: 'metro', output: 'single', backgroundColor: BACKGROUND_COLOR, lang: 'pt-BR' },
   plugins: [
-    // The TVs speak plain HTTP and ws://, which release builds block otherwise.
-    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // The release build loads nothing in plain HTTP: the game server is HTTPS, and the TVs'
+    // HTTP and ws:// go through the LAN module's own sockets, which the policy does not cover.
+    // The debug builds' own manifests allow it again, for the bundler.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     'expo-system-ui',
     // The TVs' keys: the plugin keeps the secure store out of backups and device transfers, and
     // no authentication is ever asked for.

@@ -13,7 +13,7 @@ import { loadGameWebView } from './gameWebViewModule';
 import { LoadFailure } from './LoadFailure';
 import { LoadingOverlay } from './LoadingOverlay';
 import { type FailedPage, pageReported } from './pageFailure';
-import { isTvSheetRequest, ROOM_CODE_SCRIPT } from './pageScripts';
+import { hasOrigin, isTvSheetRequest, ROOM_CODE_SCRIPT } from './pageScripts';
 import { roomCodeFromReport } from './roomCode';
 
 interface OpenSheet {
@@ -73,6 +73,7 @@ export class GameScreen extends Component<object, GameScreenState> {
   private _initWebView(): WebViewSetup {
     return {
       url: GAME_PAGE_URL,
+      gameOrigin: GAME_SERVER_ORIGIN,
       backgroundColor: BACKGROUND_COLOR,
       onPageStarted: (url) =>
         this.setState((state) => ({
@@ -84,7 +85,8 @@ export class GameScreen extends Component<object, GameScreenState> {
           _isLoading: false,
           _failedPage: pageReported(state._failedPage, url),
         }));
-        void this._extractRoomCode();
+        // A page of another site is never read: what it set must not become the room.
+        if (hasOrigin(url, GAME_SERVER_ORIGIN)) void this._extractRoomCode();
       },
       onPageFailed: (url) => this.setState({ _failedPage: url }),
       onBridgeMessage: (text, pageUrl) => {

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { randomBytes } from '../platform/randomBytes';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { PageLoads } from './pageLoads';
 import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';
@@ -13,6 +14,7 @@ const ANY_ORIGIN = ['*'];
 export function GameWebView({
   ref,
   url,
+  gameOrigin,
   backgroundColor,
   onPageStarted,
   onPageFinished,
@@ -21,7 +23,7 @@ export function GameWebView({
 }: GameWebViewProps) {
   const view = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
-  const [evaluations] = useState(() => new PendingEvaluations());
+  const [evaluations] = useState(() => new PendingEvaluations(gameOrigin, randomBytes));
   const [loads] = useState(() => new PageLoads());
   // The page is loaded once; later renders must not reload it.
   const [source] = useState(() => ({ uri: url }));
@@ -33,9 +35,9 @@ export function GameWebView({
       goBack: async () => view.current?.goBack(),
       reload: () => view.current?.reload(),
       evaluate: (script) => {
-        const { id, result } = evaluations.start();
-        if (view.current) view.current.injectJavaScript(evaluationScript(id, script));
-        else evaluations.settle(id, null);
+        const { nonce, result } = evaluations.start();
+        if (view.current) view.current.injectJavaScript(evaluationScript(nonce, script));
+        else evaluations.abandon(nonce);
         return result;
       },
     }),
@@ -45,7 +47,10 @@ export function GameWebView({
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const message = parsePageMessage(nativeEvent.data);
     if (message?.kind === 'bridge') onBridgeMessage(message.text, nativeEvent.url);
-    else if (message?.kind === 'evaluation') evaluations.settle(message.id, message.result);
+    else if (message?.kind === 'evaluation') {
+      // The posting frame's origin where the web view knows it, the top page's address where not.
+      evaluations.answered(message.nonce, message.result, nativeEvent.url);
+    }
   };
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
+import { randomBytes } from '../platform/randomBytes';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';
 import { PendingEvaluations } from './pendingEvaluations';
@@ -24,6 +25,7 @@ function hasErrorStatus(win: Window): boolean {
 export function GameWebView({
   ref,
   url,
+  gameOrigin,
   backgroundColor,
   onPageStarted,
   onPageFinished,
@@ -31,7 +33,7 @@ export function GameWebView({
   onBridgeMessage,
 }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [evaluations] = useState(() => new PendingEvaluations());
+  const [evaluations] = useState(() => new PendingEvaluations(gameOrigin, randomBytes));
   const [src] = useState(url);
   const callbacks = useRef({ onPageStarted, onPageFinished, onPageFailed, onBridgeMessage });
   useEffect(() => {
@@ -58,10 +60,10 @@ export function GameWebView({
         if (frame.current) frame.current.src = src;
       },
       evaluate: (script) => {
-        const { id, result } = evaluations.start();
+        const { nonce, result } = evaluations.start();
         const win = frameWindow();
-        if (win?.ReactNativeWebView) win.eval(evaluationScript(id, script));
-        else evaluations.settle(id, null);
+        if (win?.ReactNativeWebView) win.eval(evaluationScript(nonce, script));
+        else evaluations.abandon(nonce);
         return result;
       },
     }),
@@ -87,7 +89,7 @@ export function GameWebView({
           if (message?.kind === 'bridge') {
             callbacks.current.onBridgeMessage(message.text, win.location.href);
           } else if (message?.kind === 'evaluation') {
-            evaluations.settle(message.id, message.result);
+            evaluations.answered(message.nonce, message.result, win.location.href);
           }
         },
       };

@@ -11,6 +11,8 @@ export interface GameWebViewHandle {
 export interface GameWebViewProps {
   readonly ref?: React.Ref<GameWebViewHandle>;
   readonly url: string;
+  /** Script answers count only from pages of this origin. */
+  readonly gameOrigin: string;
   readonly backgroundColor: string;
   /** Each with the address of the page. */
   readonly onPageStarted: (url: string) => void;

@@ -21,10 +21,13 @@ export const BRIDGE_SCRIPT = `(function () {
 true;`;
 
 /**
- * Wraps a script so that its value comes back under `id`, encoded the way Android's web view
- * reports a script value: JSON text, "null" for undefined, and no result when it throws.
+ * Wraps a script so that its value comes back under `nonce`, encoded the way Android's web view
+ * reports a script value: JSON text, "null" for undefined, and no result when it throws. The
+ * nonce is a fresh random text per call, which only the page that was given the script sees:
+ * a frame of another site can post to the app as well, and older web views report such a
+ * post with the top page's address.
  */
-export function evaluationScript(id: number, script: string): string {
+export function evaluationScript(nonce: string, script: string): string {
   return `(function () {
   var report = null;
   try {
@@ -33,34 +36,41 @@ export function evaluationScript(id: number, script: string): string {
   } catch (e) {
     report = null;
   }
-  window.ReactNativeWebView.postMessage(JSON.stringify({ ${EVALUATION_KEY}: ${id}, result: report }));
+  window.ReactNativeWebView.postMessage(JSON.stringify({ ${EVALUATION_KEY}: ${JSON.stringify(nonce)}, result: report }));
 })();
 true;`;
 }
 
 export type PageMessage =
   | { readonly kind: 'bridge'; readonly text: string }
-  | { readonly kind: 'evaluation'; readonly id: number; readonly result: string | null };
+  | { readonly kind: 'evaluation'; readonly nonce: string; readonly result: string | null };
 
 export function parsePageMessage(data: string): PageMessage | null {
   const record = parseJsonObject(data);
   if (record === null) return null;
   const text = record[BRIDGE_KEY];
   if (typeof text === 'string') return { kind: 'bridge', text };
-  const id = record[EVALUATION_KEY];
+  const nonce = record[EVALUATION_KEY];
   const result = record.result;
-  if (typeof id === 'number' && (typeof result === 'string' || result === null)) {
-    return { kind: 'evaluation', id, result };
+  if (typeof nonce === 'string' && (typeof result === 'string' || result === null)) {
+    return { kind: 'evaluation', nonce, result };
   }
   return null;
 }
 
-/** Only the exact request, and only from a page of the game server, opens the TV sheet. */
-export function isTvSheetRequest(text: string, pageUrl: string, gameOrigin: string): boolean {
-  if (text !== OPEN_TV_MODAL) return false;
+/**
+ * Whether an address, or a bare origin as the web view reports a frame's post, is of this
+ * origin. An opaque origin ("null") is of none.
+ */
+export function hasOrigin(url: string, origin: string): boolean {
   try {
-    return new URL(pageUrl).origin === gameOrigin;
+    return new URL(url).origin === origin;
   } catch {
     return false;
   }
+}
+
+/** Only the exact request, and only from a page of the game server, opens the TV sheet. */
+export function isTvSheetRequest(text: string, pageUrl: string, gameOrigin: string): boolean {
+  return text === OPEN_TV_MODAL && hasOrigin(pageUrl, gameOrigin);
 }

@@ -1,27 +1,51 @@
+import type { RandomBytes } from '../platform/randomBytes.types';
+import { hasOrigin } from './pageScripts';
+
+const NONCE_BYTES = 16;
+
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
 /**
- * Script evaluations waiting for their answer from the page. A page that goes away never
- * answers, so starting the next page ends every open read with no result, as Android's own
- * evaluation does.
+ * Script evaluations waiting for their answer from the page. Each has a random nonce of its
+ * own, and an answer counts only with that nonce and from a page of the origin it was asked
+ * of: any frame of any site can post to the app, so neither alone is enough. A page that goes
+ * away never answers, so starting the next page ends every open read with no result, as
+ * Android's own evaluation does.
  */
 export class PendingEvaluations {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (result: string | null) => void>();
+  private readonly waiting = new Map<string, (result: string | null) => void>();
 
-  start(): { readonly id: number; readonly result: Promise<string | null> } {
-    const id = this.nextId++;
-    const result = new Promise<string | null>((resolve) => this.waiting.set(id, resolve));
-    return { id, result };
+  constructor(
+    private readonly origin: string,
+    private readonly randomBytes: RandomBytes,
+  ) {}
+
+  start(): { readonly nonce: string; readonly result: Promise<string | null> } {
+    const nonce = hex(this.randomBytes(NONCE_BYTES));
+    const result = new Promise<string | null>((resolve) => this.waiting.set(nonce, resolve));
+    return { nonce, result };
   }
 
-  settle(id: number, result: string | null): void {
-    const resolve = this.waiting.get(id);
-    this.waiting.delete(id);
-    resolve?.(result);
+  /** An answer that the page posted from `fromUrl`; any other than the awaited one is ignored. */
+  answered(nonce: string, result: string | null, fromUrl: string): void {
+    if (hasOrigin(fromUrl, this.origin)) this.settle(nonce, result);
+  }
+
+  /** Ends one read with no result: the script could not be sent. */
+  abandon(nonce: string): void {
+    this.settle(nonce, null);
   }
 
   abandonAll(): void {
     const open = [...this.waiting.values()];
     this.waiting.clear();
     for (const resolve of open) resolve(null);
+  }
+
+  private settle(nonce: string, result: string | null): void {
+    const resolve = this.waiting.get(nonce);
+    this.waiting.delete(nonce);
+    resolve?.(result);
   }
 }

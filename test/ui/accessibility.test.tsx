@@ -227,6 +227,14 @@ describe('a game page that fails to load', () => {
   it.each([
     ['the network fails', () => webViewDouble.failPage()],
     [
+      'a link leads to a plain-HTTP page, which the release build does not load',
+      () => {
+        webViewDouble.finishPage();
+        webViewDouble.startPage('http://elsewhere.example/', {});
+        webViewDouble.failPage(-1, 'net::ERR_CLEARTEXT_NOT_PERMITTED');
+      },
+    ],
+    [
       'an HTTP error status comes',
       () => {
         webViewDouble.httpError(502);

@@ -17,6 +17,11 @@ jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: jest.fn() }
 
 jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDouble'));
 
+// The phone's random bytes come from the LAN module, which has no native side here.
+jest.mock('../../src/platform/randomBytes', () =>
+  jest.requireActual('../../src/platform/randomBytes.ts'),
+);
+
 jest.mock('react-native-pager-view', () => jest.requireActual('./support/pagerViewDouble'));
 
 // Every static of the facade, so that a change to the facade breaks this double's build.

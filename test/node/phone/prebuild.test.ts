@@ -1,6 +1,7 @@
 // The native Android project that `npm run android` generates, made offline from a copy of the
 // project: the template must be the installed SDK's, the release build must carry only the
-// permissions the app uses, and the TVs' keys must stay out of backups.
+// permissions the app uses and allow no cleartext traffic, and the TVs' keys must stay out of
+// backups.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,6 @@ const APP_PACKAGE = 'com.quillon.brumaval';
 const RELEASE_PERMISSIONS = [
   'android.permission.ACCESS_LOCAL_NETWORK',
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CHANGE_WIFI_MULTICAST_STATE',
   'android.permission.INTERNET',
 ];
@@ -34,7 +34,9 @@ interface ReactNativeModules {
 
 /** The target that Android 17's local-network permission needs, as expo-build-properties sets it. */
 const LOCAL_NETWORK_TARGET = 37;
-const BUILD_PROPERTIES = "['expo-build-properties', { android: { usesCleartextTraffic: true } }]";
+const BUILD_PROPERTIES = "['expo-build-properties', { android: { usesCleartextTraffic: false } }]";
+// The build types that Expo's template gives a manifest of their own, for the bundler.
+const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
 
 let project = '';
 let prebuildOutput = '';
@@ -71,11 +73,8 @@ function prebuildCopy(editConfig: (config: string) => string = (config) => confi
   return { copy, output };
 }
 
-/**
- * What the release build would ask for: the app's manifest merged with every autolinked
- * module's, React Native's own, and androidx.biometric's.
- */
-function releasePermissions(copy: string): string[] {
+/** The main manifests of every autolinked module and of React Native's own library. */
+function libraryManifests(copy: string): string[] {
   const expoModules = (autolinking('resolve', copy) as ExpoModules).modules.flatMap((module) =>
     module.projects.map((sub) => sub.sourceDir),
   );
@@ -87,18 +86,27 @@ function releasePermissions(copy: string): string[] {
     ...reactNativeModules,
     path.join(PROJECT_ROOT, 'node_modules/react-native/ReactAndroid'),
   ];
-  const manifests = libraries.flatMap((dir) => {
+  return libraries.flatMap((dir) => {
     try {
       return [read(dir, 'src/main/AndroidManifest.xml')];
     } catch {
       return []; // a library without a manifest of its own adds nothing
     }
   });
+}
+
+/**
+ * What the release build would ask for: the app's manifest merged with every autolinked
+ * module's, React Native's own, and androidx.biometric's.
+ */
+function releasePermissions(copy: string): string[] {
   return mergedPermissions(read(copy, 'android/app/src/main/AndroidManifest.xml'), [
-    ...manifests,
+    ...libraryManifests(copy),
     BIOMETRIC_MANIFEST,
   ]);
 }
+
+const applicationTag = (manifestXml: string) => /<application\b[^>]*>/.exec(manifestXml)?.[0] ?? '';
 
 beforeAll(() => {
   ({ copy: project, output: prebuildOutput } = prebuildCopy());
@@ -106,7 +114,7 @@ beforeAll(() => {
     expect(config).toContain(BUILD_PROPERTIES);
     return config.replace(
       BUILD_PROPERTIES,
-      `['expo-build-properties', { android: { usesCleartextTraffic: true, ` +
+      `['expo-build-properties', { android: { usesCleartextTraffic: false, ` +
         `compileSdkVersion: ${LOCAL_NETWORK_TARGET}, targetSdkVersion: ${LOCAL_NETWORK_TARGET} } }]`,
     );
   }));
@@ -189,12 +197,27 @@ describe('the native Android project', () => {
     }
   });
 
-  it('allows plain HTTP and ws://, which the TVs speak', () => {
-    const application = /<application\b[^>]*>/.exec(
-      inProject('android/app/src/main/AndroidManifest.xml'),
-    )?.[0];
-    expect(application).toMatch(/android:usesCleartextTraffic="true"/);
+  it('allows no cleartext traffic in the release build', () => {
+    // The release build has no manifest of its own: the main one is what it merges.
+    expect(() => inProject('android/app/src/release/AndroidManifest.xml')).toThrow(/ENOENT/);
+    const application = applicationTag(inProject('android/app/src/main/AndroidManifest.xml'));
+    expect(application).toMatch(/android:usesCleartextTraffic="false"/);
+    // A network security config would take the place of the flag.
+    expect(application).not.toMatch(/networkSecurityConfig/);
+    for (const manifest of libraryManifests(project)) {
+      expect(applicationTag(manifest)).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);
+    }
   });
+
+  it.each(DEBUG_BUILD_TYPES)(
+    'allows cleartext traffic in the %s build, for the bundler',
+    (type) => {
+      const application = applicationTag(inProject('android/app/src', type, 'AndroidManifest.xml'));
+      expect(application).toMatch(/android:usesCleartextTraffic="true"/);
+      // Over the main manifest's "false", which the merger would otherwise refuse to mix.
+      expect(application).toMatch(/tools:replace="android:usesCleartextTraffic"/);
+    },
+  );
 
   it("carries the app's package name", () => {
     const gradle = inProject('android/app/build.gradle');

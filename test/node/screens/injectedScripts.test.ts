@@ -64,10 +64,10 @@ describeWithChromium('injected scripts in Chromium', () => {
     ['/numeric-room', '1234'],
   ])('reads the room code of %s', async (path, roomCode) => {
     const { page, posted } = await openGamePage(path);
-    await page.evaluate(evaluationScript(3, ROOM_CODE_SCRIPT));
+    await page.evaluate(evaluationScript('c0ffee', ROOM_CODE_SCRIPT));
     const messages = (await posted()).map(parsePageMessage);
     const answer = messages.find((message) => message?.kind === 'evaluation');
-    expect(answer).toMatchObject({ kind: 'evaluation', id: 3 });
+    expect(answer).toMatchObject({ kind: 'evaluation', nonce: 'c0ffee' });
     expect(roomCodeFromReport(answer?.kind === 'evaluation' ? answer.result : null)).toBe(roomCode);
     await page.close();
   });

@@ -23,6 +23,7 @@ describe('isTvSheetRequest', () => {
     ['another port', 'OPEN_TV_MODAL', 'https://quillon.example:8443/play', false],
     ['no address', 'OPEN_TV_MODAL', '', false],
     ['a data page', 'OPEN_TV_MODAL', 'data:text/html,x', false],
+    ['a frame of an opaque origin', 'OPEN_TV_MODAL', 'null', false],
   ])('%s', (_case, text, pageUrl, opens) => {
     expect(isTvSheetRequest(text, pageUrl, ORIGIN)).toBe(opens);
   });
@@ -65,17 +66,23 @@ describe('injected scripts', () => {
     ],
   ])('reports the room-code script on %s as the web view would', (_case, globals, report) => {
     const { run, posted } = page(globals);
-    run(evaluationScript(7, ROOM_CODE_SCRIPT));
-    expect(posted.map(parsePageMessage)).toEqual([{ kind: 'evaluation', id: 7, result: report }]);
+    run(evaluationScript('9f3a', ROOM_CODE_SCRIPT));
+    expect(posted.map(parsePageMessage)).toEqual([
+      { kind: 'evaluation', nonce: '9f3a', result: report },
+    ]);
   });
 
   it('reports undefined as "null"', () => {
     const { run, posted } = page({});
-    run(evaluationScript(1, 'undefined'));
-    expect(parsePageMessage(posted[0]!)).toEqual({ kind: 'evaluation', id: 1, result: 'null' });
+    run(evaluationScript('9f3a', 'undefined'));
+    expect(parsePageMessage(posted[0]!)).toEqual({
+      kind: 'evaluation',
+      nonce: '9f3a',
+      result: 'null',
+    });
   });
 
-  it.each(['OPEN_TV_MODAL', '', '[]', 'null', '{"quillonEvaluation":"1","result":"x"}', '{}'])(
+  it.each(['OPEN_TV_MODAL', '', '[]', 'null', '{"quillonEvaluation":1,"result":"x"}', '{}'])(
     'ignores the stray page message %j',
     (data) => {
       expect(parsePageMessage(data)).toBeNull();

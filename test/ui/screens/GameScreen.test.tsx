@@ -4,12 +4,15 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { GAME_PAGE_URL, GAME_SERVER_ORIGIN } from '../../../src/config';
 import { SHEET_SLIDE_MS } from '../../../src/constants';
 import { QuillonApp } from '../../../src/main';
-import { webViewDouble } from '../support/webViewDouble';
+import { type MessageUrl, webViewDouble } from '../support/webViewDouble';
 
 const GAME_PAGE = GAME_PAGE_URL;
 // Queries that also reach what is hidden from assistive technology.
 const HIDDEN = { includeHiddenElements: true };
 const OTHER_PAGE = 'https://elsewhere.example/page';
+const FRAME_PAGE = 'https://ads.elsewhere.example/frame';
+// What the web view reports as a message's `url`, with WebMessageListener and without it.
+const MESSAGE_URLS: MessageUrl[] = ['origin', 'top page'];
 
 async function pressBack() {
   await act(async () => {
@@ -143,6 +146,17 @@ describe('bridge', () => {
     expect(screen.queryAllByText('CONECTAR MESA NA TV')).toHaveLength(sheets);
   });
 
+  it('takes no request from a frame of another site, where the web view names its origin', async () => {
+    await showApp();
+    await loadPage({});
+    const frame = webViewDouble.addFrame(FRAME_PAGE);
+    frame.run(
+      'window.ReactNativeWebView.postMessage(JSON.stringify({ quillonBridge: "OPEN_TV_MODAL" }))',
+    );
+    await settle(SHEET_MOTION_MS);
+    expect(screen.queryByText('CONECTAR MESA NA TV')).toBeNull();
+  });
+
   it('ignores what a page posts past the bridge', async () => {
     await showApp();
     await loadPage({});
@@ -195,6 +209,61 @@ describe('room code', () => {
     await loadPage({ ClientState: { roomCode: 'AB12' } });
     await loadPage({ ClientState: { roomCode: later } });
     await requestSheet();
+    expect(screen.getByText('Sala atual: AB12')).toBeVisible();
+  });
+
+  it.each([
+    ['before any room', [], 'Sala atual: Lobby'],
+    ['after a room of the game', [{ ClientState: { roomCode: 'AB12' } }], 'Sala atual: AB12'],
+  ])(
+    'reads no page of another site: a game page in no room %s keeps what it had',
+    async (_case, gamePages: Record<string, unknown>[], header) => {
+      await showApp();
+      for (const globals of gamePages) await loadPage(globals);
+      const injected = webViewDouble.injected.length;
+      await loadPage({ ClientState: { roomCode: 'EVIL&x=1' } }, OTHER_PAGE);
+      expect(webViewDouble.injected).toHaveLength(injected);
+      await loadPage({});
+      await requestSheet();
+      expect(screen.getByText(header)).toBeVisible();
+    },
+  );
+
+  describe.each(MESSAGE_URLS)('with a message url of the %s', (messageUrl) => {
+    it('takes no answer that a frame of another site forges while a read is under way', async () => {
+      webViewDouble.messageUrl = messageUrl;
+      await showApp();
+      await loadPage({ ClientState: { roomCode: 'AB12' } });
+      const frame = webViewDouble.addFrame(FRAME_PAGE);
+      webViewDouble.holdsScripts = true;
+      await requestSheet();
+      // Keys a frame could guess: counters, as numbers and as text.
+      for (let guess = 0; guess < 20; guess += 1) {
+        for (const key of [guess, String(guess)]) {
+          const forged = JSON.stringify({ quillonEvaluation: key, result: '"FORGED"' });
+          frame.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forged)})`);
+        }
+      }
+      await settle();
+      await act(async () => webViewDouble.answerHeldScripts());
+      await settle(SHEET_MOTION_MS);
+      expect(screen.getByText('Sala atual: AB12')).toBeVisible();
+    });
+  });
+
+  it("takes no answer from a frame of another site, even one with the read's own nonce", async () => {
+    await showApp();
+    await loadPage({ ClientState: { roomCode: 'AB12' } });
+    const frame = webViewDouble.addFrame(FRAME_PAGE, { ClientState: { roomCode: 'FORGED' } });
+    webViewDouble.holdsScripts = true;
+    await requestSheet();
+    // The read, nonce and all, answered by the frame first. This holds where the web view names
+    // the posting frame's origin; where it names the top page, the nonce is all there is.
+    const [read] = webViewDouble.held;
+    frame.run(read!);
+    await settle();
+    await act(async () => webViewDouble.answerHeldScripts());
+    await settle(SHEET_MOTION_MS);
     expect(screen.getByText('Sala atual: AB12')).toBeVisible();
   });
 

@@ -10,7 +10,10 @@
 //   one (a fragment change is, as Android emulates the classic view there);
 // - progress comes from onProgressChanged during real loads only;
 // - a main frame's failure (network, DNS, TLS) gives a load end first, then the error; an HTTP
-//   error status of the main frame gives its own event; a subresource's gives neither.
+//   error status of the main frame gives its own event; a subresource's gives neither;
+// - `ReactNativeWebView` is in every frame, of any origin; a message's `url` is the posting
+//   frame's origin where the web view has WebMessageListener, and the top page's address
+//   (WebView.getUrl) where it has only the older JavaScript interface.
 import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import { runInNewContext } from 'node:vm';
@@ -29,6 +32,16 @@ interface DoubleProps {
   onHttpError?: Handler;
   onMessage?: Handler;
   onNavigationStateChange?: (state: Record<string, unknown>) => void;
+}
+
+/** What a message's `url` says: the poster's origin, or the top page's address. */
+export type MessageUrl = 'origin' | 'top page';
+
+/** A frame inside the page, of an address of its own: it can post to the app, as any frame can. */
+export interface FrameDouble {
+  readonly url: string;
+  readonly window: Record<string, unknown>;
+  run(script: string): unknown;
 }
 
 interface PageState {
@@ -59,6 +72,7 @@ export const webViewDouble = {
   /** Scripts injected while the page holds its answers, run by `answerHeldScripts`. */
   held: [] as string[],
   holdsScripts: false,
+  messageUrl: 'origin' as MessageUrl,
 
   reset(): void {
     this.props = null;
@@ -68,6 +82,7 @@ export const webViewDouble = {
     this.page = freshPage();
     this.held = [];
     this.holdsScripts = false;
+    this.messageUrl = 'origin';
   },
 
   navEvent(): Record<string, unknown> {
@@ -107,11 +122,11 @@ export const webViewDouble = {
   },
 
   /** The load of the page started last fails: as Android reports it, a load end, then the error. */
-  failPage(): void {
+  failPage(code = -2, description = 'net::ERR_NAME_NOT_RESOLVED'): void {
     this.page.progress = 100;
     this.props!.onLoad?.({ nativeEvent: this.navEvent() });
     this.props!.onError?.({
-      nativeEvent: { ...this.navEvent(), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      nativeEvent: { ...this.navEvent(), code, description },
       preventDefault: () => undefined,
     });
   },
@@ -154,18 +169,33 @@ export const webViewDouble = {
     canGoBack: boolean,
     progress: number,
   ): void {
-    const props = this.props!;
-    this.page = { url, canGoBack, window: { ...pageGlobals }, answersScripts: true, progress };
+    const window = { ...pageGlobals };
+    this.page = { url, canGoBack, window, answersScripts: true, progress };
     this.held = [];
-    this.page.window.ReactNativeWebView = {
+    window.ReactNativeWebView = this.messageChannel(url);
+    this.run(this.props!.injectedJavaScriptBeforeContentLoaded ?? '');
+  },
+
+  /** The page's `ReactNativeWebView` for a frame of this address, posting as the view reports. */
+  messageChannel(frameUrl: string): { postMessage(data: string): void } {
+    const props = this.props!;
+    return {
       postMessage: (data: string) => {
-        const from = this.page.url;
+        const from = this.messageUrl === 'origin' ? new URL(frameUrl).origin : this.page.url;
         setTimeout(() =>
           props.onMessage?.({ nativeEvent: { ...this.navEvent(), url: from, data } }),
         );
       },
     };
-    this.run(props.injectedJavaScriptBeforeContentLoaded ?? '');
+  },
+
+  /** A frame of the current page: the bridge script is the main frame's alone. */
+  addFrame(url: string, frameGlobals: Record<string, unknown> = {}): FrameDouble {
+    const window: Record<string, unknown> = {
+      ...frameGlobals,
+      ReactNativeWebView: this.messageChannel(url),
+    };
+    return { url, window, run: (script: string) => runInNewContext(script, { window }) };
   },
 
   /** Runs the scripts that the page held back, in the order they came. */
