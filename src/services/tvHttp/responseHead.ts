@@ -88,7 +88,7 @@ export function bodyFraming({ status, headers }: ResponseHead): BodyFraming {
   return length === undefined ? { kind: 'until-close' } : { kind: 'length', bytes: length };
 }
 
-/** The one length that every Content-Length value states; throws when they differ or are not numbers. */
+/** The one length that every Content-Length value states; throws unless there is one. */
 function contentLength(lengths: readonly string[] | undefined): number | undefined {
   if (lengths === undefined) return undefined;
   const values = new Set(lengths.join(',').split(',').map(trimOws));
