@@ -12,12 +12,12 @@ import {
   startPreviewSession,
 } from './support/previewSession';
 import { PREVIEW_TVS } from '../../../standIns/preview/previewTvs';
+import { connectFailureText, tvAsksText } from '../../../src/tvSheet/tvModalMessages';
 
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
-const refusedText = (name: string) =>
-  `A TV ${name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`;
-const asksText = (name: string) =>
-  `A TV ${name} está pedindo permissão. Aceite o pedido na TV com o controle remoto.`;
+const refusedText = connectFailureText;
+// The browser reads the question's line break as a blank.
+const asksText = (name: string) => tvAsksText(name).replace('\n', ' ');
 
 describeWithChromium('the preview with its stand-in TVs', () => {
   let session: PreviewSession | undefined;
