@@ -216,7 +216,7 @@ function DeviceList(props: WifiSearchTabProps) {
           ) : undefined
         }
       />
-      {moreBelow && <FadedEdge color={SHEET_COLOR} top={listHeight} />}
+      {moreBelow && <FadedEdge color={ACCENT_COLOR} top={listHeight} />}
     </View>
   );
 }

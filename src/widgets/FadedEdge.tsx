@@ -2,13 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { hiddenFromUser } from './hiddenFromUser';
 
-/** Bands from clear to the background's own colour: no gradient needs a native module this way. */
-const BAND_OPACITIES = [0.15, 0.35, 0.55, 0.75, 0.9];
+/**
+ * Bands from clear to a glow of the colour: no gradient needs a native module this way. At rest
+ * the list ends between buttons, where a fade into the background would show nothing.
+ */
+const BAND_OPACITIES = [0.02, 0.05, 0.09, 0.14, 0.22];
 const BAND_HEIGHT = 5;
 export const FADED_EDGE_HEIGHT = BAND_OPACITIES.length * BAND_HEIGHT;
 
 interface FadedEdgeProps {
-  /** The background it fades into. */
+  /** The glow's colour. */
   readonly color: string;
   /** Where the scrolled area ends: the edge fades up from there. */
   readonly top: number;
@@ -21,6 +24,7 @@ interface FadedEdgeProps {
 export function FadedEdge({ color, top }: FadedEdgeProps) {
   return (
     <View
+      testID="faded-edge"
       style={[styles.edge, { top: top - FADED_EDGE_HEIGHT }]}
       focusable={false}
       {...hiddenFromUser(true)}
