@@ -108,11 +108,12 @@ export interface ButtonSpan {
 
 /**
  * The list's height at rest: all the room it has, unless its edge would cut a button; then it
- * ends above that button, which the faded edge shows as one more to scroll to.
+ * ends above that button, which the faded edge shows as one more to scroll to. A room too small
+ * for even the first button stays whole: a list ended above it would show nothing.
  */
 export function restingListHeight(room: number, buttons: readonly ButtonSpan[]): number {
-  const cut = buttons.find(({ top, height }) => top < room && top + height > room);
-  return cut ? cut.top : room;
+  const cut = buttons.findIndex(({ top, height }) => top < room && top + height > room);
+  return cut > 0 ? buttons[cut]!.top : room;
 }
 
 /**

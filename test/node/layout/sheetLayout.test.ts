@@ -89,6 +89,7 @@ describe('the list at rest', () => {
     ['an edge a unit into a button', 149, 148],
     ['an edge through "Procurar novamente"', 380, 356],
     ['no room', 0, 0],
+    ['room for part of the first button only: all of it', 40, 40],
   ])('%s', (_case, room, height) => {
     expect(restingListHeight(room, spans)).toBe(height);
   });
