@@ -2,6 +2,7 @@
 import { type ScanObserver, scanNetwork } from './discovery/networkScan';
 import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
 import type { LaunchEvents } from './launch/launchEvents';
+import type { LaunchLimits } from './launch/launchLimits';
 import { launchOnLg } from './launch/direct/lgLaunch';
 import { launchOnTv } from './launch/launchOnTv';
 import { saveFavoriteTv } from './launch/direct/favoriteTv';
@@ -24,8 +25,13 @@ export class TvDiscoveryService {
   }
 
   /** Opens the URL on a listed TV by the road its brand speaks; true only when the TV confirmed. */
-  static launchOnTv(device: SmartTvDevice, url: string, events?: LaunchEvents): Promise<boolean> {
-    return launchOnTv(device, url, events);
+  static launchOnTv(
+    device: SmartTvDevice,
+    url: string,
+    events?: LaunchEvents,
+    limits?: LaunchLimits,
+  ): Promise<boolean> {
+    return launchOnTv(device, url, events, limits);
   }
 
   /** What is kept per TV, without any secret. A failing preferences store is passed on. */

@@ -9,6 +9,7 @@ import { onAbort } from './abort';
 import { runCastRoad } from './cast/castRoad';
 import { type KeptPairing, keepPairing, type PairedBrand, readKeptPairing } from './keptPairings';
 import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
+import { LAUNCH_LIMITS, type LaunchLimits } from './launchLimits';
 import { launchOnLgUnless } from './direct/lgLaunch';
 import { runLgRoad } from './paired/lgRoad';
 import { secretIssuedIn } from './paired/issuedSecret';
@@ -42,10 +43,13 @@ const isPort = (port: number | undefined): port is number =>
   port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 
 async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
-  const { ip, url, signal, onTrace } = context;
+  const { ip, url, signal, onTrace, limits } = context;
   return brand === 'lg'
-    ? launchOnLgUnless(ip, url, signal, onTrace)
-    : unlessAborted(launchOnSamsung(ip, url, context.kept?.browserId), signal);
+    ? launchOnLgUnless(ip, url, signal, onTrace, limits.lgDirect)
+    : unlessAborted(
+        launchOnSamsung(ip, url, context.kept?.browserId, limits.samsungDirect),
+        signal,
+      );
 }
 
 /** The caller's trace, told of every secret before the first entry that may carry it. */
@@ -68,6 +72,7 @@ async function run(
   device: SmartTvDevice,
   url: string,
   events: LaunchEvents,
+  limits: LaunchLimits,
 ): Promise<LaunchOutcome> {
   const { brand, ip } = device;
   const { signal } = events;
@@ -79,6 +84,7 @@ async function run(
       appId: CAST_APP_ID,
       signal,
       onTrace: events.onTrace === undefined ? undefined : quietly<[TvTraceEntry]>(events.onTrace),
+      limits: limits.cast,
     });
     return { road: 'cast', ok: ok && !signal?.aborted };
   }
@@ -102,6 +108,7 @@ async function run(
       asked = true;
       onTvAsks();
     },
+    limits,
   };
   const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
   if (result.kind === 'unspoken') return { road: 'direct', ok: await direct(brand, context) };
@@ -118,10 +125,11 @@ export async function launchOnTv(
   device: SmartTvDevice,
   url: string,
   events: LaunchEvents = {},
+  limits: LaunchLimits = LAUNCH_LIMITS,
 ): Promise<boolean> {
   let outcome: LaunchOutcome;
   try {
-    outcome = await run(device, url, events);
+    outcome = await run(device, url, events, limits);
   } catch {
     outcome = { road: 'none', ok: false };
   }

@@ -15,6 +15,8 @@ export interface CastChannelOptions {
   readonly port: number;
   readonly senderId: string;
   readonly onTrace?: (entry: TvTraceEntry) => void;
+  /** How long the goodbyes get to leave; the constant unless a test shortens it. */
+  readonly closeGraceMs?: number;
 }
 
 export interface CastChannelListener {
@@ -41,7 +43,7 @@ export function openCastChannel(
   options: CastChannelOptions,
   listener: CastChannelListener,
 ): CastChannel {
-  const { host, port, senderId, onTrace } = options;
+  const { host, port, senderId, onTrace, closeGraceMs = CAST_CLOSE_GRACE_MS } = options;
   const address = `${host}:${port}`;
   let state: 'connecting' | 'open' | 'closing' | 'ended' = 'connecting';
   let stream: TvStream | undefined;
@@ -129,7 +131,7 @@ export function openCastChannel(
         const timer = setTimeout(() => {
           stream?.destroy();
           closed();
-        }, CAST_CLOSE_GRACE_MS);
+        }, closeGraceMs);
         closed = () => {
           clearTimeout(timer);
           end(reason, false);

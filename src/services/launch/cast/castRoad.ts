@@ -1,15 +1,9 @@
 // The Cast road: connect to the device, find or launch the game's receiver app, connect to it
 // and ask it to show the TV page. True only when the receiver says it shows that page.
-import {
-  CAST_CONNECT_TIMEOUT_MS,
-  CAST_HEARTBEAT_INTERVAL_MS,
-  CAST_LAUNCH_TIMEOUT_MS,
-  CAST_PAGE_TIMEOUT_MS,
-  CAST_STATUS_TIMEOUT_MS,
-} from '../../../constants';
 import { randomBytes } from '../../../platform/randomBytes';
 import { onAbort } from '../abort';
 import type { TvTraceEntry } from '../launchEvents';
+import { CAST_ROAD_LIMITS, type CastRoadLimits } from '../launchLimits';
 import { type CastChannel, openCastChannel } from './castChannel';
 import {
   CONNECTION_NAMESPACE,
@@ -38,6 +32,7 @@ export interface CastRoadContext {
   readonly appId: string;
   readonly signal: AbortSignal | undefined;
   readonly onTrace: ((entry: TvTraceEntry) => void) | undefined;
+  readonly limits?: CastRoadLimits;
 }
 
 /** `sender-` and 12 hex digits: unique among the senders of one device. */
@@ -48,7 +43,7 @@ function newSenderId(): string {
 
 /** Runs the road to its result; never rejects. Every timer ends with it. */
 export function runCastRoad(context: CastRoadContext): Promise<boolean> {
-  const { ip, port, url, appId, signal, onTrace } = context;
+  const { ip, port, url, appId, signal, onTrace, limits = CAST_ROAD_LIMITS } = context;
   const facts: CastRoadFacts = { senderId: newSenderId(), appId, url };
   return new Promise<boolean>((resolve) => {
     let settled = false;
@@ -94,12 +89,12 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
           return;
         case 'launch':
           step = { kind: 'launch' };
-          limit(CAST_LAUNCH_TIMEOUT_MS, 'no answer to LAUNCH');
+          limit(limits.launchMs, 'no answer to LAUNCH');
           send(RECEIVER_NAMESPACE, RECEIVER_ID, launchPayload(appId));
           return;
         case 'show':
           step = { kind: 'page', transportId: reaction.transportId };
-          limit(CAST_PAGE_TIMEOUT_MS, 'no answer to SHOW');
+          limit(limits.pageMs, 'no answer to SHOW');
           send(CONNECTION_NAMESPACE, reaction.transportId, connectPayload());
           send(GAME_NAMESPACE, reaction.transportId, showPayload(url));
           return;
@@ -110,22 +105,22 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
 
     stepTimer = setTimeout(
       () => finish(false, 'no connection in time', false),
-      CAST_CONNECT_TIMEOUT_MS,
+      limits.connectMs,
     );
     stopListening = onAbort(signal, () => finish(false, 'ended by the caller', true));
     if (settled) return;
 
     channel = openCastChannel(
-      { host: ip, port, senderId: facts.senderId, onTrace },
+      { host: ip, port, senderId: facts.senderId, onTrace, closeGraceMs: limits.closeGraceMs },
       {
         onOpen: () => {
           if (settled) return;
-          limit(CAST_STATUS_TIMEOUT_MS, 'no answer to GET_STATUS');
+          limit(limits.statusMs, 'no answer to GET_STATUS');
           // The heartbeat rides on the platform pair, as devices expect; the road's own
           // requests go from its own sender id, so that answers to it are told apart.
           heartbeat = setInterval(
             () => fromPlatform(HEARTBEAT_NAMESPACE, pingPayload()),
-            CAST_HEARTBEAT_INTERVAL_MS,
+            limits.heartbeatMs,
           );
           fromPlatform(CONNECTION_NAMESPACE, connectPayload());
           send(CONNECTION_NAMESPACE, RECEIVER_ID, connectPayload());

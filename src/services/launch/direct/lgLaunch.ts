@@ -1,6 +1,6 @@
 // Opens a URL on an LG TV through its control WebSocket's system launcher.
-import { LG_LINGER_MS, LG_OPEN_TIMEOUT_MS } from '../../../constants';
 import { onAbort } from '../abort';
+import { LG_DIRECT_LIMITS, type LgDirectLimits } from '../launchLimits';
 import { isErrorAnswer, isErrorClose, lgControlAddress, lgLaunchMessage } from './lgMessages';
 import type { TvTraceEntry } from '../launchEvents';
 import { openTvSocket, type TvSocket } from '../tvSocket/tvSocket';
@@ -25,6 +25,7 @@ export function launchOnLgUnless(
   url: string,
   signal?: AbortSignal,
   onTrace?: (entry: TvTraceEntry) => void,
+  limits: LgDirectLimits = LG_DIRECT_LIMITS,
 ): Promise<boolean> {
   const address = lgControlAddress(ip);
   if (address === null || signal?.aborted) return Promise.resolve(false);
@@ -49,7 +50,7 @@ export function launchOnLgUnless(
       finish(false);
     };
 
-    let timer = setTimeout(() => giveUp('timed out'), LG_OPEN_TIMEOUT_MS);
+    let timer = setTimeout(() => giveUp('timed out'), limits.openMs);
     const stopListening = onAbort(signal, () => giveUp());
 
     socket = openTvSocket(
@@ -71,7 +72,7 @@ export function launchOnLgUnless(
           timer = setTimeout(() => {
             phase = 'closing';
             socket?.close();
-          }, LG_LINGER_MS);
+          }, limits.lingerMs);
         },
         onMessage: (text) => {
           if (phase === 'lingering' && isErrorAnswer(text, launchId)) giveUp();

@@ -1,10 +1,7 @@
-import {
-  SAMSUNG_FALLBACK_TIMEOUT_MS,
-  SAMSUNG_LAUNCH_TIMEOUT_MS,
-  SAMSUNG_PORT,
-} from '../../../constants';
+import { SAMSUNG_PORT } from '../../../constants';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
 import { postJsonToTvWithin, tvExchangeWithin } from '../../tvHttp/tvRequests';
+import { SAMSUNG_DIRECT_LIMITS, type SamsungDirectLimits } from '../launchLimits';
 import { DEFAULT_BROWSER_ID } from '../paired/samsungBrowser';
 
 /** The TV's browser application, started through the application API. */
@@ -28,17 +25,18 @@ export async function launchOnSamsung(
   ip: string,
   url: string,
   browserId?: string,
+  limits: SamsungDirectLimits = SAMSUNG_DIRECT_LIMITS,
 ): Promise<boolean> {
   const answer = await postJsonToTvWithin(
     samsungLaunchAddress(ip, browserId),
     samsungLaunchBody(url),
-    SAMSUNG_LAUNCH_TIMEOUT_MS,
+    limits.launchMs,
     'same-origin',
   );
   if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
   await tvExchangeWithin(
     { method: 'GET', url: samsungFallbackAddress(ip), headers: {}, redirects: 'same-origin' },
-    SAMSUNG_FALLBACK_TIMEOUT_MS,
+    limits.fallbackMs,
   );
   return false;
 }

@@ -1,14 +1,7 @@
 // The LG road: register with the webOS control server (the TV asks its user the first time, or
 // when it forgot the key sent), then ask its launcher to open the URL, over TLS on 3001 first
 // and plain 3000 after.
-import {
-  KEPT_SECRET_CONFIRM_MS,
-  LG_LAUNCH_ANSWER_TIMEOUT_MS,
-  LG_PORT,
-  LG_REGISTER_ANSWER_TIMEOUT_MS,
-  LG_SECURE_PORT,
-  LG_USER_ANSWER_TIMEOUT_MS,
-} from '../../../constants';
+import { LG_PORT, LG_SECURE_PORT } from '../../../constants';
 import { secretFor } from '../keptPairings';
 import {
   launcherRequest,
@@ -29,6 +22,7 @@ import { type Conversation, converse } from './tvConversation';
 type Stage = 'registering' | 'asking' | 'launching';
 
 function lgConversation(context: RoadContext, url: string): Conversation<PortResult> {
+  const limits = context.limits.lg;
   let stage: Stage = 'registering';
   let fingerprint: string | null = null;
   let sentKey: string | undefined;
@@ -43,15 +37,15 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
       controls.send(registerMessage(sentKey));
       if (sentKey === undefined) {
         // Silence here means the port does not speak this protocol at all.
-        controls.limit(LG_REGISTER_ANSWER_TIMEOUT_MS, () => ({ kind: 'unspoken' }));
+        controls.limit(limits.registerAnswerMs, () => ({ kind: 'unspoken' }));
         return;
       }
       // A TV that forgot the key asks its user, and may not say so: past this, tell the caller,
       // and wait as long as for a first pairing.
-      controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
+      controls.wait(limits.keptSecretConfirmMs, () => {
         stage = 'asking';
         context.tvAsks();
-        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed);
+        controls.limit(limits.userAnswerMs, failed);
       });
     },
     onMessage: (controls, text) => {
@@ -64,7 +58,7 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
       if (answer.kind === 'asks' && stage === 'registering') {
         stage = 'asking';
         context.tvAsks();
-        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed);
+        controls.limit(limits.userAnswerMs, failed);
       } else if (answer.kind === 'registered') {
         const key = answer.key ?? sentKey;
         const keptAccepted = stage === 'registering' && sentKey !== undefined && key === sentKey;
@@ -85,7 +79,7 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
         const request = launcherRequest(context.url, Date.now());
         launchId = request.id;
         controls.send(request.text);
-        controls.limit(LG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
+        controls.limit(limits.launchAnswerMs, failed);
       } else if (answer.kind === 'refused') {
         // Current firmware says why in its own words ("403 Pairing rejected: …").
         if (answer.reason !== undefined) {
@@ -121,6 +115,7 @@ function tryPort(
       certificateRefused: { kind: 'new-certificate' },
     },
     context.signal,
+    context.limits.tvSocket,
   );
 }
 

@@ -1,6 +1,7 @@
 // What the two paired roads share: their inputs, their results and their order of ports.
 import { isPinned, type KeptPairing, type PairedBrand } from '../keptPairings';
 import type { TvTraceEntry } from '../launchEvents';
+import type { LaunchLimits } from '../launchLimits';
 
 export interface RoadContext {
   readonly ip: string;
@@ -10,6 +11,7 @@ export interface RoadContext {
   readonly onTrace: ((entry: TvTraceEntry) => void) | undefined;
   /** Tells the caller that the TV asks its user; only the first call counts. */
   readonly tvAsks: () => void;
+  readonly limits: LaunchLimits;
 }
 
 export type RoadResult =

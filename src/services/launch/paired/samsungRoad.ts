@@ -1,14 +1,7 @@
 // The Samsung road: the remote-control channel (the TV asks its user when no kept token is
 // sent, or when it forgot the one sent), then the launch of the set's own browser, over TLS on
 // 8002 first and plain 8001 after.
-import {
-  KEPT_SECRET_CONFIRM_MS,
-  SAMSUNG_APP_LIST_TIMEOUT_MS,
-  SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS,
-  SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS,
-  SAMSUNG_PORT,
-  SAMSUNG_SECURE_PORT,
-} from '../../../constants';
+import { SAMSUNG_PORT, SAMSUNG_SECURE_PORT } from '../../../constants';
 import { type KeptPairing, secretFor } from '../keptPairings';
 import {
   issuedPairing,
@@ -45,6 +38,7 @@ function samsungConversation(
   url: string,
   sent: Sent,
 ): Conversation<PortResult> {
+  const limits = context.limits.samsung;
   const kept = context.kept?.brand === 'samsung' ? context.kept : undefined;
   let stage: Stage = 'connecting';
   // The pairing that goes on: the token kept or issued, and the browser to keep with it.
@@ -70,14 +64,14 @@ function samsungConversation(
     stage = 'launching';
     browserId = id;
     controls.send(browserLaunchMessage(context.url, id));
-    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
+    controls.limit(limits.launchAnswerMs, failed);
   };
 
   const list = (controls: ConversationControls<PortResult>): void => {
     stage = 'listing';
     controls.send(installedAppsMessage());
     // A set that does not answer has the browser every set had.
-    controls.wait(SAMSUNG_APP_LIST_TIMEOUT_MS, () => launch(controls, DEFAULT_BROWSER_ID));
+    controls.wait(limits.appListMs, () => launch(controls, DEFAULT_BROWSER_ID));
   };
 
   /** A launch answered with an error: a kept browser id is forgotten and the set asked once. */
@@ -92,13 +86,13 @@ function samsungConversation(
     onOpen: (controls) => {
       if (sent.token === undefined) {
         context.tvAsks();
-        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        controls.limit(limits.channelConnectMs, failed);
         return;
       }
       // A set that forgot the token asks its user without a word to us; past this, say so.
-      controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
+      controls.wait(limits.keptSecretConfirmMs, () => {
         context.tvAsks();
-        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        controls.limit(limits.channelConnectMs, failed);
       });
     },
     onMessage: (controls, text) => {
@@ -165,6 +159,7 @@ function tryPort(
       certificateRefused: { kind: 'new-certificate' },
     },
     context.signal,
+    context.limits.tvSocket,
   );
 }
 

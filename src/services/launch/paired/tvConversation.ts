@@ -1,8 +1,8 @@
 // One exchange with a TV over a TV socket, under a limit for each step: the shape that both
 // paired roads share. The road's own logic sits in a Conversation; this part owns the timers,
 // the abort signal and the close.
-import { TV_SOCKET_CLOSE_GRACE_MS, TV_SOCKET_OPEN_TIMEOUT_MS } from '../../../constants';
 import { onAbort } from '../abort';
+import { TV_SOCKET_LIMITS, type TvSocketLimits } from '../launchLimits';
 import { openTvSocket, type TvSocket, type TvSocketOptions } from '../tvSocket/tvSocket';
 
 export interface ConversationControls<R> {
@@ -36,6 +36,7 @@ export function converse<R>(
   conversation: Conversation<R>,
   outcomes: ConversationOutcomes<R>,
   signal: AbortSignal | undefined,
+  limits: TvSocketLimits = TV_SOCKET_LIMITS,
 ): Promise<R> {
   return new Promise<R>((resolve) => {
     let settled = false;
@@ -56,7 +57,7 @@ export function converse<R>(
       else if (!closed) {
         // The result is known; the TV gets a close frame and a moment to answer it.
         socket?.close();
-        graceTimer = setTimeout(() => socket?.drop(), TV_SOCKET_CLOSE_GRACE_MS);
+        graceTimer = setTimeout(() => socket?.drop(), limits.closeGraceMs);
       }
       resolve(result);
     };
@@ -84,7 +85,7 @@ export function converse<R>(
 
     stepTimer = setTimeout(
       () => settle(outcomes.unopened, true, 'timed out'),
-      TV_SOCKET_OPEN_TIMEOUT_MS,
+      limits.openMs,
     );
     stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
     if (settled) return;

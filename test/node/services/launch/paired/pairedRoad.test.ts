@@ -1,6 +1,7 @@
 // The order in which a paired road tries its ports, with a stub attempt in place of the TV: after
 // a certificate other than the pinned one, the fresh attempt carries no kept pairing and no pin.
 import type { KeptPairing } from '../../../../../src/services/launch/keptPairings';
+import { LAUNCH_LIMITS } from '../../../../../src/services/launch/launchLimits';
 import {
   type PortResult,
   type RoadContext,
@@ -33,6 +34,7 @@ async function road(kept: KeptPairing | undefined, answers: PortResult[]) {
     signal: undefined,
     onTrace: undefined,
     tvAsks: () => undefined,
+    limits: LAUNCH_LIMITS,
   };
   const result = await securePortFirst(context, 'lg', PORTS, async (attempt, port, secure, pin) => {
     attempts.push([attempt.kept?.secret, port, secure, pin]);
