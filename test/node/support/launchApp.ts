@@ -7,6 +7,7 @@ import type {
   LaunchOutcome,
   TvTraceEntry,
 } from '../../../src/services/launch/launchEvents';
+import { LAUNCH_LIMITS, type LaunchLimits } from '../../../src/services/launch/launchLimits';
 import { lanModuleReady } from '../../../tools/jvmLan/ready';
 import { isolatedModule, makeTempFolder, preferencesFile, secretsFile } from './configHome';
 import { perTest, type StopAfterTest } from './perTest';
@@ -37,6 +38,7 @@ export interface App {
     ip: string,
     url: string,
     events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'>,
+    limits?: LaunchLimits,
   ): Promise<LaunchRecord>;
   /** The kept pairings: the preferences file's index, each with the secret the secrets file holds for it. */
   kept(): Promise<Record<string, KeptEntry>>;
@@ -69,7 +71,7 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
   return {
     service: facade.TvDiscoveryService,
     folder: temp.folder,
-    async launch(brand, ip, url, events = {}) {
+    async launch(brand, ip, url, events = {}, limits) {
       const record: LaunchRecord = { result: false, outcomes: [], asks: 0, trace: [], ms: 0 };
       const start = performance.now();
       record.result = await facade.TvDiscoveryService.launchOnTv(
@@ -84,6 +86,7 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
           onTrace: (entry) => record.trace.push(entry),
           onOutcome: (outcome) => record.outcomes.push(outcome),
         },
+        limits,
       );
       record.ms = performance.now() - start;
       return record;
@@ -103,6 +106,26 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
     secrets,
     nextRun: () => freshApp(temp),
     remove: temp.remove,
+  };
+}
+
+/** Changes to some of the roads' limits; each road not named keeps the app's own. */
+export type LimitsChange = { readonly [Road in keyof LaunchLimits]?: Partial<LaunchLimits[Road]> };
+
+/** The app's launch limits with `change` in place, so that a case meets a limit without waiting it out. */
+export function launchLimits(change: LimitsChange): LaunchLimits {
+  // A member given as undefined keeps the app's own limit.
+  const road = <Road extends keyof LaunchLimits>(name: Road): LaunchLimits[Road] => ({
+    ...LAUNCH_LIMITS[name],
+    ...Object.fromEntries(Object.entries(change[name] ?? {}).filter(([, ms]) => ms !== undefined)),
+  });
+  return {
+    tvSocket: road('tvSocket'),
+    lg: road('lg'),
+    samsung: road('samsung'),
+    lgDirect: road('lgDirect'),
+    samsungDirect: road('samsungDirect'),
+    cast: road('cast'),
   };
 }
 

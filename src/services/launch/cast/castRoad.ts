@@ -103,10 +103,7 @@ export function runCastRoad(context: CastRoadContext): Promise<boolean> {
       }
     };
 
-    stepTimer = setTimeout(
-      () => finish(false, 'no connection in time', false),
-      limits.connectMs,
-    );
+    stepTimer = setTimeout(() => finish(false, 'no connection in time', false), limits.connectMs);
     stopListening = onAbort(signal, () => finish(false, 'ended by the caller', true));
     if (settled) return;
 

@@ -83,10 +83,7 @@ export function converse<R>(
       }
     };
 
-    stepTimer = setTimeout(
-      () => settle(outcomes.unopened, true, 'timed out'),
-      limits.openMs,
-    );
+    stepTimer = setTimeout(() => settle(outcomes.unopened, true, 'timed out'), limits.openMs);
     stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
     if (settled) return;
 

@@ -6,7 +6,7 @@ import {
   SAMSUNG_PORT,
   SAMSUNG_SECURE_PORT,
 } from '../../../../src/constants';
-import { parsed } from '../../support/launchApp';
+import { launchLimits, parsed } from '../../support/launchApp';
 import {
   type LgStandIn,
   type SamsungStandIn,
@@ -45,6 +45,8 @@ export const lgBrand: Brand<LgStandIn> = {
   isLaunch: (text) => text.includes('system.launcher'),
   startPlainOnly: (host, known) => startLgStandIn({ host, ports: ['plain'], keys: known }),
   plainSecret: (plainOnly) => plainOnly.issuedKeys[0]!,
+  limits: ({ userMs, launchAnswerMs }) =>
+    launchLimits({ lg: { userAnswerMs: userMs, launchAnswerMs } }),
 };
 
 export const CHANNEL = '/api/v2/channels/samsung.remote.control';
@@ -89,4 +91,7 @@ export const samsungBrand: Brand<SamsungStandIn> = {
       openingEvents: [{ event: 'ms.channel.connect', data: { token: PLAIN_TOKEN } }],
     }),
   plainSecret: () => PLAIN_TOKEN,
+  // The channel's connect event is what waits for the user.
+  limits: ({ userMs, launchAnswerMs }) =>
+    launchLimits({ samsung: { channelConnectMs: userMs, launchAnswerMs } }),
 };

@@ -1,7 +1,7 @@
 // The Cast road against a stand-in Cast device on loopback: what goes over the wire, in which
 // order, and every way the device or the receiver app can say no.
 import type { TvTraceEntry } from '../../../../src/services/launch/launchEvents';
-import { perTestApp } from '../../support/launchApp';
+import { launchLimits, perTestApp } from '../../support/launchApp';
 import {
   allEnded,
   CONNECTION,
@@ -528,5 +528,92 @@ describe('the Cast road and the caller', () => {
     expect(launch.trace).toEqual([
       { kind: 'cast-ended', address: `${tv.host}:8009`, reason: expect.any(String) },
     ]);
+  });
+});
+
+describe('the Cast road’s limits, each against a device or receiver that really stalls', () => {
+  /** Short stand-ins for the road's own limits, so that each is met without waiting it out. */
+  const HEARTBEAT_MS = 1000;
+  const LIMIT_MS = 1500;
+  /** A PONG follows its PING at once; this leaves room for a loaded machine. */
+  const ANSWERED_WITHIN_MS = 1000;
+
+  it('keeps the connection alive through a slow launch: a PING each interval, every PING answered', async () => {
+    const tv = await castTv({ launchAfterMs: 2.6 * HEARTBEAT_MS, pingEveryMs: 600 });
+    const limits = launchLimits({ cast: { heartbeatMs: HEARTBEAT_MS } });
+    const launch = await app().launch('cast', tv.host, PAGE, {}, limits);
+
+    expect(launch.result).toBe(true);
+    const heartbeat = tv.connections[0]!.received.filter(
+      ({ namespace }) => namespace === HEARTBEAT,
+    );
+    // Counted from the first message, which leaves once TLS is up, as the heartbeat starts.
+    const opened = tv.connections[0]!.received[0]!.at;
+    const pings = heartbeat.filter(({ payload }) => payload === '{"type":"PING"}');
+    expect(pings.map(({ at }) => Math.round((at - opened) / HEARTBEAT_MS))).toEqual([1, 2]);
+    expect(pings.map(({ source, destination }) => `${source} > ${destination}`)).toEqual([
+      'sender-0 > receiver-0',
+      'sender-0 > receiver-0',
+    ]);
+    // Each of the device's PINGs answered at once, but the last as the app came up, which may
+    // race the road's goodbye. Timed from the device's own PINGs, as a loaded machine shifts
+    // everything else.
+    const pongs = heartbeat.filter(({ payload }) => payload === '{"type":"PONG"}');
+    const { pingsAt } = tv.connections[0]!;
+    expect(pingsAt.length).toBeGreaterThanOrEqual(3);
+    expect(pongs.length).toBeGreaterThanOrEqual(pingsAt.length - 1);
+    pongs.forEach(({ at }, index) => {
+      expect(at - pingsAt[index]!).toBeGreaterThanOrEqual(0);
+      expect(at - pingsAt[index]!).toBeLessThan(ANSWERED_WITHIN_MS);
+    });
+    expect(new Set(pongs.map(({ destination }) => destination))).toEqual(new Set(['receiver-0']));
+  });
+
+  it('gives false at the launch limit when the device never answers LAUNCH, and says goodbye', async () => {
+    const tv = await castTv({ launch: 'silent' });
+    const limits = launchLimits({ cast: { launchMs: LIMIT_MS } });
+    const launch = await app().launch('cast', tv.host, PAGE, {}, limits);
+
+    expect(launch.result).toBe(false);
+    expect(launch.ms).toBeGreaterThan(LIMIT_MS - 100);
+    expect(launch.ms).toBeLessThan(LIMIT_MS + 1500);
+    expect(launch.trace.at(-1)).toMatchObject({
+      kind: 'cast-ended',
+      reason: 'no answer to LAUNCH',
+    });
+    expect(await allEnded(tv)).toBe(true);
+    expect(tv.connections[0]!.received.at(-1)!.payload).toBe('{"type":"CLOSE"}');
+  });
+
+  // [case, device, the limit shortened, why it ended]
+  it.each<[string, Partial<CastStandInOptions>, 'connectMs' | 'statusMs' | 'pageMs', string]>([
+    [
+      'the device takes the connection and never starts TLS',
+      { stall: 'accept' },
+      'connectMs',
+      'no connection in time',
+    ],
+    [
+      'the device never answers GET_STATUS',
+      { stall: 'frames' },
+      'statusMs',
+      'no answer to GET_STATUS',
+    ],
+    [
+      'the receiver never answers SHOW',
+      { receiver: () => () => undefined },
+      'pageMs',
+      'no answer to SHOW',
+    ],
+  ])('gives false when %s, after its limit', async (_, options, limit, reason) => {
+    const tv = await castTv(options);
+    const limits = launchLimits({ cast: { [limit]: LIMIT_MS } });
+    const launch = await app().launch('cast', tv.host, PAGE, {}, limits);
+
+    expect(launch.result).toBe(false);
+    expect(launch.outcomes).toEqual([{ road: 'cast', ok: false }]);
+    expect(launch.ms).toBeGreaterThan(LIMIT_MS - 100);
+    expect(launch.ms).toBeLessThan(LIMIT_MS + 1500);
+    expect(launch.trace.at(-1)).toMatchObject({ kind: 'cast-ended', reason });
   });
 });

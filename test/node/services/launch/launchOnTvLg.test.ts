@@ -1,11 +1,15 @@
 import { launchOnLgUnless } from '../../../../src/services/launch/direct/lgLaunch';
-import { parsed } from '../../support/launchApp';
+import { LG_LINGER_MS } from '../../../../src/constants';
+import { launchLimits, parsed } from '../../support/launchApp';
 import { type LgStandInOptions, startLgStandIn } from '../../../../standIns/tv/standInTvs';
 import { lgBrand } from './launchOnTvBrands';
 import { describeSharedLaunchCases, PAGE } from './launchOnTvTable';
 
 const { app, stopAfterTest } = describeSharedLaunchCases(lgBrand);
 const lgTv = async (options: LgStandInOptions = {}) => stopAfterTest(await startLgStandIn(options));
+/** Short stand-ins for the socket's open limit and the register answer's. */
+const OPEN_MS = 1000;
+const REGISTER_MS = 1000;
 
 describe('launchOnTv on an LG TV, paired road', () => {
   it('traces every frame, with the certificate seen', async () => {
@@ -34,28 +38,30 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
     ['takes the TLS connection and never speaks', { stall: 'accept', ports: ['secure'] }],
     ['never answers the upgrade request', { stall: 'upgrade', ports: ['secure'] }],
   ])(
-    'gives up on a TV that %s after 3 s, then tries plain ws and the direct launch',
+    'gives up on a TV that %s at the open limit, then tries plain ws and the direct launch',
     async (_case, options) => {
       const tv = await lgTv(options);
-      const launch = await app().launch('lg', tv.host, PAGE);
+      const limits = launchLimits({ tvSocket: { openMs: OPEN_MS } });
+      const launch = await app().launch('lg', tv.host, PAGE, {}, limits);
 
       expect(launch.result).toBe(false);
-      expect(launch.ms).toBeGreaterThan(2900);
-      expect(launch.ms).toBeLessThan(4500);
+      expect(launch.ms).toBeGreaterThan(OPEN_MS - 100);
+      expect(launch.ms).toBeLessThan(OPEN_MS + 1500);
       // Port 3000 refused both the paired road and the direct launch.
       expect(launch.outcomes).toEqual([{ road: 'direct', ok: false }]);
     },
-    15000,
   );
 
-  it('falls back to the direct launch when no port answers register within 5 s', async () => {
+  it('falls back to the direct launch when no port answers register within its limit', async () => {
     const tv = await lgTv({ ports: ['plain'], silentAt: 'everything' });
-    const launch = await app().launch('lg', tv.host, PAGE);
+    const limits = launchLimits({ lg: { registerAnswerMs: REGISTER_MS } });
+    const launch = await app().launch('lg', tv.host, PAGE, {}, limits);
 
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: true }]);
     expect(launch.result).toBe(true);
-    expect(launch.ms).toBeGreaterThan(5400);
-    expect(launch.ms).toBeLessThan(7000);
+    // The register limit, then the direct launch's wait before its close.
+    expect(launch.ms).toBeGreaterThan(REGISTER_MS + LG_LINGER_MS - 100);
+    expect(launch.ms).toBeLessThan(REGISTER_MS + LG_LINGER_MS + 1600);
     // The register message, then the direct launch's own message on a connection of its own.
     expect(tv.connections.map((c) => parsed(c.received).map((m) => m.type))).toEqual([
       ['register'],
@@ -67,7 +73,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
       'register',
       'request',
     ]);
-  }, 15000);
+  });
 });
 
 describe('launchOnTv with nothing to launch', () => {

@@ -1,4 +1,4 @@
-import { parsed } from '../../support/launchApp';
+import { launchLimits, parsed } from '../../support/launchApp';
 import {
   type SamsungStandInOptions,
   startSamsungStandIn,
@@ -44,15 +44,17 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
 });
 
 describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () => {
-  it('gives up on a channel that never answers the upgrade after 3 s, then the direct launch runs', async () => {
+  it('gives up on a channel that never answers the upgrade at the open limit, then the direct launch runs', async () => {
     const tv = await samsungTv({ ports: ['secure'], stall: 'upgrade' });
-    const launch = await app().launch('samsung', tv.host, PAGE);
+    const openMs = 1000;
+    const limits = launchLimits({ tvSocket: { openMs } });
+    const launch = await app().launch('samsung', tv.host, PAGE, {}, limits);
 
     // 8001 refuses the channel upgrade, so neither port opened: the application API follows.
     expect(tv.refusedTargets).toEqual([`${CHANNEL}?name=${NAME}`]);
     expect(launch.outcomes).toEqual([{ road: 'direct', ok: true }]);
-    expect(launch.ms).toBeGreaterThan(2900);
-    expect(launch.ms).toBeLessThan(4500);
+    expect(launch.ms).toBeGreaterThan(openMs - 100);
+    expect(launch.ms).toBeLessThan(openMs + 1500);
     expect(tv.restRequests).toEqual([
       {
         method: 'POST',
@@ -60,7 +62,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
         body: '{"url":"https://quillon.example/tv?room=A\\"B\\\\C-ção"}',
       },
     ]);
-  }, 15000);
+  });
 
   it.each<[string, number, boolean, string[]]>([
     ['takes the launch', 200, true, ['POST']],

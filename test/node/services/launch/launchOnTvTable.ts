@@ -14,6 +14,7 @@ import {
 } from '../../../../standIns/tv/standInTvs';
 import { serverFrame } from '../../../../standIns/tv/rawWsPeer';
 import { waitFor } from '../../../../standIns/waitFor';
+import type { LaunchLimits } from '../../../../src/services/launch/launchLimits';
 import { type App, perTestApp } from '../../support/launchApp';
 
 export const PAGE = 'https://quillon.example/tv?room=A"B\\C-ção';
@@ -57,7 +58,13 @@ export interface Brand<T extends LgStandIn | SamsungStandIn> {
   startPlainOnly(host: string, known: readonly string[]): Promise<T>;
   /** The key the plain-only TV hands out once asked. */
   plainSecret(plainOnly: T): string;
+  /** The app's limits with the road's wait for its user, or for the launch's answer, shortened. */
+  limits(change: { readonly userMs?: number; readonly launchAnswerMs?: number }): LaunchLimits;
 }
+
+/** Short stand-ins for the roads' own waits: long enough for a loaded machine, short to wait out. */
+const USER_WAIT_MS = 1500;
+const LAUNCH_ANSWER_MS = 1000;
 
 const HEADERS = ['connection', 'host', 'sec-websocket-key', 'sec-websocket-version', 'upgrade'];
 
@@ -79,8 +86,8 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
   const { app, stopAfterTest } = perTestApp();
   const tvFor = async (ask: StandInAsk = {}) => stopAfterTest(await brand.start(ask));
   const secureUrl = (host: string) => `wss://${host}:${brand.securePort}`;
-  const launch = (tv: T, events?: Parameters<App['launch']>[3]) =>
-    app().launch(brand.code, tv.host, PAGE, events);
+  const launch = (tv: T, events?: Parameters<App['launch']>[3], limits?: LaunchLimits) =>
+    app().launch(brand.code, tv.host, PAGE, events, limits);
 
   describe(`launchOnTv on ${brand.title}: the cases both brands share`, () => {
     it('pairs the first time over TLS: the TV asks once, the key is kept with the certificate', async () => {
@@ -240,20 +247,35 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
       expect(brand.directLaunches(tv)).toEqual([]);
     });
 
-    it('gives false when the launch is never answered, 5 s after the request, with no fall-back', async () => {
+    it('waits for the user within its limit, then gives false with nothing kept and no direct launch', async () => {
+      const tv = await tvFor({ user: { answer: 'ignore' } });
+      const waited = await launch(tv, {}, brand.limits({ userMs: USER_WAIT_MS }));
+
+      expect(waited.result).toBe(false);
+      expect(waited.asks).toBe(1);
+      expect(waited.ms).toBeGreaterThan(USER_WAIT_MS - 100);
+      expect(waited.ms).toBeLessThan(USER_WAIT_MS + 1500);
+      expect(waited.outcomes).toEqual([
+        { road: 'paired', key: 'issued', url: secureUrl(tv.host), ok: false },
+      ]);
+      expect(await app().kept()).toEqual({});
+      expect(brand.directLaunches(tv)).toEqual([]);
+    });
+
+    it('gives false when the launch is never answered, at its limit after the request, with no fall-back', async () => {
       const tv = await tvFor({ silentAt: 'launch' });
-      const silent = await launch(tv);
+      const silent = await launch(tv, {}, brand.limits({ launchAnswerMs: LAUNCH_ANSWER_MS }));
 
       expect(silent.result).toBe(false);
-      expect(silent.ms).toBeGreaterThan(4900);
-      expect(silent.ms).toBeLessThan(6500);
+      expect(silent.ms).toBeGreaterThan(LAUNCH_ANSWER_MS - 100);
+      expect(silent.ms).toBeLessThan(LAUNCH_ANSWER_MS + 1500);
       expect(silent.outcomes).toEqual([
         { road: 'paired', key: 'issued', url: secureUrl(tv.host), ok: false },
       ]);
       expect(brand.directLaunches(tv)).toEqual([]);
       // The pairing itself succeeded, so the key is kept all the same.
       expect(Object.keys(await app().kept())).toEqual([tv.host]);
-    }, 15000);
+    });
 
     it.each(HOSTILE_FRAMES)(
       'gives false when the TV answers the launch with %s',
@@ -283,33 +305,4 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
   });
 
   return { app, stopAfterTest };
-}
-
-/**
- * The longest wait of a road, against a TV whose user never answers: each brand in a file of
- * its own, so that it runs beside the other suites.
- */
-export function describeUserWait<T extends LgStandIn | SamsungStandIn>(
-  brand: Brand<T>,
-  waitMs: number,
-): void {
-  const { app, stopAfterTest } = perTestApp();
-  it(
-    `waits ${waitMs / 1000} s for the user of ${brand.title}, then gives false with nothing kept and no direct launch`,
-    async () => {
-      const tv = stopAfterTest(await brand.start({ user: { answer: 'ignore' } }));
-      const waited = await app().launch(brand.code, tv.host, 'https://quillon.example/tv?room=A');
-
-      expect(waited.result).toBe(false);
-      expect(waited.asks).toBe(1);
-      expect(waited.ms).toBeGreaterThan(waitMs - 100);
-      expect(waited.ms).toBeLessThan(waitMs + 1500);
-      expect(waited.outcomes).toEqual([
-        { road: 'paired', key: 'issued', url: `wss://${tv.host}:${brand.securePort}`, ok: false },
-      ]);
-      expect(await app().kept()).toEqual({});
-      expect(brand.directLaunches(tv)).toEqual([]);
-    },
-    waitMs + 15000,
-  );
 }
