@@ -7,7 +7,7 @@ import { launchOnLg } from './launch/direct/lgLaunch';
 import { launchOnTv } from './launch/launchOnTv';
 import { saveFavoriteTv } from './launch/direct/favoriteTv';
 import { launchOnSamsung } from './launch/direct/samsungLaunch';
-import { pairViaCloudPin } from './pairing/cloudPairing';
+import { type CloudPairingLimits, pairViaCloudPin } from './pairing/cloudPairing';
 import type { PairingResult } from './pairing/pairingAnswer';
 import type { BrandCode, SmartTvDevice } from './smartTvDevice';
 
@@ -56,7 +56,11 @@ export class TvDiscoveryService {
     return saveFavoriteTv(ip, brand);
   }
 
-  static pairViaCloudPin(pin: string, roomCode: string): Promise<PairingResult> {
-    return pairViaCloudPin(pin, roomCode);
+  static pairViaCloudPin(
+    pin: string,
+    roomCode: string,
+    limits?: CloudPairingLimits,
+  ): Promise<PairingResult> {
+    return pairViaCloudPin(pin, roomCode, limits);
   }
 }

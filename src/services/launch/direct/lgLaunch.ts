@@ -11,8 +11,12 @@ type Phase = 'opening' | 'lingering' | 'closing' | 'done';
  * True once the socket opened within its limit, the launch message went out, nothing the TV
  * sent during the wait refused it, and the close completed; every failure gives false.
  */
-export function launchOnLg(ip: string, url: string): Promise<boolean> {
-  return launchOnLgUnless(ip, url);
+export function launchOnLg(
+  ip: string,
+  url: string,
+  limits: LgDirectLimits = LG_DIRECT_LIMITS,
+): Promise<boolean> {
+  return launchOnLgUnless(ip, url, undefined, undefined, limits);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createGameServer } from '../../../../server/gameServer';
+import type { CloudPairingLimits } from '../../../../src/services/pairing/cloudPairing';
 import type { PairingResult } from '../../../../src/services/tvDiscoveryService';
 import { call, readTvPage } from '../../server/serverClient';
 
@@ -29,11 +30,18 @@ function runPairings(
   origin: string,
   caFile: string | undefined,
   cases: [string, string][],
+  limits?: CloudPairingLimits,
 ): Promise<Outcome[]> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', CHILD, JSON.stringify(cases)],
+      [
+        '--import',
+        'tsx',
+        CHILD,
+        JSON.stringify(cases),
+        ...(limits === undefined ? [] : [JSON.stringify(limits)]),
+      ],
       {
         cwd: ROOT,
         timeout: 90000,
@@ -137,9 +145,11 @@ const ANSWERS: [string, Reply, PairingResult][] = [
 const roomOf = (index: number): string => `ANSWER${index}`;
 const LOOP_ROOM = roomOf(ANSWERS.findIndex(([name]) => name.includes('without end')));
 
-// Each answers its first byte late or never completes: false at the 6 s limit.
+// Each answers its first byte late or never completes: false at the exchange's limit, here a
+// short one, so that it is met without waiting out the app's own.
+const STALL_LIMITS: CloudPairingLimits = { exchangeMs: 1000 };
 const STALLS: [string, Reply][] = [
-  ['an answer after 7 s', { status: 200, headers: JSON_TYPE, body: CONFIRMED, delayMs: 7000 }],
+  ['an answer after 3 s', { status: 200, headers: JSON_TYPE, body: CONFIRMED, delayMs: 3000 }],
   [
     'a body that stalls after the headers',
     { status: 200, headers: JSON_TYPE, body: CONFIRMED, stallAfterBytes: 4 },
@@ -216,6 +226,7 @@ describe('pairViaCloudPin against an HTTPS game server', () => {
         origin,
         trustedCa.caFile,
         STALLS.map((_, i) => ['1234', stallRoomOf(i)]),
+        STALL_LIMITS,
       ),
       runPairings(`https://127.0.0.1:${untrusted.port}`, trustedCa.caFile, [['1234', 'ROOM']]),
     ]);
@@ -253,11 +264,14 @@ describe('pairViaCloudPin against an HTTPS game server', () => {
     expect(server.requests.filter((request) => roomCodeOf(request) === LOOP_ROOM)).toHaveLength(6);
   });
 
-  it.each(STALLS.map(([name], i) => [name, i] as const))('gives up on %s at 6 s', (_name, i) => {
-    expect(stalls[i]!.result).toBe(false);
-    expect(stalls[i]!.ms).toBeGreaterThan(5800);
-    expect(stalls[i]!.ms).toBeLessThan(7000);
-  });
+  it.each(STALLS.map(([name], i) => [name, i] as const))(
+    'gives up on %s at the limit',
+    (_name, i) => {
+      expect(stalls[i]!.result).toBe(false);
+      expect(stalls[i]!.ms).toBeGreaterThan(STALL_LIMITS.exchangeMs - 200);
+      expect(stalls[i]!.ms).toBeLessThan(STALL_LIMITS.exchangeMs + 1000);
+    },
+  );
 
   it('refuses a server whose certificate it does not trust, before sending anything', () => {
     expect(untrustedOutcome[0]!.result).toBe(false);

@@ -1,5 +1,6 @@
 import { LG_PORT } from '../../../../../src/constants';
 import { launchOnLg } from '../../../../../src/services/launch/direct/lgLaunch';
+import { LG_DIRECT_LIMITS } from '../../../../../src/services/launch/launchLimits';
 import { startSilentListener } from '../../../../../standIns/http/httpPeers';
 import {
   freshTvHost,
@@ -153,15 +154,17 @@ describe('launchOnLg when the socket does not open', () => {
     }
   });
 
-  it('gives false after 3 s against a silent listener, having sent no message', async () => {
+  it('gives false at the open limit against a silent listener, having sent no message', async () => {
     const host = freshTvHost();
     const listener = await startSilentListener(host, LG_PORT);
     try {
-      const { value, ms } = await timed(launchOnLg(host, TV_PAGE));
+      const openMs = 1000;
+      const limits = { ...LG_DIRECT_LIMITS, openMs };
+      const { value, ms } = await timed(launchOnLg(host, TV_PAGE, limits));
 
       expect(value).toBe(false);
-      expect(ms).toBeGreaterThan(2900);
-      expect(ms).toBeLessThan(4500);
+      expect(ms).toBeGreaterThan(openMs - 100);
+      expect(ms).toBeLessThan(openMs + 1500);
       // The abandoned attempt is dropped, and nothing followed the upgrade request.
       await waitFor(() => listener.connections[0]?.closedAt !== undefined, 2000, 'the drop');
       expect(listener.connections).toHaveLength(1);

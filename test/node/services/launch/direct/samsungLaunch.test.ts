@@ -1,4 +1,5 @@
 import { launchOnSamsung } from '../../../../../src/services/launch/direct/samsungLaunch';
+import type { SamsungDirectLimits } from '../../../../../src/services/launch/launchLimits';
 import {
   headerValues,
   type RecordingServer,
@@ -12,6 +13,8 @@ const TV_PORT = 8001;
 const LAUNCH_PATH = '/api/v2/applications/org.tizen.browser';
 const FALLBACK_PATH = '/api/v2/channels/samsung.remote.control';
 const PAGE = 'https://quillon.example/tv?room=ABCD';
+/** Short stand-ins for the launch's and the fallback's limits, met without waiting them out. */
+const SHORT: SamsungDirectLimits = { launchMs: 1000, fallbackMs: 500 };
 
 let nextHost = 1;
 function freshHost(): string {
@@ -89,25 +92,25 @@ describe('launchOnSamsung', () => {
     );
   });
 
-  it('gives up on a silent TV at 4 s, sends the fallback then, and is false by about 6 s', async () => {
+  it('gives up on a silent TV at the launch limit, sends the fallback then, and is false after its limit', async () => {
     const ip = freshHost();
     const tv = await startSilentListener(ip, TV_PORT);
     try {
       const start = performance.now();
-      expect(await launchOnSamsung(ip, PAGE)).toBe(false);
+      expect(await launchOnSamsung(ip, PAGE, undefined, SHORT)).toBe(false);
       const elapsed = performance.now() - start;
       const [post, get] = tv.connections;
       expect(tv.connections).toHaveLength(2);
       expect(post!.firstLine).toBe(`POST ${LAUNCH_PATH} HTTP/1.1`);
       expect(get!.firstLine).toBe(`GET ${FALLBACK_PATH} HTTP/1.1`);
-      expect(get!.at - post!.at).toBeGreaterThan(3800);
-      expect(get!.at - post!.at).toBeLessThan(4800);
-      expect(elapsed).toBeGreaterThan(5800);
-      expect(elapsed).toBeLessThan(7000);
+      expect(get!.at - post!.at).toBeGreaterThan(SHORT.launchMs - 200);
+      expect(get!.at - post!.at).toBeLessThan(SHORT.launchMs + 800);
+      expect(elapsed).toBeGreaterThan(SHORT.launchMs + SHORT.fallbackMs - 200);
+      expect(elapsed).toBeLessThan(SHORT.launchMs + SHORT.fallbackMs + 1000);
     } finally {
       await tv.close();
     }
-  }, 15000);
+  });
 
   it('counts a body that never completes as no answer', async () => {
     await withTv(
@@ -117,12 +120,12 @@ describe('launchOnSamsung', () => {
           : { status: 200 },
       async (ip, tv) => {
         const start = performance.now();
-        expect(await launchOnSamsung(ip, PAGE)).toBe(false);
-        expect(performance.now() - start).toBeGreaterThan(3800);
+        expect(await launchOnSamsung(ip, PAGE, undefined, SHORT)).toBe(false);
+        expect(performance.now() - start).toBeGreaterThan(SHORT.launchMs - 200);
         expect(tv.requests.map((r) => r.path)).toEqual([LAUNCH_PATH, FALLBACK_PATH]);
       },
     );
-  }, 15000);
+  });
 
   it('is false at once when nothing listens', async () => {
     const start = performance.now();
