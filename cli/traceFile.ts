@@ -1,31 +1,10 @@
 // The launch transcript: one JSON line per frame and per step, keys and tokens masked.
 import { closeSync, openSync, writeSync } from 'node:fs';
 
-import { maskSecrets } from './masking';
+import { type TraceEntry, traceLine } from '../src/services/diagnostics/traceLine';
 import { UsageError } from './report';
 
-export type TraceEntry = Readonly<Record<string, string | number | boolean | null>> & {
-  readonly kind: string;
-};
-
-/**
- * One line of the transcript: when, milliseconds since the launch began, then the entry, with
- * these secrets masked wherever they stand. Pure.
- */
-export function traceLine(
-  entry: TraceEntry,
-  time: Date,
-  sinceStartMs: number,
-  secrets: readonly string[],
-): string {
-  const masked = Object.fromEntries(
-    Object.entries(entry).map(([name, value]) => [
-      name,
-      typeof value === 'string' ? maskSecrets(value, secrets) : value,
-    ]),
-  );
-  return JSON.stringify({ time: time.toISOString(), ms: Math.round(sinceStartMs), ...masked });
-}
+export type { TraceEntry } from '../src/services/diagnostics/traceLine';
 
 export interface TraceFile {
   /** Writes the entry's line, with these secrets masked. */

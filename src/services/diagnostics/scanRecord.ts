@@ -1,0 +1,117 @@
+// What the diagnostic record keeps of a scan: the sockets, every reply and answer the window
+// saw, the probes by outcome, and the list with how each entry was found and named.
+import { DIAGNOSTIC_SCAN_ENTRIES_KEPT } from '../../constants';
+import { castInstanceNames } from '../discovery/castAnswer';
+import type { FoundEntry, ScanObserver, ScanSocket } from '../discovery/networkScan';
+import { replyHeader } from '../discovery/names/descriptionLocation';
+import { type FailureText, failureOf } from './failure';
+
+export interface SsdpReplyRecord {
+  readonly sender: string;
+  readonly server: string | null;
+  readonly st: string | null;
+}
+
+export interface MdnsAnswerRecord {
+  /** "mdns" is the question's own port, "mdns-group" port 5353 in the group. */
+  readonly socket: Exclude<ScanSocket, 'ssdp'>;
+  readonly sender: string;
+  readonly instances: readonly string[];
+}
+
+export interface ScanRecord {
+  /** When the scan began (ISO 8601). */
+  readonly at: string;
+  readonly elapsedMs: number;
+  /** Each socket: "open", or why it could not open. */
+  readonly sockets: Readonly<Record<ScanSocket, 'open' | FailureText | 'not tried'>>;
+  /** The addresses whose networks were probed; empty: no network to search. */
+  readonly probeNetworks: readonly string[];
+  /** `count` covers every reply; the first ones are listed. */
+  readonly ssdp: { readonly count: number; readonly replies: readonly SsdpReplyRecord[] };
+  readonly mdns: { readonly count: number; readonly answers: readonly MdnsAnswerRecord[] };
+  /** Unanswered: still waiting when the scan returned. */
+  readonly probes: {
+    readonly count: number;
+    readonly accepted: number;
+    readonly declined: number;
+    readonly unanswered: number;
+  };
+  readonly found: readonly FoundEntry[];
+}
+
+/** Records one scan through its observer; `finish` freezes what was seen. */
+export function recordScan(at: Date): {
+  readonly observer: ScanObserver;
+  finish(elapsedMs: number): ScanRecord;
+} {
+  const sockets: Record<ScanSocket, 'open' | FailureText | 'not tried'> = {
+    ssdp: 'not tried',
+    mdns: 'not tried',
+    'mdns-group': 'not tried',
+  };
+  let probeNetworks: readonly string[] = [];
+  let ssdpCount = 0;
+  const replies: SsdpReplyRecord[] = [];
+  let mdnsCount = 0;
+  const answers: MdnsAnswerRecord[] = [];
+  let probesStarted = 0;
+  let accepted = 0;
+  let declined = 0;
+  let found: readonly FoundEntry[] = [];
+  let finished = false;
+  const observer: ScanObserver = {
+    onSocket: (socket, failure) => {
+      sockets[socket] = failure === undefined ? 'open' : failureOf(failure);
+    },
+    onSsdpReply: (sender, text) => {
+      ssdpCount += 1;
+      if (replies.length >= DIAGNOSTIC_SCAN_ENTRIES_KEPT) return;
+      replies.push({
+        sender,
+        server: replyHeader(text, 'server') ?? null,
+        st: replyHeader(text, 'st') ?? null,
+      });
+    },
+    onMdnsAnswer: (socket, sender, payload) => {
+      mdnsCount += 1;
+      if (answers.length >= DIAGNOSTIC_SCAN_ENTRIES_KEPT) return;
+      answers.push({ socket, sender, instances: castInstanceNames(payload) });
+    },
+    onProbeNetworks: (addresses) => {
+      probeNetworks = [...addresses];
+    },
+    onProbeStarted: () => {
+      if (!finished) probesStarted += 1;
+    },
+    onProbe: (_ip, _port, wasAccepted) => {
+      if (finished) return;
+      if (wasAccepted) accepted += 1;
+      else declined += 1;
+    },
+    onFound: (entries) => {
+      found = entries;
+    },
+  };
+  return {
+    observer,
+    finish: (elapsedMs) => {
+      finished = true;
+      return {
+        at: at.toISOString(),
+        elapsedMs,
+        sockets: { ...sockets },
+        probeNetworks,
+        ssdp: { count: ssdpCount, replies: [...replies] },
+        mdns: { count: mdnsCount, answers: [...answers] },
+        probes: {
+          count: probesStarted,
+          accepted,
+          declined,
+          unanswered: probesStarted - accepted - declined,
+        },
+        found,
+      };
+    },
+  };
+}
