@@ -6,9 +6,9 @@ import type { ReadAppInfo } from './appInfo.types';
 
 // A computer: the project's version, and Node's own on the system's.
 export const readAppInfo: ReadAppInfo = () => {
-  const manifest = JSON.parse(
-    readFileSync(path.join(__dirname, '../../package.json'), 'utf8'),
-  ) as { version?: string };
+  const manifest = JSON.parse(readFileSync(path.join(__dirname, '../../package.json'), 'utf8')) as {
+    version?: string;
+  };
   return {
     version: manifest.version ?? null,
     build: `Node ${process.version}`,

@@ -33,7 +33,9 @@ async function groupSocket(): Promise<LanDiagnostics['groupSocket']> {
   const alone = await tryBind(MDNS_PORT, false);
   if (alone === null) return { state: 'alone', reason: null };
   const shared = await tryBind(MDNS_PORT, true);
-  return shared === null ? { state: 'shared', reason: alone } : { state: 'refused', reason: shared };
+  return shared === null
+    ? { state: 'shared', reason: alone }
+    : { state: 'refused', reason: shared };
 }
 
 export const readLanDiagnostics: ReadLanDiagnostics = async () => ({

@@ -9,5 +9,8 @@ export interface FailureText {
 export function failureOf(error: unknown): FailureText {
   if (!(error instanceof Error)) return { errno: 'unknown', message: String(error) };
   const { code } = error as { code?: unknown };
-  return { errno: typeof code === 'string' && code !== '' ? code : error.name, message: error.message };
+  return {
+    errno: typeof code === 'string' && code !== '' ? code : error.name,
+    message: error.message,
+  };
 }

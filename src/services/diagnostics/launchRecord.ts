@@ -80,7 +80,9 @@ export function recordLaunch(
     },
     onOutcome: (outcome) => {
       const shown =
-        outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url, secrets) } : outcome;
+        outcome.road === 'paired'
+          ? { ...outcome, url: maskSecrets(outcome.url, secrets) }
+          : outcome;
       keep({
         kind: 'launch',
         at: start.toISOString(),

@@ -4,6 +4,7 @@ import { DIAGNOSTIC_SCAN_ENTRIES_KEPT } from '../../constants';
 import { castInstanceNames } from '../discovery/castAnswer';
 import type { FoundEntry, ScanObserver, ScanSocket } from '../discovery/networkScan';
 import { replyHeader } from '../discovery/names/descriptionLocation';
+import { cutToBytes } from './bounds';
 import { type FailureText, failureOf } from './failure';
 
 export interface SsdpReplyRecord {
@@ -40,6 +41,30 @@ export interface ScanRecord {
   readonly found: readonly FoundEntry[];
 }
 
+/** A sender's own words are kept this long; a name this many per answer. */
+const TEXT_KEPT_BYTES = 256;
+const INSTANCES_KEPT = 16;
+
+const header = (text: string, name: string): string | null => {
+  const value = replyHeader(text, name);
+  return value === undefined ? null : cutToBytes(value, TEXT_KEPT_BYTES);
+};
+
+/** Every hook of both observers, the record's first. Pure. */
+export function bothObservers(first: ScanObserver, second: ScanObserver | undefined): ScanObserver {
+  if (second === undefined) return first;
+  const hooks = new Set([...Object.keys(first), ...Object.keys(second)]) as Set<keyof ScanObserver>;
+  return Object.fromEntries(
+    [...hooks].map((hook) => [
+      hook,
+      (...args: unknown[]) => {
+        (first[hook] as ((...a: unknown[]) => void) | undefined)?.(...args);
+        (second[hook] as ((...a: unknown[]) => void) | undefined)?.(...args);
+      },
+    ]),
+  ) as ScanObserver;
+}
+
 /** Records one scan through its observer; `finish` freezes what was seen. */
 export function recordScan(at: Date): {
   readonly observer: ScanObserver;
@@ -69,14 +94,19 @@ export function recordScan(at: Date): {
       if (replies.length >= DIAGNOSTIC_SCAN_ENTRIES_KEPT) return;
       replies.push({
         sender,
-        server: replyHeader(text, 'server') ?? null,
-        st: replyHeader(text, 'st') ?? null,
+        server: header(text, 'server'),
+        st: header(text, 'st'),
       });
     },
     onMdnsAnswer: (socket, sender, payload) => {
       mdnsCount += 1;
       if (answers.length >= DIAGNOSTIC_SCAN_ENTRIES_KEPT) return;
-      answers.push({ socket, sender, instances: castInstanceNames(payload) });
+      const instances = castInstanceNames(payload).slice(0, INSTANCES_KEPT);
+      answers.push({
+        socket,
+        sender,
+        instances: instances.map((name) => cutToBytes(name, TEXT_KEPT_BYTES)),
+      });
     },
     onProbeNetworks: (addresses) => {
       probeNetworks = [...addresses];

@@ -113,7 +113,8 @@ export function castInstanceNames(payload: Uint8Array): string[] {
   const records = decodeResponse(payload)?.records ?? [];
   const names = new Set<string>();
   for (const { owner, data } of records) {
-    if (data.type === DNS_TYPE_PTR && owner === CAST_SERVICE_KEY) names.add(dottedName(data.target));
+    if (data.type === DNS_TYPE_PTR && owner === CAST_SERVICE_KEY)
+      names.add(dottedName(data.target));
   }
   return [...names];
 }

@@ -83,8 +83,7 @@ export async function searchSsdp(
   learned: LearnedNames,
   observer?: ScanObserver,
 ): Promise<void> {
-  const told = (socket: ScanSocket) => (failure?: unknown) =>
-    observer?.onSocket?.(socket, failure);
+  const told = (socket: ScanSocket) => (failure?: unknown) => observer?.onSocket?.(socket, failure);
   const [ssdp, mdns, mdnsGroup] = await Promise.all([
     openQuietly(undefined, told('ssdp')),
     openQuietly(undefined, told('mdns')),

@@ -8,8 +8,7 @@ import { unreachableReason } from './unreachableReason';
 
 /** What the game server answered, for the diagnostic record: its status, or why none came. */
 export type PairingExchange =
-  | { readonly status: number; readonly retryAfter: string | null }
-  | { readonly failure: string };
+  { readonly status: number; readonly retryAfter: string | null } | { readonly failure: string };
 
 /**
  * Asks the game server to join the TV showing this PIN to the room: true only if it confirms,
