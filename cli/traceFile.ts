@@ -13,22 +13,25 @@ export interface TraceFile {
 }
 
 /**
- * Creates the file, 0600; one that is there already, or a link, is refused, so that a trace
- * never overwrites what a name points at. Written line by line, so a launch cut short leaves
- * its lines.
+ * Creates the file, 0600; one that is there already, or a link, is refused, so that a trace or
+ * a report never overwrites what a name points at. Gives its descriptor.
  */
-export function openTraceFile(file: string): TraceFile {
-  let fd: number;
+export function createPrivateFile(file: string, what: 'trace' | 'report'): number {
   try {
-    fd = openSync(file, 'wx', 0o600);
+    return openSync(file, 'wx', 0o600);
   } catch (error) {
     const { code, message } = error as NodeJS.ErrnoException;
     throw new UsageError(
       code === 'EEXIST'
-        ? `the trace file ${file} is there already; give a new name`
-        : `cannot write the trace to ${file}: ${message}`,
+        ? `the ${what} file ${file} is there already; give a new name`
+        : `cannot write the ${what} to ${file}: ${message}`,
     );
   }
+}
+
+/** A new trace file (as above), written line by line, so a launch cut short leaves its lines. */
+export function openTraceFile(file: string): TraceFile {
+  const fd = createPrivateFile(file, 'trace');
   // Counted from the first line, the launch itself.
   let start: number | undefined;
   return {

@@ -14,6 +14,11 @@ import type { CheckPort } from './portCheck';
 import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
 import { now, waitAtMost } from './timing';
 
+/** The addresses whose networks a scan probes; none means there is no network to search. */
+export async function networksToSearch(): Promise<string[]> {
+  return probeableAddresses(await listNetworkInterfaces());
+}
+
 /** Each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
 export async function probeOwnNetworks(
   devices: DeviceMap<Find>,
@@ -22,7 +27,7 @@ export async function probeOwnNetworks(
   observer?: ScanObserver,
 ): Promise<void> {
   try {
-    const addresses = probeableAddresses(await listNetworkInterfaces());
+    const addresses = await networksToSearch();
     observer?.onProbeNetworks?.(addresses);
     for (const address of addresses) {
       const prefix = networkPrefix(address);
