@@ -45,7 +45,10 @@ export interface DiagnosticReport {
   readonly launchesLeftOut: number;
 }
 
-/** The report within its bound: the oldest launches go first, then the scan's longest lists. */
+/**
+ * The report within its bound: the scan's longest lists shorten until it takes half of it at
+ * most, then the oldest launches go first, then the scan shortens again. Counts always stay.
+ */
 export function buildReport(sources: ReportSources): DiagnosticReport {
   const { now, app, lan, permission, record, problem } = sources;
   const module = 'error' in lan ? undefined : lan;
@@ -70,6 +73,13 @@ export function buildReport(sources: ReportSources): DiagnosticReport {
     launches: record.history,
     launchesLeftOut: 0,
   };
+  // The scan may take half the bound at most, so that a crowded network leaves the launches room.
+  const scanAlone = (shown: DiagnosticReport) => ({ ...shown, launches: [] });
+  while (tooLarge(scanAlone(report), DIAGNOSTIC_REPORT_MAX_BYTES / 2) && report.scan !== null) {
+    const shorter = shorterScan(report.scan);
+    if (shorter === undefined) break;
+    report = { ...report, scan: shorter };
+  }
   while (tooLarge(report) && report.launches.length > 0) {
     report = {
       ...report,
@@ -85,9 +95,8 @@ export function buildReport(sources: ReportSources): DiagnosticReport {
   return report;
 }
 
-const tooLarge = (report: DiagnosticReport) =>
-  utf8Length(JSON.stringify(report)) > DIAGNOSTIC_REPORT_MAX_BYTES ||
-  utf8Length(formatReport(report)) > DIAGNOSTIC_REPORT_MAX_BYTES;
+const tooLarge = (report: DiagnosticReport, maxBytes = DIAGNOSTIC_REPORT_MAX_BYTES) =>
+  utf8Length(JSON.stringify(report)) > maxBytes || utf8Length(formatReport(report)) > maxBytes;
 
 /** The scan with its longest list halved; its counts stay. Undefined when nothing is listed. */
 function shorterScan(scan: ScanRecord): ScanRecord | undefined {

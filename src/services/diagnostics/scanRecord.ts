@@ -44,6 +44,8 @@ export interface ScanRecord {
 /** A sender's own words are kept this long; a name this many per answer. */
 const TEXT_KEPT_BYTES = 256;
 const INSTANCES_KEPT = 16;
+const DNS_HEADER_BYTES = 12;
+const DNS_QR_BIT = 0x80;
 
 const header = (text: string, name: string): string | null => {
   const value = replyHeader(text, name);
@@ -99,6 +101,8 @@ export function recordScan(at: Date): {
       });
     },
     onMdnsAnswer: (socket, sender, payload) => {
+      // The group socket hears other hosts' questions too: only answers (QR set) count.
+      if (payload.length < DNS_HEADER_BYTES || (payload[2]! & DNS_QR_BIT) === 0) return;
       mdnsCount += 1;
       if (answers.length >= DIAGNOSTIC_SCAN_ENTRIES_KEPT) return;
       const instances = castInstanceNames(payload).slice(0, INSTANCES_KEPT);
