@@ -84,7 +84,10 @@ describeInLivingRoom('npm run tv on a LAN of network namespaces', () => {
   it('report prints the networks, then the scan in full, and --json the same members', async () => {
     const text = await laptop(['report']);
     expect([text.code, text.stderr]).toEqual([0, '']);
-    expect(text.stdout).toMatch(new RegExp(`Networks\n(.*\n)*  ethernet eth0: ${lan(37)}/24\n`));
+    // Node guesses the kind from the name; the JVM host does not.
+    expect(text.stdout).toMatch(
+      new RegExp(`Networks\n(.*\n)*  (ethernet|other) eth0: ${lan(37)}/24\n`),
+    );
     // node-ssdp answers once for its device, once for its type.
     expect(text.stdout).toContain(`SSDP replies: 2\n    ${lan(7)} SERVER Samsung/Tizen-6.0`);
     expect(text.stdout).toContain('ST urn:samsung.com:device:RemoteControlReceiver:1\n');
