@@ -52,16 +52,22 @@ const header = (text: string, name: string): string | null => {
   return value === undefined ? null : cutToBytes(value, TEXT_KEPT_BYTES);
 };
 
-/** Every hook of both observers, the record's first. Pure. */
-export function bothObservers(first: ScanObserver, second: ScanObserver | undefined): ScanObserver {
-  if (second === undefined) return first;
+/** Every hook of both observers, the record's first; a hook that throws never breaks the scan. */
+export function bothObservers(first: ScanObserver, second: ScanObserver = {}): ScanObserver {
   const hooks = new Set([...Object.keys(first), ...Object.keys(second)]) as Set<keyof ScanObserver>;
+  const quietly = (hook: ((...args: unknown[]) => void) | undefined, args: unknown[]) => {
+    try {
+      hook?.(...args);
+    } catch {
+      // What a watcher does with what it is told is its own affair.
+    }
+  };
   return Object.fromEntries(
     [...hooks].map((hook) => [
       hook,
       (...args: unknown[]) => {
-        (first[hook] as ((...a: unknown[]) => void) | undefined)?.(...args);
-        (second[hook] as ((...a: unknown[]) => void) | undefined)?.(...args);
+        quietly(first[hook] as (...a: unknown[]) => void, args);
+        quietly(second[hook] as (...a: unknown[]) => void, args);
       },
     ]),
   ) as ScanObserver;
