@@ -267,14 +267,17 @@ describe('pairViaCloudPin against an HTTPS game server', () => {
   it.each(STALLS.map(([name], i) => [name, i] as const))(
     'gives up on %s at the limit',
     (_name, i) => {
-      expect(stalls[i]!.result).toBe(false);
+      expect(stalls[i]!.result).toEqual({ unreachable: true, reason: 'no answer within 1 s' });
       expect(stalls[i]!.ms).toBeGreaterThan(STALL_LIMITS.exchangeMs - 200);
       expect(stalls[i]!.ms).toBeLessThan(STALL_LIMITS.exchangeMs + 1000);
     },
   );
 
   it('refuses a server whose certificate it does not trust, before sending anything', () => {
-    expect(untrustedOutcome[0]!.result).toBe(false);
+    expect(untrustedOutcome[0]!.result).toEqual({
+      unreachable: true,
+      reason: expect.stringMatching(/^certificate not trusted: /),
+    });
     expect(untrusted.requests).toHaveLength(0);
   });
 });
