@@ -6,6 +6,8 @@ import { recordLaunch } from './diagnostics/launchRecord';
 import { readDiagnosticReport } from './diagnostics/readReport';
 import { bothObservers, recordScan } from './diagnostics/scanRecord';
 import { type ScanObserver, scanNetwork } from './discovery/networkScan';
+import { checkPort } from './discovery/portCheck';
+import type { ScanLimits } from './discovery/scanLimits';
 import { now } from './discovery/timing';
 import { type KeptTvSummary, forgetKeptTv, listKeptTvs } from './launch/keptPairings';
 import type { LaunchEvents } from './launch/launchEvents';
@@ -31,10 +33,14 @@ export type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launch/launchE
 /** Finds TVs on the LAN, opens pages on them and pairs them through the game server. */
 export class TvDiscoveryService {
   /** Finds the TVs on the local network: SSDP and mDNS, then TCP probes. Never fails. */
-  static async scanNetwork(observer?: ScanObserver): Promise<SmartTvDevice[]> {
+  static async scanNetwork(observer?: ScanObserver, limits?: ScanLimits): Promise<SmartTvDevice[]> {
     const recording = recordScan(new Date());
     const start = now();
-    const devices = await scanNetwork(bothObservers(recording.observer, observer));
+    const devices = await scanNetwork(
+      bothObservers(recording.observer, observer),
+      checkPort,
+      limits,
+    );
     keepScan(recording.finish(Math.round(now() - start)));
     return devices;
   }

@@ -5,6 +5,7 @@ import type { Find, FoundBy } from './deviceRecords';
 import { entryNames } from './names/entryNames';
 import { type CheckPort, checkPort } from './portCheck';
 import { probeOwnNetworks } from './probeGroups';
+import { SCAN_LIMITS, type ScanLimits } from './scanLimits';
 import { searchSsdp } from './ssdpSearch';
 
 const ipsFoundBy = (devices: DeviceMap<Find>, foundBy: FoundBy) =>
@@ -63,12 +64,13 @@ export function nameSource(find: Find, learned: ReadonlyMap<string, string>): Na
 export async function scanNetwork(
   observer?: ScanObserver,
   check: CheckPort = checkPort,
+  limits: ScanLimits = SCAN_LIMITS,
 ): Promise<SmartTvDevice[]> {
   const devices: DeviceMap<Find> = new Map();
   const learned: LearnedNames = new Map();
-  await searchSsdp(devices, learned, observer);
+  await searchSsdp(devices, learned, observer, limits);
   observer?.onSsdpDone?.(ipsFoundBy(devices, 'ssdp'), ipsFoundBy(devices, 'mdns'));
-  await probeOwnNetworks(devices, learned, check, observer);
+  await probeOwnNetworks(devices, learned, check, observer, limits);
   // Named once, from what is known now: whatever is learned later changes no entry.
   const finds = [...devices.values()];
   const names = entryNames(finds, learned);

@@ -5,10 +5,14 @@ import type { TcpConnectionAttempt } from '../../platform/tcp.types';
 import { isIpv4Address } from './subnet';
 
 /** The shape of a port check, so that a caller can time or replace the one a scan uses. */
-export type CheckPort = (host: string, port: number) => Promise<boolean>;
+export type CheckPort = (host: string, port: number, limitMs?: number) => Promise<boolean>;
 
 /** Whether a TCP connection to `host`:`port` is accepted within the limit. Sends nothing. */
-export function checkPort(host: string, port: number): Promise<boolean> {
+export function checkPort(
+  host: string,
+  port: number,
+  limitMs = PROBE_CONNECT_TIMEOUT_MS,
+): Promise<boolean> {
   return new Promise((resolve) => {
     // Only numeric addresses: a name would mean a lookup.
     if (!isIpv4Address(host)) {
@@ -21,7 +25,7 @@ export function checkPort(host: string, port: number): Promise<boolean> {
       attempt?.destroy();
       resolve(accepted);
     };
-    const timer = setTimeout(() => finish(false), PROBE_CONNECT_TIMEOUT_MS);
+    const timer = setTimeout(() => finish(false), limitMs);
     try {
       attempt = connectTcp(
         host,

@@ -1,10 +1,5 @@
 // The scan's second phase: TCP probes of likely addresses of each network the phone is on.
-import {
-  LG_PORT,
-  PROBE_CONNECT_TIMEOUT_MS,
-  PROBE_GROUP_TIMEOUT_MS,
-  SAMSUNG_PORT,
-} from '../../constants';
+import { LG_PORT, SAMSUNG_PORT } from '../../constants';
 import { listNetworkInterfaces } from '../../platform/networkInterfaces';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
@@ -12,6 +7,7 @@ import { fetchSamsungApiName } from './names/nameFetch';
 import type { ScanObserver } from './networkScan';
 import type { CheckPort } from './portCheck';
 import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
+import { SCAN_LIMITS, type ScanLimits } from './scanLimits';
 import { now, waitAtMost } from './timing';
 
 /** The addresses whose networks a scan probes; none means there is no network to search. */
@@ -25,13 +21,15 @@ export async function probeOwnNetworks(
   learned: LearnedNames,
   check: CheckPort,
   observer?: ScanObserver,
+  limits: ScanLimits = SCAN_LIMITS,
 ): Promise<void> {
   try {
     const addresses = await networksToSearch();
     observer?.onProbeNetworks?.(addresses);
     for (const address of addresses) {
       const prefix = networkPrefix(address);
-      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check, observer);
+      if (prefix !== null)
+        await probeCommonSubnetIps(prefix, devices, learned, check, observer, limits);
     }
   } catch {
     // What was found so far is the result.
@@ -50,12 +48,13 @@ export async function probeCommonSubnetIps(
   learned: LearnedNames,
   check: CheckPort,
   observer?: ScanObserver,
+  limits: ScanLimits = SCAN_LIMITS,
 ): Promise<void> {
   const completions: Promise<void>[] = [];
   let connectLimitEndsAt = 0;
   const probe = (ip: string, port: number, brand: 'samsung' | 'lg') => {
     observer?.onProbeStarted?.(ip, port);
-    return check(ip, port).then(async (accepted) => {
+    return check(ip, port, limits.probeConnectMs).then(async (accepted) => {
       observer?.onProbe?.(ip, port, accepted);
       if (!accepted || !storeIfAbsent(devices, findOf(recordFromProbe(brand, ip), 'probe'))) {
         return;
@@ -70,6 +69,6 @@ export async function probeCommonSubnetIps(
     completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));
   }
   if (completions.length === 0) return;
-  connectLimitEndsAt = now() + PROBE_CONNECT_TIMEOUT_MS;
-  await waitAtMost(Promise.all(completions), PROBE_GROUP_TIMEOUT_MS);
+  connectLimitEndsAt = now() + limits.probeConnectMs;
+  await waitAtMost(Promise.all(completions), limits.probeGroupMs);
 }

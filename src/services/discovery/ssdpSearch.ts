@@ -5,7 +5,6 @@ import {
   MDNS_PORT,
   SSDP_ADDRESS,
   SSDP_PORT,
-  SSDP_WINDOW_MS,
 } from '../../constants';
 import { openDatagramSocket } from '../../platform/udp';
 import type { DatagramSocket, DatagramSocketOptions } from '../../platform/udp.types';
@@ -18,6 +17,7 @@ import { descriptionUrl, locationHeader } from './names/descriptionLocation';
 import { fetchDescriptionName } from './names/nameFetch';
 import { shownName } from './names/shownName';
 import { classifyReplyText } from './replyClassification';
+import { SCAN_LIMITS, type ScanLimits } from './scanLimits';
 import { searchDatagramBytes } from './searchDatagram';
 import { delay, now } from './timing';
 
@@ -82,6 +82,7 @@ export async function searchSsdp(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   observer?: ScanObserver,
+  limits: ScanLimits = SCAN_LIMITS,
 ): Promise<void> {
   const told = (socket: ScanSocket) => (failure?: unknown) => observer?.onSocket?.(socket, failure);
   const [ssdp, mdns, mdnsGroup] = await Promise.all([
@@ -91,7 +92,7 @@ export async function searchSsdp(
   ]);
   let listening = true;
   let windowEndsAt: number | undefined;
-  const timeLeft = () => (windowEndsAt ?? now() + SSDP_WINDOW_MS) - now();
+  const timeLeft = () => (windowEndsAt ?? now() + limits.windowMs) - now();
   const described = new Set<string>();
 
   const onReply = (payload: Uint8Array, sender: string) => {
@@ -133,7 +134,7 @@ export async function searchSsdp(
       SSDP_ADDRESS,
       onReply,
     );
-    if (ssdpSent) windowEndsAt = now() + SSDP_WINDOW_MS;
+    if (ssdpSent) windowEndsAt = now() + limits.windowMs;
     const askCast = (
       socket: DatagramSocket | undefined,
       unicastResponse: boolean,
@@ -154,7 +155,7 @@ export async function searchSsdp(
       askCast(mdns, true, onCastAnswer('mdns')),
       askCast(mdnsGroup, false, onCastAnswer('mdns-group')),
     ]);
-    if (castSent.includes(true)) windowEndsAt ??= now() + SSDP_WINDOW_MS;
+    if (castSent.includes(true)) windowEndsAt ??= now() + limits.windowMs;
     if (windowEndsAt !== undefined) await delay(windowEndsAt - now());
   } finally {
     listening = false;

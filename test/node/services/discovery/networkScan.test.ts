@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
+import { SSDP_WINDOW_MS } from '../../../../src/constants';
 import * as interfacesAdapter from '../../../../src/platform/networkInterfaces';
 import * as udpAdapter from '../../../../src/platform/udp';
 import type { DatagramSocket } from '../../../../src/platform/udp.types';
@@ -13,6 +14,7 @@ import {
 import { scanNetwork } from '../../../../src/services/discovery/networkScan';
 import { type CheckPort, checkPort } from '../../../../src/services/discovery/portCheck';
 import { probeCommonSubnetIps } from '../../../../src/services/discovery/probeGroups';
+import { SCAN_LIMITS } from '../../../../src/services/discovery/scanLimits';
 import { waitAtMost } from '../../../../src/services/discovery/timing';
 import { TvDiscoveryService } from '../../../../src/services/tvDiscoveryService';
 
@@ -170,9 +172,9 @@ function fakeSocket(fault: 'option' | 'send' | null, replies: [string, string][]
 }
 
 describe('scanNetwork when things fail', () => {
-  const timed = async (check: CheckPort) => {
+  const timed = async (check: CheckPort, windowMs = SSDP_WINDOW_MS) => {
     const started = performance.now();
-    const devices = await scanNetwork(undefined, check);
+    const devices = await scanNetwork(undefined, check, { ...SCAN_LIMITS, windowMs });
     return { devices, elapsedMs: performance.now() - started };
   };
 
@@ -204,8 +206,9 @@ describe('scanNetwork when things fail', () => {
       ['SERVER: nothing we know', '10.1.2.31'],
     ]);
     jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockRejectedValue(new Error('EPERM'));
-    const { devices, elapsedMs } = await timed(stubProbes({}).check);
-    expect(elapsedMs).toBeGreaterThanOrEqual(2990);
+    const windowMs = 1000;
+    const { devices, elapsedMs } = await timed(stubProbes({}).check, windowMs);
+    expect(elapsedMs).toBeGreaterThanOrEqual(windowMs - 10);
     expect(devices.map(({ ip, name }) => `${ip} ${name}`)).toEqual(['10.1.2.30 Samsung Smart TV']);
   });
 

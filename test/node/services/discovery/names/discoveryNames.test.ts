@@ -7,6 +7,7 @@ import dnsPacket from 'dns-packet';
 import * as interfacesAdapter from '../../../../../src/platform/networkInterfaces';
 import * as udpAdapter from '../../../../../src/platform/udp';
 import type { DatagramSocket } from '../../../../../src/platform/udp.types';
+import { SCAN_LIMITS } from '../../../../../src/services/discovery/scanLimits';
 import { TvDiscoveryService } from '../../../../../src/services/tvDiscoveryService';
 import { stopAfterEachTest } from '../../../support/perTest';
 
@@ -60,9 +61,13 @@ const castAnswer = (fn: string) =>
     ],
   });
 
+/** A short stand-in for the scan's window, so that it is met without waiting out the app's. */
+const WINDOW_MS = 1000;
+const LIMITS = { ...SCAN_LIMITS, windowMs: WINDOW_MS };
+
 const timedScan = async () => {
   const started = performance.now();
-  const devices = await TvDiscoveryService.scanNetwork();
+  const devices = await TvDiscoveryService.scanNetwork(undefined, LIMITS);
   return { devices, elapsedMs: performance.now() - started };
 };
 
@@ -78,7 +83,10 @@ describe('names learned during the window', () => {
 
   it('uses a description that came in time, and none that came after the window', async () => {
     const quick = stopAfterTest(await describing('127.0.0.1', '[TV] Sala', 0), closing);
-    const late = stopAfterTest(await describing('127.0.0.2', 'Tarde demais', 3500), closing);
+    const late = stopAfterTest(
+      await describing('127.0.0.2', 'Tarde demais', WINDOW_MS + 500),
+      closing,
+    );
     const ssdp = fakeSocket([
       [ssdpReply(`http://127.0.0.1:${portOf(quick)}/d.xml`), '127.0.0.1'],
       [ssdpReply(`http://127.0.0.2:${portOf(late)}/d.xml`), '127.0.0.2'],
@@ -95,7 +103,7 @@ describe('names learned during the window', () => {
       '127.0.0.1 Sala',
       '127.0.0.2 Samsung Smart TV',
     ]);
-    expect(elapsedMs).toBeLessThan(3400);
+    expect(elapsedMs).toBeLessThan(WINDOW_MS + 400);
     expect(mdns.sent.map(({ address, port }) => `${address}:${port}`)).toEqual([
       '224.0.0.251:5353',
     ]);
@@ -109,7 +117,7 @@ describe('names learned during the window', () => {
       .mockResolvedValueOnce(mdns.socket)
       .mockRejectedValue(new Error('EADDRINUSE'));
     const { devices, elapsedMs } = await timedScan();
-    expect(elapsedMs).toBeGreaterThanOrEqual(2990);
+    expect(elapsedMs).toBeGreaterThanOrEqual(WINDOW_MS - 10);
     expect(devices).toEqual([
       expect.objectContaining({
         ip: '127.0.0.9',
