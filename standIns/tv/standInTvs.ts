@@ -410,6 +410,26 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
 // ---------------------------------------------------------------------------------------------
 // Samsung
 
+function answerDeviceApi(
+  answer: DeviceApiAnswer,
+  host: string,
+  response: http.ServerResponse,
+): void {
+  // The stand-in's stop destroys the socket of a request left hanging.
+  if (answer === 'stall') return;
+  const body =
+    'body' in answer
+      ? Buffer.from(answer.body.repeat(answer.times ?? 1))
+      : Buffer.from(deviceRecord(host, answer.model));
+  const contentType = 'body' in answer ? answer.contentType : 'application/json; charset=utf-8';
+  response
+    .writeHead(200, {
+      'Content-Length': String(body.length),
+      ...(contentType === undefined ? {} : { 'Content-Type': contentType }),
+    })
+    .end(body);
+}
+
 export interface RestRequest {
   readonly method: string;
   readonly path: string;
@@ -437,8 +457,40 @@ export interface SamsungStandInOptions extends BaseOptions {
   readonly openingEvents?: readonly object[];
   /** The apps it has; by default the browser of older sets and one other app. */
   readonly installedApps?: readonly InstalledApp[];
-  /** 'ignores': no answer at all to ed.installedApp.get, as some sets. */
+  /** 'ignores': no answer at all to ed.installedApp.get, as sets of 2020 on. */
   readonly appList?: 'answers' | 'ignores';
+  /** What GET /api/v2/ answers; by default a device record without a model. */
+  readonly deviceApi?: DeviceApiAnswer;
+}
+
+/**
+ * The answer to GET /api/v2/: a device record with this `device.model` (any JSON value, or
+ * none), a body of its own (any bytes, repeated `times`), or none at all: 'stall' takes the
+ * request and never answers.
+ */
+export type DeviceApiAnswer =
+  | { readonly model?: unknown }
+  | { readonly body: string; readonly times?: number; readonly contentType?: string }
+  | 'stall';
+
+/** The device record of a set, as the sets of 2017 on give it. */
+export function deviceRecord(host: string, model: unknown): string {
+  return JSON.stringify({
+    device: {
+      FrameTVSupport: 'false',
+      TokenAuthSupport: 'true',
+      ...(model === undefined ? {} : { model }),
+      modelName: 'QN55Q60TAGXZD',
+      name: '[TV] Samsung Q60 Series (55)',
+      type: 'Samsung SmartTV',
+      wifiMac: '00:00:5e:00:53:01',
+      ip: host,
+    },
+    isSupport: '{"remote_available":"true","remote_fourDirections":"true"}',
+    name: '[TV] Samsung Q60 Series (55)',
+    type: 'Samsung SmartTV',
+    version: '2.0.25',
+  });
 }
 
 export interface InstalledApp {
@@ -454,6 +506,8 @@ export const OLDER_APPS: readonly InstalledApp[] = [
 export interface SamsungStandIn extends StandInCore {
   readonly issuedTokens: string[];
   readonly restRequests: RestRequest[];
+  /** How many times GET /api/v2/ came. */
+  readonly deviceApiRequests: number;
   /** The app ids it was asked to launch on the channel, in order. */
   readonly launchedApps: string[];
   /** Loses every token it knew, as after a long power cut, keeping its certificate. */
@@ -577,7 +631,14 @@ export async function startSamsungStandIn(
     });
   };
 
+  let deviceApiRequests = 0;
   core = await startPorts(options, plans, onConnection, (request, body, response) => {
+    // The device record is asked beside every launch; restRequests holds the launch's own.
+    if (request.method === 'GET' && request.url === '/api/v2/') {
+      deviceApiRequests += 1;
+      answerDeviceApi(options.deviceApi ?? {}, core.host, response);
+      return;
+    }
     restRequests.push({
       method: request.method ?? '',
       path: request.url ?? '',
@@ -595,6 +656,9 @@ export async function startSamsungStandIn(
   return Object.assign(core, {
     issuedTokens,
     restRequests,
+    get deviceApiRequests() {
+      return deviceApiRequests;
+    },
     launchedApps,
     forget: () => known.clear(),
   });
