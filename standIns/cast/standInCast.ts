@@ -322,7 +322,8 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
         }
         later(options.pingEveryMs!, ping);
       };
-      later(options.pingsAtOnce === true ? 0 : options.pingEveryMs, ping);
+      if (options.pingsAtOnce === true) ping();
+      else later(options.pingEveryMs, ping);
     }
 
     const onFrame = (frame: ReceivedFrame) => {

@@ -418,9 +418,7 @@ function answerDeviceApi(
   // The stand-in's stop destroys the socket of a request left hanging.
   if (answer === 'stall') return;
   const body =
-    'body' in answer
-      ? Buffer.from(answer.body.repeat(answer.times ?? 1))
-      : Buffer.from(deviceRecord(host, answer.model));
+    'body' in answer ? Buffer.from(answer.body) : Buffer.from(deviceRecord(host, answer.model));
   const contentType = 'body' in answer ? answer.contentType : 'application/json; charset=utf-8';
   response
     .writeHead(200, {
@@ -465,13 +463,11 @@ export interface SamsungStandInOptions extends BaseOptions {
 
 /**
  * The answer to GET /api/v2/: a device record with this `device.model` (any JSON value, or
- * none), a body of its own (any bytes, repeated `times`), or none at all: 'stall' takes the
+ * none), a body of its own, or none at all: 'stall' takes the
  * request and never answers.
  */
 export type DeviceApiAnswer =
-  | { readonly model?: unknown }
-  | { readonly body: string; readonly times?: number; readonly contentType?: string }
-  | 'stall';
+  { readonly model?: unknown } | { readonly body: string; readonly contentType?: string } | 'stall';
 
 /** The device record of a set, as the sets of 2017 on give it. */
 export function deviceRecord(host: string, model: unknown): string {
@@ -507,7 +503,7 @@ export interface SamsungStandIn extends StandInCore {
   readonly issuedTokens: string[];
   readonly restRequests: RestRequest[];
   /** How many times GET /api/v2/ came. */
-  readonly deviceApiRequests: number;
+  deviceApiRequests: number;
   /** The app ids it was asked to launch on the channel, in order. */
   readonly launchedApps: string[];
   /** Loses every token it knew, as after a long power cut, keeping its certificate. */
@@ -631,11 +627,11 @@ export async function startSamsungStandIn(
     });
   };
 
-  let deviceApiRequests = 0;
+  let standIn: SamsungStandIn | undefined;
   core = await startPorts(options, plans, onConnection, (request, body, response) => {
     // The device record is asked beside every launch; restRequests holds the launch's own.
     if (request.method === 'GET' && request.url === '/api/v2/') {
-      deviceApiRequests += 1;
+      if (standIn !== undefined) standIn.deviceApiRequests += 1;
       answerDeviceApi(options.deviceApi ?? {}, core.host, response);
       return;
     }
@@ -653,13 +649,12 @@ export async function startSamsungStandIn(
     const status = isLaunch ? (options.restStatus ?? 200) : 200;
     response.writeHead(status, { 'Content-Length': '0' }).end();
   });
-  return Object.assign(core, {
+  standIn = Object.assign(core, {
     issuedTokens,
     restRequests,
-    get deviceApiRequests() {
-      return deviceApiRequests;
-    },
+    deviceApiRequests: 0,
     launchedApps,
     forget: () => known.clear(),
   });
+  return standIn;
 }

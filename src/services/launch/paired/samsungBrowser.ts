@@ -67,17 +67,15 @@ function yearOrder(year: number | undefined): readonly string[] {
   return [OLDEST_BROWSER_ID, BROWSER_2019_ID, BROWSER_2020_ID];
 }
 
-/** What the order of browser ids rests on, as the trace says it. */
-export type OrderEvidence =
-  { readonly listed: string } | { readonly listed: undefined; readonly model: string | undefined };
+/** What the order of browser ids rests on: the id the set's list names, and its model. */
+export interface OrderEvidence {
+  readonly listed: string | undefined;
+  readonly model: string | undefined;
+}
 
 /** The ids to try, best first: the listed one, then the model year's order. Pure. */
 export function browserOrder(evidence: OrderEvidence): readonly string[] {
-  const year =
-    evidence.listed === undefined && evidence.model !== undefined
-      ? modelYear(evidence.model)
-      : undefined;
-  const order = yearOrder(year);
+  const order = yearOrder(evidence.model === undefined ? undefined : modelYear(evidence.model));
   return evidence.listed === undefined
     ? order
     : [evidence.listed, ...order.filter((id) => id !== evidence.listed)];

@@ -117,8 +117,7 @@ function samsungConversation(
     controls: ConversationControls<PortResult>,
     listed: string | undefined,
   ): void => {
-    const evidence: OrderEvidence =
-      listed === undefined ? { listed, model: knownModel() } : { listed };
+    const evidence: OrderEvidence = { listed, model: knownModel() };
     order(controls, orderSource(evidence), browserOrder(evidence));
   };
 
