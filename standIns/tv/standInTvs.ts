@@ -469,6 +469,20 @@ export interface SamsungStandInOptions extends BaseOptions {
 export type DeviceApiAnswer =
   { readonly model?: unknown } | { readonly body: string; readonly contentType?: string } | 'stall';
 
+/** Device records that carry no year a launch can use, by what is wrong with them; made on demand. */
+export const HOSTILE_DEVICE_API = {
+  'not JSON': () => ({ body: '<html>TV</html>', contentType: 'text/html' }),
+  'over 64 KiB': () => ({
+    body: `{"device":{"model":"18_KANTM2_UHD","name":"${'x'.repeat(70_000)}"}}`,
+  }),
+  'no answer at all': () => 'stall',
+  'a model of a year no set has': () => ({ model: '99_X' }),
+  'a model with no year': () => ({ model: 'X' }),
+  'a model that is a number': () => ({ model: 2018 }),
+  'a model of 10 MB of digits': () => ({ model: `18${'1'.repeat(10_000_000)}_X` }),
+} as const satisfies Record<string, () => DeviceApiAnswer>;
+export type HostileDeviceApi = keyof typeof HOSTILE_DEVICE_API;
+
 /** The device record of a set, as the sets of 2017 on give it. */
 export function deviceRecord(host: string, model: unknown): string {
   return JSON.stringify({

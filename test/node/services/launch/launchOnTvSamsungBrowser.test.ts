@@ -7,7 +7,8 @@ import type { TvTraceEntry } from '../../../../src/services/launch/launchEvents'
 import { isolatedModule } from '../../support/configHome';
 import { parsed, perTestApp } from '../../support/launchApp';
 import {
-  type DeviceApiAnswer,
+  HOSTILE_DEVICE_API,
+  type HostileDeviceApi,
   type InstalledApp,
   OLDER_APPS,
   type SamsungStandInOptions,
@@ -96,18 +97,11 @@ describe('the Samsung road chooses the set’s own browser', () => {
     },
   );
 
-  // [case, the device record's answer]
-  it.each<[string, DeviceApiAnswer]>([
-    ['not JSON', { body: '<html>TV</html>', contentType: 'text/html' }],
-    ['over 64 KiB', { body: `{"device":{"model":"18_X","name":"${'x'.repeat(70_000)}"}}` }],
-    ['no answer at all', 'stall'],
-    ['a model of a year no set has', { model: '99_X' }],
-    ['a model with no year', { model: 'X' }],
-    ['a model that is a number', { model: 2018 }],
-    ['a model of 10 MB of digits', { model: `18${'1'.repeat(10_000_000)}_X` }],
-  ])(
+  // [what is wrong with the device record]
+  it.each(Object.keys(HOSTILE_DEVICE_API) as HostileDeviceApi[])(
     'takes a device record that is %s as no year known, and still launches',
-    async (_case, deviceApi) => {
+    async (hostile) => {
+      const deviceApi = HOSTILE_DEVICE_API[hostile]();
       const tv = await samsungTv({ appList: 'ignores', installedApps: apps(OLDEST), deviceApi });
       const launch = await app().launch('samsung', tv.host, PAGE);
 
