@@ -33,6 +33,7 @@ export async function scanNetwork(
   const finds = [...devices.values()];
   const names = entryNames(finds, learned);
   return finds.map(
-    (find, index) => new SmartTvDevice(names[index]!, find.ip, find.brand, find.castPort),
+    (find, index) =>
+      new SmartTvDevice(names[index]!, find.ip, find.brand, find.castPort, find.model),
   );
 }

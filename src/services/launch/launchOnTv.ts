@@ -59,6 +59,11 @@ function fetchModel(ip: string): ModelFetch {
   return { known: () => model, settled };
 }
 
+/** The model the scan read from the set's device record: nothing to fetch. */
+function scannedModel(model: string | undefined): ModelFetch | undefined {
+  return model === undefined ? undefined : { known: () => model, settled: Promise.resolve(model) };
+}
+
 /** The direct launch's ids: the kept one first, then the model year's order. */
 async function directSamsung(context: RoadContext, model: ModelFetch): Promise<boolean> {
   const { ip, url, kept, onTrace } = context;
@@ -130,7 +135,7 @@ async function run(
       onTvAsks();
     },
   };
-  const model = brand === 'samsung' ? fetchModel(ip) : undefined;
+  const model = brand !== 'samsung' ? undefined : (scannedModel(device.model) ?? fetchModel(ip));
   const result: RoadResult = await (model === undefined
     ? runLgRoad(context)
     : runSamsungRoad(context, model.known));

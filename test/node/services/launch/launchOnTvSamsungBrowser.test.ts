@@ -97,6 +97,22 @@ describe('the Samsung road chooses the set’s own browser', () => {
     },
   );
 
+  it('takes the model that the scan read, and fetches no record of its own', async () => {
+    const tv = await samsungTv({
+      appList: 'ignores',
+      installedApps: apps(OF_2019),
+      deviceApi: { model: '21_PONTUSM_UHD' },
+    });
+    const launch = await app().launch('samsung', tv.host, PAGE, { model: '19_MUSEL_UHD' });
+
+    expect(launch.result).toBe(true);
+    expect(tv.deviceApiRequests).toBe(0);
+    expect(browserTrace(launch.trace)).toEqual([
+      'from: no app list; model 19_MUSEL_UHD (2019)',
+      `channel ${OF_2019}: opened`,
+    ]);
+  });
+
   // [what is wrong with the device record]
   it.each(Object.keys(HOSTILE_DEVICE_API) as HostileDeviceApi[])(
     'takes a device record that is %s as no year known, and still launches',
