@@ -64,12 +64,13 @@ function samsungConversation(
   // The ids still to try, best first; none is launched twice on one connection.
   let queue: readonly string[] = [];
   const tried = new Set<string>();
+  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
+  /** The set's answer to the id launched last. */
   const trace = (answer: string): void => {
     if (browserId !== undefined) {
       context.onTrace?.({ kind: 'browser-tried', road: 'channel', appId: browserId, answer });
     }
   };
-  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
 
   /**
    * The result, with the pairing to keep when it changed on this road: the browser that launched,
