@@ -18,6 +18,7 @@ import {
   SAMSUNG_FALLBACK_TIMEOUT_MS,
   SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS,
   SAMSUNG_LAUNCH_TIMEOUT_MS,
+  SAMSUNG_MODEL_FETCH_TIMEOUT_MS,
   TV_SOCKET_CLOSE_GRACE_MS,
   TV_SOCKET_OPEN_TIMEOUT_MS,
 } from '../../constants';
@@ -43,6 +44,8 @@ export interface SamsungRoadLimits {
   readonly launchAnswerMs: number;
   readonly appListMs: number;
   readonly keptSecretConfirmMs: number;
+  /** The set's device record, for its model year, fetched beside the channel. */
+  readonly modelFetchMs: number;
 }
 
 export interface LgDirectLimits {
@@ -111,6 +114,7 @@ export const LAUNCH_LIMITS: LaunchLimits = {
     launchAnswerMs: SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS,
     appListMs: SAMSUNG_APP_LIST_TIMEOUT_MS,
     keptSecretConfirmMs: KEPT_SECRET_CONFIRM_MS,
+    modelFetchMs: SAMSUNG_MODEL_FETCH_TIMEOUT_MS,
   },
   lgDirect: LG_DIRECT_LIMITS,
   samsungDirect: SAMSUNG_DIRECT_LIMITS,

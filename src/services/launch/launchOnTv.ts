@@ -3,6 +3,7 @@
 // the build names one. Never throws; true only when the TV confirmed.
 import { CAST_APP_ID } from '../../config';
 import { CAST_PORT } from '../../constants';
+import { fetchSamsungApi } from '../discovery/names/nameFetch';
 import { isIpv4Address } from '../discovery/subnet';
 import type { SmartTvDevice } from '../smartTvDevice';
 import { onAbort } from './abort';
@@ -15,7 +16,8 @@ import { runLgRoad } from './paired/lgRoad';
 import { secretIssuedIn } from './paired/issuedSecret';
 import type { RoadContext, RoadResult } from './paired/pairedRoad';
 import { launchOnSamsung } from './direct/samsungLaunch';
-import { runSamsungRoad } from './paired/samsungRoad';
+import { browserOrder, type OrderEvidence, orderSource } from './paired/samsungBrowser';
+import { type KnownModel, runSamsungRoad } from './paired/samsungRoad';
 
 /** A caller's callback never breaks the launch. */
 function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
@@ -42,14 +44,41 @@ function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined):
 const isPort = (port: number | undefined): port is number =>
   port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 
-async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
-  const { ip, url, signal, onTrace, limits } = context;
-  return brand === 'lg'
-    ? launchOnLgUnless(ip, url, signal, onTrace, limits.lgDirect)
-    : unlessAborted(
-        launchOnSamsung(ip, url, context.kept?.browserId, limits.samsungDirect),
-        signal,
-      );
+/** The set's `device.model`, fetched beside the channel's opening under its own limit. */
+interface ModelFetch {
+  /** What has come by now, for the channel road, which never waits for it. */
+  readonly known: KnownModel;
+  readonly settled: Promise<string | undefined>;
+}
+
+function fetchModel(ip: string, limitMs: number): ModelFetch {
+  let model: string | undefined;
+  const settled = fetchSamsungApi(ip, limitMs).then((record) => {
+    model = record.model;
+    return model;
+  });
+  return { known: () => model, settled };
+}
+
+/** The model the scan read from the set's device record: nothing to fetch. */
+function scannedModel(model: string | undefined): ModelFetch | undefined {
+  return model === undefined ? undefined : { known: () => model, settled: Promise.resolve(model) };
+}
+
+/** The direct launch's ids: the kept one first, then the model year's order. */
+async function directSamsung(context: RoadContext, model: ModelFetch): Promise<boolean> {
+  const { ip, url, kept, onTrace, limits } = context;
+  const evidence: OrderEvidence = { listed: undefined, model: await model.settled };
+  const keptId = kept?.brand === 'samsung' ? kept.browserId : undefined;
+  const byYear = browserOrder(evidence);
+  const ids = keptId === undefined ? byYear : [keptId, ...byYear.filter((id) => id !== keptId)];
+  const from = orderSource(evidence);
+  onTrace?.({
+    kind: 'browser-order',
+    from: keptId === undefined ? from : `kept browser, then ${from}`,
+    order: ids.join(', '),
+  });
+  return launchOnSamsung(ip, url, ids, onTrace, limits.samsungDirect);
 }
 
 /** The caller's trace, told of every secret before the first entry that may carry it. */
@@ -110,8 +139,20 @@ async function run(
     },
     limits,
   };
-  const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
-  if (result.kind === 'unspoken') return { road: 'direct', ok: await direct(brand, context) };
+  const model =
+    brand !== 'samsung'
+      ? undefined
+      : (scannedModel(device.model) ?? fetchModel(ip, limits.samsung.modelFetchMs));
+  const result: RoadResult = await (model === undefined
+    ? runLgRoad(context)
+    : runSamsungRoad(context, model.known));
+  if (result.kind === 'unspoken') {
+    const ok =
+      model === undefined
+        ? await launchOnLgUnless(ip, url, signal, context.onTrace, limits.lgDirect)
+        : await unlessAborted(directSamsung(context, model), signal);
+    return { road: 'direct', ok };
+  }
   if (result.kind === 'aborted')
     return { road: 'paired', key: result.key, url: result.url, ok: false };
   if (result.pairing !== undefined && !signal?.aborted) {
