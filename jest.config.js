@@ -77,6 +77,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', PHONE_ADAPTER_TEST_PATHS, JVM_ROUTING_TEST],
+      // The browser tests share one web export per kind of preview within a run.
+      globalSetup: '<rootDir>/test/node/support/previewBuildsSetup.ts',
+      globalTeardown: '<rootDir>/test/node/support/previewBuildsTeardown.ts',
       ...nodeTransform,
     },
     {

@@ -96,7 +96,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   }
 
   beforeAll(async () => {
-    session = await startPreviewSession('quillon-e2e-');
+    session = await startPreviewSession();
     ({ origin, context } = session);
   }, BUILD_TIMEOUT_MS);
 
@@ -109,7 +109,7 @@ describeWithChromium('the browser preview against the stand-in game server', () 
   it('1. shows the loading overlay, then the game page, where a room is created', async () => {
     const app = await newPage();
     // Hold the game page back until the overlay has been seen over it.
-    const releaseGamePage = await holdGamePage(app, origin);
+    const releaseGamePage = await holdGamePage(app, session!);
     await app.goto(`${origin}/`, { waitUntil: 'commit' });
     await seen(app, LOADING_TEXT);
     await seen(app, 'BRUMAVAL');

@@ -70,7 +70,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
   }
 
   beforeAll(async () => {
-    session = await startPreviewSession('quillon-a11y-', { tvServiceDouble: DOUBLE });
+    session = await startPreviewSession({ tvServiceDouble: DOUBLE });
     origin = session.origin;
     app = await session.context.newPage();
     await app.setViewportSize({ width: 390, height: 844 });
@@ -79,7 +79,7 @@ describeWithChromium('the preview for keyboards, screen readers and every window
   afterAll(() => session?.close());
 
   it('has no serious fault while the game page loads, nor once it shows', async () => {
-    const release = await holdGamePage(app, origin);
+    const release = await holdGamePage(app, session!);
     await app.goto(`${origin}/`, { waitUntil: 'commit' });
     await app.getByRole('progressbar', { name: 'Carregando' }).waitFor();
     expect(await seriousViolations(app)).toEqual([]);

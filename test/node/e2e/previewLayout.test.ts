@@ -169,7 +169,7 @@ describeWithChromium('the sheet at every window size', () => {
   }
 
   beforeAll(async () => {
-    session = await startPreviewSession('quillon-layout-', { tvServiceDouble: DOUBLE });
+    session = await startPreviewSession({ tvServiceDouble: DOUBLE });
     app = await session.context.newPage();
     // A step that cannot happen says which, well before the test's own limit.
     app.setDefaultTimeout(10_000);
@@ -181,7 +181,7 @@ describeWithChromium('the sheet at every window size', () => {
 
   it('names its language Brazilian Portuguese, and the browser finds its icon', async () => {
     expect(await app.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
-    const icon = await app.request.get(`${session!.origin}/favicon.ico`);
+    const icon = await app.request.get(`${session!.served}/favicon.ico`);
     expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
   });
 

@@ -48,7 +48,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
   }
 
   beforeAll(async () => {
-    session = await startPreviewSession('quillon-sheet-', { tvServiceDouble: DOUBLE });
+    session = await startPreviewSession({ tvServiceDouble: DOUBLE });
     origin = session.origin;
     app = await session.context.newPage();
     await app.goto(`${origin}/`);

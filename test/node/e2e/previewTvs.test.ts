@@ -29,7 +29,7 @@ describeWithChromium('the preview with its stand-in TVs', () => {
     app.getByRole('button', { name: `Transmitir para ${name}` }).click();
 
   beforeAll(async () => {
-    session = await startPreviewSession('quillon-preview-tvs-', {
+    session = await startPreviewSession({
       tvServiceDouble: PREVIEW_TVS_MODULE,
     });
     app = await session.context.newPage();

@@ -47,7 +47,7 @@ describeWithChromium('the README screenshots', () => {
   }
 
   beforeAll(async () => {
-    session = await startPreviewSession('quillon-shots-', { tvServiceDouble: DOUBLE });
+    session = await startPreviewSession({ tvServiceDouble: DOUBLE });
     await mkdir(FRESH, { recursive: true });
     app = await session.context.newPage();
     app.setDefaultTimeout(10_000);

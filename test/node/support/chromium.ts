@@ -45,18 +45,32 @@ export interface LoopbackContext {
   readonly pageErrors: string[];
 }
 
-/** A context whose every request off loopback is aborted and kept, as are its pages' errors. */
+/** Requests to the origin `from` go to `to` instead, unseen by the page. */
+export interface OriginSwap {
+  readonly from: string;
+  readonly to: string;
+}
+
+/**
+ * A context whose every request off loopback is aborted and kept, as are its pages' errors;
+ * with a swap, the requests to its `from` origin are served by its `to` origin.
+ */
 export async function loopbackContext(
   browser: Browser,
   viewport: { readonly width: number; readonly height: number },
+  swap?: OriginSwap,
 ): Promise<LoopbackContext> {
   const context = await browser.newContext({ viewport });
   const blocked: string[] = [];
   const pageErrors: string[] = [];
   await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (new URL(url).hostname === '127.0.0.1') return route.continue();
-    blocked.push(url);
+    const href = route.request().url();
+    const url = new URL(href);
+    if (swap !== undefined && url.origin === swap.from) {
+      return route.continue({ url: `${swap.to}${url.pathname}${url.search}` });
+    }
+    if (url.hostname === '127.0.0.1') return route.continue();
+    blocked.push(href);
     return route.abort();
   });
   context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
