@@ -5,24 +5,34 @@ import {
   PROBE_GROUP_TIMEOUT_MS,
   SAMSUNG_PORT,
 } from '../../constants';
-import { listNetworkInterfaces } from '../../platform/networkInterfaces';
+import type { NetworkInterfaceInfo } from '../../platform/networkInterfaces.types';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
 import { fetchSamsungApiName } from './names/nameFetch';
 import type { CheckPort } from './portCheck';
-import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
+import {
+  inAnyRange,
+  type Ipv4Range,
+  networkPrefix,
+  probeableRanges,
+  probeAddresses,
+} from './subnet';
 import { now, waitAtMost } from './timing';
 
-/** Each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
+/**
+ * Each IPv4 address's /24 in turn, never two at once, and of it only what lies in that
+ * network's own range. Failures end the phase.
+ */
 export async function probeOwnNetworks(
+  interfaces: readonly NetworkInterfaceInfo[],
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
 ): Promise<void> {
   try {
-    for (const address of probeableAddresses(await listNetworkInterfaces())) {
-      const prefix = networkPrefix(address);
-      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check);
+    for (const range of probeableRanges(interfaces)) {
+      const prefix = networkPrefix(range.address);
+      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check, range);
     }
   } catch {
     // What was found so far is the result.
@@ -30,8 +40,8 @@ export async function probeOwnNetworks(
 }
 
 /**
- * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet, all at
- * once. Waits for them at most the group limit; later finds still land in the map. A
+ * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet and lie in
+ * `range` (by default the whole /24), all at once. Waits for them at most the group limit; later finds still land in the map. A
  * Samsung find asks the TV's API for its name at once, for no longer than the group's
  * connection limit runs, so the name costs the group no time.
  */
@@ -40,6 +50,7 @@ export async function probeCommonSubnetIps(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
+  range: Ipv4Range = { address: `${prefix}.0`, prefixLength: 24 },
 ): Promise<void> {
   const completions: Promise<void>[] = [];
   let connectLimitEndsAt = 0;
@@ -53,7 +64,7 @@ export async function probeCommonSubnetIps(
       if (name !== undefined) learned.set(ip, name);
     });
   for (const ip of probeAddresses(prefix)) {
-    if (devices.has(ip)) continue;
+    if (devices.has(ip) || !inAnyRange(ip, [range])) continue;
     completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));
   }
   if (completions.length === 0) return;

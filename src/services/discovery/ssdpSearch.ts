@@ -68,9 +68,14 @@ async function sendSearch(
  * window, while descriptions are fetched. The Cast question goes out twice: from a port of
  * its own for answers straight back, and from port 5353 in the mDNS group for responders
  * that answer only there; when 5353 cannot be shared, the first alone. A failing socket ends
- * only its own search; the window is waited when any went out.
+ * only its own search; the window is waited when any went out. Answers that name an address
+ * `onOwnNetwork` refuses are ignored, their descriptions never fetched.
  */
-export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames): Promise<void> {
+export async function searchSsdp(
+  devices: DeviceMap<Find>,
+  learned: LearnedNames,
+  onOwnNetwork: (ip: string) => boolean,
+): Promise<void> {
   const [ssdp, mdns, mdnsGroup] = await Promise.all([
     openQuietly(),
     openQuietly(),
@@ -82,7 +87,7 @@ export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames
   const described = new Set<string>();
 
   const onReply = (payload: Uint8Array, sender: string) => {
-    if (!listening) return;
+    if (!listening || !onOwnNetwork(sender)) return;
     const text = decodeUtf8Tolerant(payload);
     const brand = classifyReplyText(text);
     if (brand === null) return;
@@ -100,6 +105,7 @@ export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames
   const onCastAnswer = (payload: Uint8Array, sender: string) => {
     if (!listening) return;
     for (const { ip, port, friendlyName } of castAnnouncements(payload, sender)) {
+      if (!onOwnNetwork(ip)) continue;
       const ownName = friendlyName === undefined ? undefined : shownName(friendlyName);
       storeMerged(devices, findFromCast(ip, ownName, port));
     }
