@@ -1,9 +1,13 @@
 package com.quillon.brumaval.lan
 
+import android.app.Application
+import com.quillon.brumaval.lan.core.BindLog
 import com.quillon.brumaval.lan.core.EventNames
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanEvents
 import com.quillon.brumaval.lan.core.LanException
+import com.quillon.brumaval.lan.core.NetworkBinder
+import com.quillon.brumaval.lan.core.StartedActivities
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -13,10 +17,15 @@ class QuillonLanModule : Module() {
   // Throwing here (the JavaScript side gone on reload or teardown) is caught in LanCore.
   private val events = LanEvents { name, body -> sendEvent(name, body) }
 
+  /** How each socket reached the LAN, or why not, for a diagnostics record to read. */
+  val bindLog = BindLog()
+
+  private var activityCount: ActivityCount? = null
+
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
     val networks = LanNetworks(context)
-    LanCore(events, WifiMulticastGuard(context), networks, networks)
+    LanCore(events, WifiMulticastGuard(context), networks, NetworkBinder(networks, bindLog::add)).also(::countActivities)
   }
   private val core by coreHolder
 
@@ -73,11 +82,23 @@ class QuillonLanModule : Module() {
 
     Function("streamDestroy") { streamId: Int -> core.streamDestroy(streamId) }
 
-    // A search frozen in the background would never close its sockets or let the lock go.
-    OnActivityEntersBackground { if (coreHolder.isInitialized()) core.enterBackground() }
-
-    OnDestroy { if (coreHolder.isInitialized()) core.close() }
+    OnDestroy {
+      activityCount?.let { application()?.unregisterActivityLifecycleCallbacks(it) }
+      if (coreHolder.isInitialized()) core.close()
+    }
   }
+
+  /**
+   * A search frozen in the background would never close its sockets or let the lock go; Expo's
+   * own background event comes on every pause, a permission dialog's included, so the app's
+   * started activities are counted instead, from the one on screen now.
+   */
+  private fun countActivities(core: LanCore) {
+    val count = StartedActivities(core::enterBackground).apply { seed(appContext.currentActivity) }
+    activityCount = ActivityCount(count).also { application()?.registerActivityLifecycleCallbacks(it) }
+  }
+
+  private fun application() = appContext.reactContext?.applicationContext as? Application
 
   /** Runs [work], which settles [promise] itself when it succeeds. */
   private inline fun rejectOnFailure(promise: Promise, work: () -> Unit) {

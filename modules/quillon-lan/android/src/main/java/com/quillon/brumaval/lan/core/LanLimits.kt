@@ -12,4 +12,7 @@ object LanLimits {
 
   /** How long close() waits for each thread once its socket is closed; they end in microseconds. */
   const val THREAD_JOIN_TIMEOUT_MS = 2_000L
+
+  /** Binding outcomes kept for diagnostics: enough for one scan's sockets and a launch. */
+  const val BIND_LOG_ENTRIES = 64
 }

@@ -1,0 +1,9 @@
+// Stub of android.system.OsConstants (API 21+): only what the module compares.
+package android.system
+
+class OsConstants private constructor() {
+  companion object {
+    /** Java: `public static final int EPERM`, set at class load from the system's own value: not a compile-time constant. */
+    @JvmField val EPERM: Int = 0
+  }
+}
