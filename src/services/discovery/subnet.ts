@@ -7,19 +7,18 @@ export interface Ipv4Range {
   readonly prefixLength: number;
 }
 
-/** The ranges of the device's own IPv4 networks, loopback aside. */
+/** The ranges of the device's own IPv4 networks, as the platform lists them (no loopback there). */
 export function ownRanges(interfaces: readonly NetworkInterfaceInfo[]): Ipv4Range[] {
   return interfaces.flatMap((iface) =>
-    iface.addresses.filter(
-      ({ family, address }) =>
-        family === 'IPv4' && isIpv4Address(address) && !address.startsWith('127.'),
-    ),
+    iface.addresses.filter(({ family, address }) => family === 'IPv4' && isIpv4Address(address)),
   );
 }
 
-/** The phone's networks worth probing around: no link-local ones. */
+/** The phone's networks worth probing around: no loopback, no link-local. */
 export function probeableRanges(interfaces: readonly NetworkInterfaceInfo[]): Ipv4Range[] {
-  return ownRanges(interfaces).filter(({ address }) => !address.startsWith('169.254.'));
+  return ownRanges(interfaces).filter(
+    ({ address }) => !address.startsWith('127.') && !address.startsWith('169.254.'),
+  );
 }
 
 const toBits = (address: string) =>
