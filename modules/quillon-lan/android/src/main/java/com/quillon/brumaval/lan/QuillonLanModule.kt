@@ -20,7 +20,8 @@ class QuillonLanModule : Module() {
   /** How each socket reached the LAN, or why not, for a diagnostics record to read. */
   val bindLog = BindLog()
 
-  private var activityCount: ActivityCount? = null
+  /** Where the activity count is registered, to be unregistered on destroy. */
+  private var counting: Pair<Application, ActivityCount>? = null
 
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
@@ -83,7 +84,7 @@ class QuillonLanModule : Module() {
     Function("streamDestroy") { streamId: Int -> core.streamDestroy(streamId) }
 
     OnDestroy {
-      activityCount?.let { application()?.unregisterActivityLifecycleCallbacks(it) }
+      counting?.let { (application, count) -> application.unregisterActivityLifecycleCallbacks(count) }
       if (coreHolder.isInitialized()) core.close()
     }
   }
@@ -94,11 +95,11 @@ class QuillonLanModule : Module() {
    * started activities are counted instead, from the one on screen now.
    */
   private fun countActivities(core: LanCore) {
-    val count = StartedActivities(core::enterBackground).apply { seed(appContext.currentActivity) }
-    activityCount = ActivityCount(count).also { application()?.registerActivityLifecycleCallbacks(it) }
+    val application = appContext.reactContext?.applicationContext as? Application ?: return
+    val count = ActivityCount(StartedActivities(core::enterBackground).apply { seed(appContext.currentActivity) })
+    application.registerActivityLifecycleCallbacks(count)
+    counting = application to count
   }
-
-  private fun application() = appContext.reactContext?.applicationContext as? Application
 
   /** Runs [work], which settles [promise] itself when it succeeds. */
   private inline fun rejectOnFailure(promise: Promise, work: () -> Unit) {
