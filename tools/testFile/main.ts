@@ -3,6 +3,7 @@
 // namespace of scripts/jest-isolated.sh.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { isolatedJestArgs, type JestProject, projectsFor } from './projects';
@@ -28,7 +29,8 @@ function main(args: readonly string[]): number {
     process.stderr.write(`test:file: there is no file ${file}\n`);
     return 2;
   }
-  const { projects } = require(path.join(ROOT, 'jest.config.js')) as {
+  // jest.config.js is CommonJS, read as jest reads it.
+  const { projects } = createRequire(__filename)(path.join(ROOT, 'jest.config.js')) as {
     projects: JestProject[];
   };
   const chosen = projectsFor(absolute, projects, ROOT);
