@@ -11,7 +11,7 @@ import type {
   QuillonLanNative,
 } from '../../modules/quillon-lan';
 import { JVM_HOST_IDLE_CLOSE_MS } from './constants';
-import { prepareJvmHost } from './jvmHost';
+import { javaOptions, prepareJvmHost } from './jvmHost';
 import { decodeHostLine, encodeArgs, type HostMessage } from './wire';
 
 type Listener = (body: never) => void;
@@ -90,7 +90,7 @@ class JvmLanBridge {
   private running(): Host {
     if (this.host !== undefined) return this.host;
     this.jar ??= prepareJvmHost();
-    const child = spawn('java', ['-jar', this.jar], { stdio: 'pipe' });
+    const child = spawn('java', [...javaOptions(), '-jar', this.jar], { stdio: 'pipe' });
     // Its diagnostics pass through while this process lives; once it has exited, whatever the
     // host still says about the closed pipes goes nowhere.
     child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
