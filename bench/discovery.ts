@@ -11,6 +11,7 @@ import { type LivingRoom, stop, whyNoLivingRoom } from '../standIns/lan/livingRo
 import { holdMdnsPort, startNamesRoom, whyNoNamePeers } from '../standIns/lan/namesRoom';
 import { startTvRoom } from '../standIns/lan/tvRoom';
 import { median } from './median';
+import { javaOptions } from '../tools/jvmLan/jvmHost';
 
 const ROUNDS = 5;
 const WINDOW_MS = 3000;
@@ -49,7 +50,7 @@ const MODES = [
 
 function whyNoJava(): string | null {
   try {
-    execFileSync('java', ['-version'], { stdio: 'ignore' });
+    execFileSync('java', [...javaOptions(), '-version'], { stdio: 'ignore' });
     return null;
   } catch {
     return 'no java on PATH';
