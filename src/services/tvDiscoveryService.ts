@@ -53,4 +53,9 @@ export class TvDiscoveryService {
   static pairViaCloudPin(pin: string, roomCode: string): Promise<PairingResult> {
     return pairViaCloudPin(pin, roomCode);
   }
+
+  /** What this process has seen of the networks, the scan and the launches, as plain text. */
+  static diagnosticReport(): Promise<string> {
+    return Promise.resolve('No diagnostic record is kept yet.');
+  }
 }

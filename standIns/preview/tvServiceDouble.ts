@@ -59,6 +59,53 @@ interface OpenLaunch {
 
 const GRANTED: LanAccess = { status: 'granted', canAskAgain: true };
 
+/** A report as a phone on a home Wi-Fi would give it, on the preview TVs' addresses. */
+export const SAMPLE_REPORT = `App
+  version 1.0.0 (build 12), Android 16 (API 36), target SDK 36
+  web view com.google.android.webview 138.0.7204.63
+
+Networks
+  wifi  wlan0  192.0.2.34/24
+  cellular  rmnet_data1  198.51.100.7/30
+
+Permission
+  local network: granted, can ask again
+
+Multicast
+  lock held
+
+Sockets
+  ssdp: bound to wifi (wlan0)
+  mdns: bound to wifi (wlan0)
+  mdns group 5353: shared with another socket
+  tcp: bound to wifi (wlan0)
+  last failure: none
+
+Scan
+  at 2027-01-03T10:42:07Z, 4.6 s
+  ssdp: 2 replies
+    192.0.2.10  SERVER "Samsung-Linux/4.1, UPnP/1.0, Samsung UPnP SDK/1.0"  ST urn:dial-multiscreen-org:service:dial:1
+    192.0.2.11  SERVER "WebOS/4.1.0 UPnP/1.0"  ST urn:dial-multiscreen-org:service:dial:1
+  mdns: 1 answer
+    on group 5353: "Chromecast-3f9a1c2e._googlecast._tcp.local"
+  probes: 48 (2 open, 44 refused, 2 timed out)
+  found:
+    TV da sala (prévia)  192.0.2.10  samsung  by ssdp, name from the device description
+    TV do quarto (prévia)  192.0.2.11  lg  by ssdp, name from the device description
+    Chromecast (prévia)  192.0.2.12  cast  by mdns, name from the TXT record
+
+Launches
+  2027-01-03T10:42:31Z  lg 192.0.2.11: refused
+    3001 tls: open, fingerprint 5c:9e:41:0a, pin kept and matched
+    register: "User rejected pairing"
+  2027-01-03T10:42:12Z  samsung 192.0.2.10: paired, key freshly issued
+    8002 tls: open, fingerprint a7:03:d2:18, pin first seen, kept
+    app list: 31 apps, browser org.tizen.browser
+    model: QN55Q60TAGXZD (year 20)
+    browser org.tizen.browser: launched
+    token ********4f
+`;
+
 const scans: ((devices: SmartTvDevice[]) => void)[] = [];
 const saved: TvRecord[] = [];
 const launches: OpenLaunch[] = [];
@@ -121,6 +168,8 @@ export const TvDiscoveryService = {
   },
 
   pairViaCloudPin: (pin, roomCode) => RealService.pairViaCloudPin(pin, roomCode),
+
+  diagnosticReport: () => Promise.resolve(SAMPLE_REPORT),
 } satisfies Omit<typeof RealService, 'prototype'>;
 
 export const getLanAccess = (): Promise<LanAccess> => Promise.resolve(lan.now);
