@@ -168,7 +168,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     await longPress(app, text(SHEET_TITLE), DIAGNOSTIC_LONG_PRESS_MS + 300);
     await seen(app, 'Diagnóstico');
     const report = app.getByRole('region', { name: 'Relatório' });
-    expect(await report.innerText()).toBe(SAMPLE_REPORT.trimEnd());
+    expect(await report.innerText()).toBe(SAMPLE_REPORT);
     await shoot('s8-diagnostic');
 
     // A drag across the report selects its text, and leaves the sheet where it stands.
@@ -179,7 +179,9 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     await app.mouse.down();
     await app.mouse.move(box.x + 120, box.y + 150, { steps: SWIPE_STEPS });
     await app.mouse.up();
-    expect(await app.evaluate(() => window.getSelection()?.toString() ?? '')).toMatch(/^App\n/);
+    expect(await app.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(
+      'version 1.0.0 (build 12)',
+    );
     expect(await sheet.boundingBox()).toEqual(before);
 
     // Where the page may not write the clipboard, nothing is said and the text stays selectable.
@@ -191,7 +193,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     await share.click();
     await app.waitForTimeout(500);
     expect(await text('Copiado').count()).toBe(0);
-    expect(await report.innerText()).toBe(SAMPLE_REPORT.trimEnd());
+    expect(await report.innerText()).toBe(SAMPLE_REPORT);
 
     await app.evaluate(() => Reflect.deleteProperty(navigator.clipboard, 'writeText'));
     await session!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
