@@ -100,8 +100,9 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const diagnosticPress = {
     onLongPress: () => setDiagnosticOpen(true),
     delayLongPress: DIAGNOSTIC_LONG_PRESS_MS,
+    // Neither a screen reader's stop nor a Tab stop: the title's action stands in for both.
     accessible: false,
-    focusable: false,
+    tabIndex: -1,
   } as const;
   const tabIdPrefix = useId();
   const tabIds = ROUTES.map(({ key }) => ({

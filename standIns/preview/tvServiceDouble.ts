@@ -61,8 +61,9 @@ const GRANTED: LanAccess = { status: 'granted', canAskAgain: true };
 
 /** A report as a phone on a home Wi-Fi would give it, on the preview TVs' addresses. */
 export const SAMPLE_REPORT = `App
-  version 1.0.0 (build 12), Android 16 (API 36), target SDK 36
-  web view com.google.android.webview 138.0.7204.63
+  version 1.0.0 (build 12)
+  Android 16 (API 36), target SDK 36
+  web view 138.0.7204.63
 
 Networks
   wifi  wlan0  192.0.2.34/24

@@ -147,6 +147,8 @@ describeWithChromium('the preview for keyboards, screen readers and every window
 
   it('opens the diagnostic view over the sheet as a modal dialog that keeps focus, until Escape', async () => {
     await openSheetByKeyboard();
+    // The sheet's scan ends first, so that the next sheet's is the one open scan.
+    await finishScan(app, []);
     await longPress(
       app,
       app.getByText(SHEET_TITLE, { exact: true }),

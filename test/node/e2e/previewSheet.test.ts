@@ -164,6 +164,7 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
 
   it('opens the diagnostic view on a long press of the title; its report selects, and copies where allowed', async () => {
     await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await finishScan(app, []);
     await seen(app, SHEET_TITLE);
     await longPress(app, text(SHEET_TITLE), DIAGNOSTIC_LONG_PRESS_MS + 300);
     await seen(app, 'Diagnóstico');
