@@ -85,9 +85,6 @@ export function DiagnosticView({ onClose, returnTo }: DiagnosticViewProps) {
         styles.view,
         { paddingBottom: sheetBottomPadding(SHEET_MARGIN, bottomInset, 0) },
       ]}
-      // A drag that selects text in the report never drags the sheet under it.
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
     >
       <Text ref={title} nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
         Diagnóstico
