@@ -52,6 +52,8 @@ export const MAX_RESPONSE_BODY_BYTES = 1024 * 1024;
 export const SHEET_SLIDE_MS = 220;
 export const SHEET_CLOSE_DRAG_FRACTION = 0.3;
 export const SHEET_CLOSE_VELOCITY = 1;
+/** The sheet header's long press that opens the diagnostic view: twice Android's own. */
+export const DIAGNOSTIC_LONG_PRESS_MS = 1000;
 
 /** Paired roads: the TVs' own control ports, TLS first, then plain. */
 export const LG_SECURE_PORT = 3001;
