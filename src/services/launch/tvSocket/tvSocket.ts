@@ -6,6 +6,7 @@ import {
   TV_SOCKET_MAX_MESSAGE_BYTES,
   TV_STREAM_MAX_QUEUED_BYTES,
 } from '../../../constants';
+import { concatBytes } from '../../../bytes';
 import { randomBytes } from '../../../platform/randomBytes';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream, TvStreamFailure, TvStreamListener } from '../../../platform/tvStream.types';
@@ -147,10 +148,7 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
   );
 
   const readHead = (chunk: Uint8Array) => {
-    const joined = new Uint8Array(head.length + chunk.length);
-    joined.set(head);
-    joined.set(chunk, head.length);
-    head = joined;
+    head = concatBytes([head, chunk]);
     const end = headEnd(head);
     // Every byte of the head counts, however the reads cut it; what follows it is frames.
     if ((end < 0 ? head.length : end) > TV_SOCKET_MAX_HEAD_BYTES) {
