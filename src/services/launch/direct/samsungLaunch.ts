@@ -4,7 +4,9 @@ import {
   SAMSUNG_PORT,
 } from '../../../constants';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
-import { postJsonToTvWithin, tvExchangeWithin } from '../../tvHttp/tvRequests';
+import { postJsonWithin } from '../../httpExchange';
+import { tvExchange } from '../../tvHttp/tvExchange';
+import { tvExchangeWithin } from '../../tvHttp/tvRequests';
 import { DEFAULT_BROWSER_ID } from '../paired/samsungBrowser';
 
 /** The TV's browser application, started through the application API. */
@@ -29,11 +31,12 @@ export async function launchOnSamsung(
   url: string,
   browserId?: string,
 ): Promise<boolean> {
-  const answer = await postJsonToTvWithin(
+  const answer = await postJsonWithin(
     samsungLaunchAddress(ip, browserId),
     samsungLaunchBody(url),
     SAMSUNG_LAUNCH_TIMEOUT_MS,
     'same-origin',
+    tvExchange,
   );
   if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
   await tvExchangeWithin(

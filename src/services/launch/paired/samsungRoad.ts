@@ -12,15 +12,16 @@ import {
 import { type KeptPairing, secretFor } from '../keptPairings';
 import {
   issuedPairing,
-  portAddress,
   type PortResult,
+  type PortTalk,
   securePortFirst,
+  talkOnPort,
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
 import { chooseBrowser, DEFAULT_BROWSER_ID, installedAppsMessage } from './samsungBrowser';
 import { browserLaunchMessage, channelTarget, readChannelEvent } from './samsungChannel';
-import { type Conversation, type ConversationControls, converse } from './tvConversation';
+import type { Conversation, ConversationControls } from './tvConversation';
 
 type Stage = 'connecting' | 'listing' | 'launching';
 
@@ -136,37 +137,18 @@ function samsungConversation(
   };
 }
 
-function tryPort(
-  context: RoadContext,
-  port: number,
-  secure: boolean,
-  expectedFingerprint256: string | undefined,
-): Promise<PortResult> {
-  const url = portAddress(context.ip, port, secure);
+const samsungTalk: PortTalk = (context, url) => {
   const sent: Sent = { token: undefined, fingerprint: null };
-  return converse<PortResult>(
-    {
-      host: context.ip,
-      port,
-      secure,
-      // Decided after the TLS handshake, since the token rides in the request target.
-      target: (fingerprint256) => {
-        sent.fingerprint = fingerprint256;
-        sent.token = secretFor(context.kept, 'samsung', fingerprint256);
-        return channelTarget(sent.token);
-      },
-      expectedFingerprint256,
-      onTrace: context.onTrace,
+  return {
+    // Decided after the TLS handshake, since the token rides in the request target.
+    target: (fingerprint256) => {
+      sent.fingerprint = fingerprint256;
+      sent.token = secretFor(context.kept, 'samsung', fingerprint256);
+      return channelTarget(sent.token);
     },
-    samsungConversation(context, url, sent),
-    {
-      unopened: { kind: 'unspoken' },
-      aborted: { kind: 'aborted', url, key: 'issued' },
-      certificateRefused: { kind: 'new-certificate' },
-    },
-    context.signal,
-  );
-}
+    conversation: samsungConversation(context, url, sent),
+  };
+};
 
 /** TLS first; plain ws only when the TLS port cannot be opened, and never for a TV paired over TLS. */
 export function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
@@ -174,6 +156,6 @@ export function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
     context,
     'samsung',
     { secure: SAMSUNG_SECURE_PORT, plain: SAMSUNG_PORT },
-    tryPort,
+    talkOnPort(samsungTalk),
   );
 }
