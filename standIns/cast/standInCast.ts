@@ -9,7 +9,8 @@ import tls from 'node:tls';
 import { CAST_PORT } from '../../src/constants';
 import { listenOn } from '../listen';
 import type { StandInCertificate } from '../certificates';
-import { defaultCertificate, freshTvHost, parse } from '../tv/standInTvs';
+import { parseJsonObject } from '../../src/json';
+import { defaultCertificate, freshTvHost } from '../tv/standInTvs';
 import { waitFor } from '../waitFor';
 
 export const CONNECTION = 'urn:x-cast:com.google.cast.tp.connection';
@@ -310,7 +311,7 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
     const onFrame = (frame: ReceivedFrame) => {
       connection.received.push(frame);
       if (options.onFrame?.(frame, peer)) return;
-      const payload = parse(frame.payload) ?? {};
+      const payload = parseJsonObject(frame.payload) ?? {};
       if (frame.destination === 'receiver-0') {
         // The platform pair carries the heartbeat; the app's answers go to the road's own id.
         if (frame.namespace === CONNECTION && payload.type === 'CONNECT') {
