@@ -131,3 +131,13 @@ export const STORE_LOCK_RETRY_MS = 20;
 export const STORE_LOCK_STALE_MS = 30000;
 /** A lock still without its writer's process id after this long: the writer died making it. */
 export const STORE_LOCK_UNNAMED_STALE_MS = 1000;
+
+// The diagnostic record: what the app keeps of its own life, for a report a tester can send.
+/** The whole report, as UTF-8 text (and as JSON). */
+export const DIAGNOSTIC_REPORT_MAX_BYTES = 64 * 1024;
+/** One line of a launch's trace. */
+export const DIAGNOSTIC_TRACE_LINE_MAX_BYTES = 2048;
+/** Launches and pairings kept, the oldest going first. */
+export const DIAGNOSTIC_HISTORY_LENGTH = 10;
+/** SSDP replies and mDNS answers listed one by one; the counts cover them all. */
+export const DIAGNOSTIC_SCAN_ENTRIES_KEPT = 64;

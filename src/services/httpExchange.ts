@@ -2,31 +2,50 @@ import { exchange } from '../platform/http';
 import type { HttpAnswer, HttpExchange, HttpRequest, RedirectRule } from '../platform/http.types';
 import { encodeUtf8 } from './codecs/utf8';
 
+/** How an exchange ended: its answer, or why there was none. */
+export type ExchangeOutcome =
+  | { readonly answer: HttpAnswer }
+  /** `failure` is what the adapter threw; undefined when the limit expired first. */
+  | { readonly failure: unknown; readonly timedOut: boolean };
+
 /**
  * One exchange through `via` under a limit that covers all of it, from connecting to the last
- * byte of the body. Gives undefined on any failure, and at once when the limit expires; the
+ * byte of the body. Settles with the failure on any, and at once when the limit expires; the
  * outcome of an exchange abandoned then is ignored.
  */
-export function exchangeWithinVia(
+export function exchangeOutcomeWithinVia(
+  via: HttpExchange,
+  request: HttpRequest,
+  limitMs: number,
+): Promise<ExchangeOutcome> {
+  return new Promise((resolve) => {
+    const abandon = new AbortController();
+    const timer = setTimeout(() => {
+      resolve({ failure: undefined, timedOut: true });
+      abandon.abort();
+    }, limitMs);
+    const settle = (outcome: ExchangeOutcome): void => {
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    // Started inside a promise so that even an adapter that throws at once fails plainly.
+    Promise.resolve()
+      .then(() => via(request, abandon.signal))
+      .then(
+        (answer) => settle({ answer }),
+        (failure: unknown) => settle({ failure, timedOut: false }),
+      );
+  });
+}
+
+/** The same exchange, giving undefined on any failure. */
+export async function exchangeWithinVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,
 ): Promise<HttpAnswer | undefined> {
-  return new Promise((resolve) => {
-    const abandon = new AbortController();
-    const timer = setTimeout(() => {
-      resolve(undefined);
-      abandon.abort();
-    }, limitMs);
-    const settle = (answer: HttpAnswer | undefined): void => {
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    // Started inside a promise so that even an adapter that throws at once yields undefined.
-    Promise.resolve()
-      .then(() => via(request, abandon.signal))
-      .then(settle, () => settle(undefined));
-  });
+  const outcome = await exchangeOutcomeWithinVia(via, request, limitMs);
+  return 'answer' in outcome ? outcome.answer : undefined;
 }
 
 /** One exchange with the game server, over the platform's own HTTP client. */
@@ -39,7 +58,7 @@ export function exchangeWithin(
 
 /**
  * POSTs a JSON text as UTF-8 under exactly "Content-Type: application/json", to the game server
- * unless `via` names another client (a TV's).
+ * unless `via` names another client (a TV's): its answer, or why there was none.
  */
 export function postJsonWithin(
   url: string,
@@ -47,7 +66,7 @@ export function postJsonWithin(
   limitMs: number,
   redirects: RedirectRule,
   via: HttpExchange = exchange,
-): Promise<HttpAnswer | undefined> {
+): Promise<ExchangeOutcome> {
   const request: HttpRequest = {
     method: 'POST',
     url,
@@ -55,5 +74,5 @@ export function postJsonWithin(
     body: encodeUtf8(json),
     redirects,
   };
-  return exchangeWithinVia(via, request, limitMs);
+  return exchangeOutcomeWithinVia(via, request, limitMs);
 }

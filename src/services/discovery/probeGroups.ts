@@ -9,20 +9,29 @@ import { listNetworkInterfaces } from '../../platform/networkInterfaces';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
 import { fetchSamsungApiName } from './names/nameFetch';
+import type { ScanObserver } from './networkScan';
 import type { CheckPort } from './portCheck';
 import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
 import { now, waitAtMost } from './timing';
+
+/** The addresses whose networks a scan probes; none means there is no network to search. */
+export async function networksToSearch(): Promise<string[]> {
+  return probeableAddresses(await listNetworkInterfaces());
+}
 
 /** Each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
 export async function probeOwnNetworks(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
+  observer?: ScanObserver,
 ): Promise<void> {
   try {
-    for (const address of probeableAddresses(await listNetworkInterfaces())) {
+    const addresses = await networksToSearch();
+    observer?.onProbeNetworks?.(addresses);
+    for (const address of addresses) {
       const prefix = networkPrefix(address);
-      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check);
+      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check, observer);
     }
   } catch {
     // What was found so far is the result.
@@ -40,11 +49,14 @@ export async function probeCommonSubnetIps(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
+  observer?: ScanObserver,
 ): Promise<void> {
   const completions: Promise<void>[] = [];
   let connectLimitEndsAt = 0;
-  const probe = (ip: string, port: number, brand: 'samsung' | 'lg') =>
-    check(ip, port).then(async (accepted) => {
+  const probe = (ip: string, port: number, brand: 'samsung' | 'lg') => {
+    observer?.onProbeStarted?.(ip, port);
+    return check(ip, port).then(async (accepted) => {
+      observer?.onProbe?.(ip, port, accepted);
       if (!accepted || !storeIfAbsent(devices, findOf(recordFromProbe(brand, ip), 'probe'))) {
         return;
       }
@@ -52,6 +64,7 @@ export async function probeCommonSubnetIps(
       const name = await fetchSamsungApiName(ip, connectLimitEndsAt - now());
       if (name !== undefined) learned.set(ip, name);
     });
+  };
   for (const ip of probeAddresses(prefix)) {
     if (devices.has(ip)) continue;
     completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));

@@ -3,7 +3,7 @@
 import { lstat, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { MASK } from '../../../cli/masking';
+import { MASK } from '../../../src/services/diagnostics/masking';
 import { allEnded, type CastStandIn, startCastStandIn } from '../../../standIns/cast/standInCast';
 import {
   type SamsungStandIn,

@@ -31,14 +31,15 @@ export async function launchOnSamsung(
   url: string,
   browserId?: string,
 ): Promise<boolean> {
-  const answer = await postJsonWithin(
+  const outcome = await postJsonWithin(
     samsungLaunchAddress(ip, browserId),
     samsungLaunchBody(url),
     SAMSUNG_LAUNCH_TIMEOUT_MS,
     'same-origin',
     tvExchange,
   );
-  if (answer !== undefined && answer.status >= 200 && answer.status <= 299) return true;
+  const status = 'answer' in outcome ? outcome.answer.status : 0;
+  if (status >= 200 && status <= 299) return true;
   await tvExchangeWithin(
     { method: 'GET', url: samsungFallbackAddress(ip), headers: {}, redirects: 'same-origin' },
     SAMSUNG_FALLBACK_TIMEOUT_MS,

@@ -43,3 +43,23 @@ export function chooseBrowser(data: unknown): string {
   }
   return KNOWN_BROWSER_IDS.find((id) => ids.has(id)) ?? named ?? DEFAULT_BROWSER_ID;
 }
+
+/**
+ * What a trace keeps of an `ed.installedApp.get` event's data: how many apps the set listed,
+ * and the entries that are a browser by id or name. Undefined when it holds no list. Pure.
+ */
+export function appListSummary(
+  data: unknown,
+): { readonly count: number; readonly browsers: readonly unknown[] } | undefined {
+  const list = member(data, 'data');
+  if (!Array.isArray(list)) return undefined;
+  const browsers = (list as unknown[]).filter((entry) => {
+    const appId = member(entry, 'appId');
+    const name = member(entry, 'name');
+    return (
+      (typeof appId === 'string' && KNOWN_BROWSER_IDS.includes(appId)) ||
+      (typeof name === 'string' && name.trim() === BROWSER_NAME)
+    );
+  });
+  return { count: list.length, browsers };
+}
