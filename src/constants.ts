@@ -73,6 +73,10 @@ export const SAMSUNG_APP_LIST_TIMEOUT_MS = 1000;
 /** Samsung: entries of that list read, and the longest list text read at all; the rest is ignored. */
 export const SAMSUNG_APP_LIST_MAX_ENTRIES = 1000;
 export const SAMSUNG_APP_LIST_MAX_CHARS = 256 * 1024;
+/** Samsung: the device record (GET /api/v2/) a launch asks for the model year, fetched beside the channel. */
+export const SAMSUNG_MODEL_FETCH_TIMEOUT_MS = 1500;
+/** Samsung: the longest `device.model` read for its year; a longer one gives none. */
+export const SAMSUNG_MODEL_MAX_CHARS = 64;
 /** Paired roads: a kept secret unconfirmed this long means the TV forgot it and asks its user. */
 export const KEPT_SECRET_CONFIRM_MS = 1000;
 /** LG: the longest refusal text of the TV's own put in the trace. */

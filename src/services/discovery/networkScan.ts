@@ -82,6 +82,7 @@ export async function scanNetwork(
     })),
   );
   return finds.map(
-    (find, index) => new SmartTvDevice(names[index]!, find.ip, find.brand, find.castPort),
+    (find, index) =>
+      new SmartTvDevice(names[index]!, find.ip, find.brand, find.castPort, find.model),
   );
 }

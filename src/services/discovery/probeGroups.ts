@@ -3,12 +3,13 @@ import {
   LG_PORT,
   PROBE_CONNECT_TIMEOUT_MS,
   PROBE_GROUP_TIMEOUT_MS,
+  SAMSUNG_MODEL_MAX_CHARS,
   SAMSUNG_PORT,
 } from '../../constants';
 import { listNetworkInterfaces } from '../../platform/networkInterfaces';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
-import { fetchSamsungApiName } from './names/nameFetch';
+import { fetchSamsungApi } from './names/nameFetch';
 import type { ScanObserver } from './networkScan';
 import type { CheckPort } from './portCheck';
 import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
@@ -41,7 +42,7 @@ export async function probeOwnNetworks(
 /**
  * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet, all at
  * once. Waits for them at most the group limit; later finds still land in the map. A
- * Samsung find asks the TV's API for its name at once, for no longer than the group's
+ * Samsung find asks the TV's API for its name and model at once, for no longer than the group's
  * connection limit runs, so the name costs the group no time.
  */
 export async function probeCommonSubnetIps(
@@ -61,8 +62,13 @@ export async function probeCommonSubnetIps(
         return;
       }
       if (brand !== 'samsung') return;
-      const name = await fetchSamsungApiName(ip, connectLimitEndsAt - now());
+      // One record gives the name and the model, which a launch then need not fetch.
+      const { name, model } = await fetchSamsungApi(ip, connectLimitEndsAt - now());
       if (name !== undefined) learned.set(ip, name);
+      const held = devices.get(ip);
+      if (model !== undefined && model.length <= SAMSUNG_MODEL_MAX_CHARS && held !== undefined) {
+        devices.set(ip, { ...held, model });
+      }
     });
   };
   for (const ip of probeAddresses(prefix)) {

@@ -29,7 +29,9 @@ export type TvTraceEntry =
       destination: string;
       payload: string | null; // JSON text; null for a binary payload
     }
-  | { kind: 'cast-ended'; address: string; reason: string }; // the Cast connection is gone
+  | { kind: 'cast-ended'; address: string; reason: string } // the Cast connection is gone
+  | { kind: 'browser-order'; from: string; order: string } // Samsung: where the ids' order came from
+  | { kind: 'browser-tried'; road: 'channel' | 'direct'; appId: string; answer: string }; // one id
 
 export type LaunchOutcome =
   | { road: 'paired'; key: 'kept' | 'issued'; url: string; ok: boolean } // url: ws(s) address used

@@ -2,7 +2,8 @@
 // launch only when the TV speaks none of it; on a Cast device, the game's receiver app, when
 // the build names one. Never throws; true only when the TV confirmed.
 import { CAST_APP_ID } from '../../config';
-import { CAST_PORT } from '../../constants';
+import { CAST_PORT, SAMSUNG_MODEL_FETCH_TIMEOUT_MS } from '../../constants';
+import { fetchSamsungApi } from '../discovery/names/nameFetch';
 import { isIpv4Address } from '../discovery/subnet';
 import type { SmartTvDevice } from '../smartTvDevice';
 import { onAbort } from './abort';
@@ -14,7 +15,8 @@ import { runLgRoad } from './paired/lgRoad';
 import { secretIssuedIn } from './paired/issuedSecret';
 import type { RoadContext, RoadResult } from './paired/pairedRoad';
 import { launchOnSamsung } from './direct/samsungLaunch';
-import { runSamsungRoad } from './paired/samsungRoad';
+import { browserOrder, type OrderEvidence, orderSource } from './paired/samsungBrowser';
+import { type KnownModel, runSamsungRoad } from './paired/samsungRoad';
 
 /** A caller's callback never breaks the launch. */
 function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
@@ -41,11 +43,41 @@ function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined):
 const isPort = (port: number | undefined): port is number =>
   port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 
-async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
-  const { ip, url, signal, onTrace } = context;
-  return brand === 'lg'
-    ? launchOnLgUnless(ip, url, signal, onTrace)
-    : unlessAborted(launchOnSamsung(ip, url, context.kept?.browserId), signal);
+/** The set's `device.model`, fetched beside the channel's opening under its own limit. */
+interface ModelFetch {
+  /** What has come by now, for the channel road, which never waits for it. */
+  readonly known: KnownModel;
+  readonly settled: Promise<string | undefined>;
+}
+
+function fetchModel(ip: string): ModelFetch {
+  let model: string | undefined;
+  const settled = fetchSamsungApi(ip, SAMSUNG_MODEL_FETCH_TIMEOUT_MS).then((record) => {
+    model = record.model;
+    return model;
+  });
+  return { known: () => model, settled };
+}
+
+/** The model the scan read from the set's device record: nothing to fetch. */
+function scannedModel(model: string | undefined): ModelFetch | undefined {
+  return model === undefined ? undefined : { known: () => model, settled: Promise.resolve(model) };
+}
+
+/** The direct launch's ids: the kept one first, then the model year's order. */
+async function directSamsung(context: RoadContext, model: ModelFetch): Promise<boolean> {
+  const { ip, url, kept, onTrace } = context;
+  const evidence: OrderEvidence = { listed: undefined, model: await model.settled };
+  const keptId = kept?.brand === 'samsung' ? kept.browserId : undefined;
+  const byYear = browserOrder(evidence);
+  const ids = keptId === undefined ? byYear : [keptId, ...byYear.filter((id) => id !== keptId)];
+  const from = orderSource(evidence);
+  onTrace?.({
+    kind: 'browser-order',
+    from: keptId === undefined ? from : `kept browser, then ${from}`,
+    order: ids.join(', '),
+  });
+  return launchOnSamsung(ip, url, ids, onTrace);
 }
 
 /** The caller's trace, told of every secret before the first entry that may carry it. */
@@ -103,8 +135,17 @@ async function run(
       onTvAsks();
     },
   };
-  const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
-  if (result.kind === 'unspoken') return { road: 'direct', ok: await direct(brand, context) };
+  const model = brand !== 'samsung' ? undefined : (scannedModel(device.model) ?? fetchModel(ip));
+  const result: RoadResult = await (model === undefined
+    ? runLgRoad(context)
+    : runSamsungRoad(context, model.known));
+  if (result.kind === 'unspoken') {
+    const ok =
+      model === undefined
+        ? await launchOnLgUnless(ip, url, signal, context.onTrace)
+        : await unlessAborted(directSamsung(context, model), signal);
+    return { road: 'direct', ok };
+  }
   if (result.kind === 'aborted')
     return { road: 'paired', key: result.key, url: result.url, ok: false };
   if (result.pairing !== undefined && !signal?.aborted) {
