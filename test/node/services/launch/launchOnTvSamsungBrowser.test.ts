@@ -5,7 +5,7 @@ import { SAMSUNG_MODEL_FETCH_TIMEOUT_MS } from '../../../../src/constants';
 import type { KeptPairing } from '../../../../src/services/launch/keptPairings';
 import type { TvTraceEntry } from '../../../../src/services/launch/launchEvents';
 import { isolatedModule } from '../../support/configHome';
-import { parsed, perTestApp } from '../../support/launchApp';
+import { launchLimits, parsed, perTestApp } from '../../support/launchApp';
 import {
   HOSTILE_DEVICE_API,
   type HostileDeviceApi,
@@ -237,7 +237,8 @@ describe('the Samsung road chooses the set’s own browser', () => {
       secret: 'kept-token',
       fingerprint256: tv.certificate.fingerprint256,
     });
-    const launch = await app().launch('samsung', tv.host, PAGE);
+    const limits = launchLimits({ samsung: { launchAnswerMs: 1000 } });
+    const launch = await app().launch('samsung', tv.host, PAGE, {}, limits);
 
     expect(launch.result).toBe(false);
     expect(asked(tv.connections[0]!.received)).toEqual([NEWEST]);
@@ -247,7 +248,7 @@ describe('the Samsung road chooses the set’s own browser', () => {
     ]);
     // The set just went silent: its browser stays kept.
     expect((await app().kept())[tv.host]).toMatchObject({ browserId: NEWEST });
-  }, 15000);
+  });
 
   it('forgets a kept browser that the set no longer has, asks once, and keeps the new one', async () => {
     const before = await samsungTv({ installedApps: apps(OLDEST) });

@@ -136,7 +136,7 @@ describe('launchOnSamsung', () => {
     const entries: TvTraceEntry[] = [];
     try {
       expect(
-        await launchOnSamsung(ip, PAGE, [NEWEST, OLDEST], (entry) => entries.push(entry)),
+        await launchOnSamsung(ip, PAGE, [NEWEST, OLDEST], (entry) => entries.push(entry), SHORT),
       ).toBe(false);
       expect(tv.connections.map(({ firstLine }) => firstLine)).toEqual([
         `POST ${appPath(NEWEST)} HTTP/1.1`,
@@ -148,7 +148,7 @@ describe('launchOnSamsung', () => {
     } finally {
       await tv.close();
     }
-  }, 15000);
+  });
 
   it('sends the URL unchanged as a JSON string, in UTF-8, under the exact header', async () => {
     const url = 'https://quillon.example/tv?room=a"b\\c/ção 🎲\u0001';
