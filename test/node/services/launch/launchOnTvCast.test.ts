@@ -582,7 +582,7 @@ describe('the Cast road and the caller', () => {
 
 describe('the Cast road’s limits, each against a device or receiver that really stalls', () => {
   /** Short stand-ins for the road's own limits, so that each is met without waiting it out. */
-  const HEARTBEAT_MS = 1000;
+  const HEARTBEAT_MS = 1500;
   const LIMIT_MS = 1500;
   /** A PONG follows its PING at once; this leaves room for a loaded machine. */
   const ANSWERED_WITHIN_MS = 1000;
