@@ -7,8 +7,11 @@ import { CLOSE_BUTTON_SIZE, SHEET_MARGIN, sheetBottomPadding } from '../layout/s
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
 import { useSearchAgainButton } from '../platform/searchAgain';
 import { FOCUS_RING_ROOM, focusRing, useFocused } from '../widgets/focusRing';
+import { hiddenFromUser } from '../widgets/hiddenFromUser';
 import type { SheetControls, SheetTitleProps } from '../widgets/ModalBottomSheet';
 import { TabPager } from '../widgets/TabPager';
+import { DiagnosticView } from './DiagnosticView';
+import { useDiagnosticView } from './hooks/useDiagnosticView';
 import { useKeyboardHeight } from './hooks/useKeyboardHeight';
 import { usePinPairing } from './hooks/usePinPairing';
 import { useTabArea } from './hooks/useTabArea';
@@ -44,6 +47,7 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const scan = useTvScan(sheet);
   const launch = useTvLaunch(sheet, roomCode);
   const pairing = usePinPairing(sheet, roomCode);
+  const diagnostic = useDiagnosticView();
   /** One flag for both requests: each disables the other's buttons. */
   const _isBusy = launch.isBusy || pairing.isBusy;
   const tabIdPrefix = useId();
@@ -61,16 +65,26 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
       ]}
     >
       {/* The heading stays in view: only what is under it scrolls. */}
-      <View onLayout={tabArea.measure('header')}>
+      <View onLayout={tabArea.measure('header')} {...hiddenFromUser(diagnostic.diagnosticOpen)}>
         <View style={styles.handle} />
         <View style={styles.header}>
-          <Text style={styles.headerIcon} aria-hidden>
-            📺
-          </Text>
-          <View style={styles.headerTexts}>
-            <Text {...titleProps} role="heading" aria-level={2} style={styles.title}>
-              CONECTAR MESA NA TV
+          <Pressable {...diagnostic.diagnosticPress}>
+            <Text style={styles.headerIcon} aria-hidden>
+              📺
             </Text>
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <Pressable {...diagnostic.diagnosticPress}>
+              <Text
+                {...titleProps}
+                role="heading"
+                aria-level={2}
+                style={styles.title}
+                {...diagnostic.diagnosticAction}
+              >
+                CONECTAR MESA NA TV
+              </Text>
+            </Pressable>
             <Text style={styles.room}>Sala atual: {roomCode === '' ? 'Lobby' : roomCode}</Text>
           </View>
           <CloseButton onPress={sheet.close} />
@@ -81,6 +95,7 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
         style={styles.scroller}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        {...hiddenFromUser(diagnostic.diagnosticOpen)}
       >
         <View style={styles.tabs}>
           <View style={styles.tabBar} onLayout={tabArea.measure('tabBar')}>
@@ -124,6 +139,9 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
           />
         </View>
       </ScrollView>
+      {diagnostic.diagnosticOpen && (
+        <DiagnosticView onClose={diagnostic.closeDiagnostic} returnTo={titleProps.ref} />
+      )}
     </View>
   );
 }
