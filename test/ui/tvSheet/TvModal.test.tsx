@@ -557,6 +557,25 @@ describe('TV PIN past the attempt limit', () => {
       expect(connectButton()).toBeEnabled();
     },
   );
+
+  it('leaves a refused PIN marked refused, since the server did not read it again', async () => {
+    service.pairViaCloudPin
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce({ tooManyAttempts: true, retryAfterSeconds: 42 });
+    await openSheet();
+    await typePin('#4821');
+    const field = () => screen.getByPlaceholderText('#1234');
+    for (const text of [
+      'Código PIN inválido ou TV não conectada. Verifique na TV.',
+      'Muitas tentativas. Aguarde 42 s e tente novamente.',
+    ]) {
+      await fireEvent.press(connectButton());
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(field().props).toMatchObject({ accessibilityLabel: 'PIN da TV, inválido' });
+    }
+    await fireEvent.changeText(field(), '#4822');
+    expect(field().props).toMatchObject({ accessibilityLabel: 'PIN da TV', 'aria-invalid': false });
+  });
 });
 
 describe('an empty room code', () => {
