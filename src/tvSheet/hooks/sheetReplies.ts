@@ -4,6 +4,7 @@ import type { SnackKind } from '../../shell/snackbar';
 import {
   connectFailureText,
   connectSuccessText,
+  MISSING_PIN_TEXT,
   PAIRING_FAILURE_TEXT,
   pairingSuccessText,
   tooManyAttemptsText,
@@ -16,10 +17,17 @@ export interface SheetReply {
   readonly closes: boolean;
 }
 
-export interface PairingReply extends SheetReply {
+interface PairingReply extends SheetReply {
   /** The PIN in the field was refused: the field says so until it changes. */
   readonly refusesPin: boolean;
 }
+
+/** An empty PIN: nothing is sent. */
+export const MISSING_PIN_REPLY: SheetReply = {
+  text: MISSING_PIN_TEXT,
+  kind: 'error',
+  closes: false,
+};
 
 export const connectReply = (tvName: string, accepted: boolean): SheetReply =>
   accepted

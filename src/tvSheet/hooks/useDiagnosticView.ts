@@ -4,7 +4,7 @@ import type { AccessibilityActionEvent } from 'react-native';
 import { DIAGNOSTIC_LONG_PRESS_MS } from '../../constants';
 import { DIAGNOSTIC_ACTION } from '../DiagnosticView';
 
-export interface DiagnosticViewState {
+interface DiagnosticViewState {
   /** The diagnostic view lies over the sheet. */
   readonly diagnosticOpen: boolean;
   /** Stable, as the view asks. */

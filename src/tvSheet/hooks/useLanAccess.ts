@@ -8,7 +8,7 @@ import { accessStep, type AccessStep, readAccess } from '../lanAccessSteps';
 import { NO_LAN_ACCESS_TEXT } from '../WifiSearchTab';
 
 /** The local-network permission refused: whether the system still asks, or only the settings. */
-export type Refusal = Exclude<AccessStep, 'scan'>;
+type Refusal = Exclude<AccessStep, 'scan'>;
 
 export interface LanAccessGate {
   /** Shown in place of a scan while set. */

@@ -2,11 +2,10 @@ import { useState } from 'react';
 
 import { TvDiscoveryService } from '../../services/tvDiscoveryService';
 import type { SheetControls } from '../../widgets/ModalBottomSheet';
-import { MISSING_PIN_TEXT } from '../tvModalMessages';
-import { pairingReply } from './sheetReplies';
+import { MISSING_PIN_REPLY, pairingReply } from './sheetReplies';
 import { useSheetReply } from './useSheetReply';
 
-export interface PinPairing {
+interface PinPairing {
   /** What the player has typed as PIN. */
   readonly _pinController: string;
   readonly changePin: (pin: string) => void;
@@ -31,7 +30,7 @@ export function usePinPairing(
   const _pairViaCloudPin = async (): Promise<void> => {
     const pin = _pinController.trim();
     if (pin === '') {
-      reply({ text: MISSING_PIN_TEXT, kind: 'error', closes: false });
+      reply(MISSING_PIN_REPLY);
       return;
     }
     setIsBusy(true);

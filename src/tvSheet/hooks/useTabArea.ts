@@ -9,7 +9,7 @@ import {
   wifiListRoom,
 } from '../../layout/sheetLayout';
 
-export interface TabArea {
+interface TabArea {
   /** The tab pages' height: what the sheet's other parts leave in the window. */
   readonly height: number;
   /** Each fixed part tells its drawn height through its onLayout. */

@@ -6,7 +6,7 @@ import type { SheetControls } from '../../widgets/ModalBottomSheet';
 import { connectReply } from './sheetReplies';
 import { useSheetReply } from './useSheetReply';
 
-export interface TvLaunch {
+interface TvLaunch {
   /** A launch runs: the sheet is busy meanwhile. */
   readonly isBusy: boolean;
   /** The TV being contacted. */

@@ -6,7 +6,7 @@ import type { SheetControls } from '../../widgets/ModalBottomSheet';
 import { scanOutcomeText } from '../WifiSearchTab';
 import { type LanAccessGate, useLanAccess } from './useLanAccess';
 
-export interface TvScan {
+interface TvScan {
   /** The TVs of the last completed scan, as it found them. */
   readonly _devices: readonly SmartTvDevice[];
   readonly _isScanning: boolean;
