@@ -36,7 +36,8 @@ interface TvModalProps {
 
 /**
  * The TV connection sheet: a Wi-Fi search for direct launch, and pairing by the TV's PIN. The
- * scan (with the local-network permission), the launch and the pairing are hooks of their own.
+ * scan (with the local-network permission), the launch, the pairing and the diagnostic view
+ * each keep their state in a hook of their own; this lays them out.
  */
 export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const keyboardHeight = useKeyboardHeight();
