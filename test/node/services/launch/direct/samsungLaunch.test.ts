@@ -8,6 +8,8 @@ import {
   startRecordingServer,
   startSilentListener,
 } from '../../../../../standIns/http/httpPeers';
+// Drawn at random, as the node and node-jvm runs of this file may share the loopback at once.
+import { freshTvHost } from '../../../../../standIns/tv/standInTvs';
 
 // The application API listens on 8001 only; each TV here gets its own loopback address.
 const TV_PORT = 8001;
@@ -17,17 +19,11 @@ const PAGE = 'https://quillon.example/tv?room=ABCD';
 /** Short stand-ins for the launch's and the fallback's limits, met without waiting them out. */
 const SHORT: SamsungDirectLimits = { launchMs: 1000, fallbackMs: 500 };
 
-let nextHost = 1;
-function freshHost(): string {
-  nextHost += 1;
-  return `127.84.0.${nextHost}`;
-}
-
 async function withTv<T>(
   answer: (path: string) => Reply,
   run: (ip: string, tv: RecordingServer) => Promise<T>,
 ): Promise<T> {
-  const ip = freshHost();
+  const ip = freshTvHost();
   const tv = await startRecordingServer(ip, TV_PORT, (request) => answer(request.path));
   try {
     return await run(ip, tv);
@@ -131,7 +127,7 @@ describe('launchOnSamsung', () => {
   });
 
   it('ends at the first post that times out, and names no answer', async () => {
-    const ip = freshHost();
+    const ip = freshTvHost();
     const tv = await startSilentListener(ip, TV_PORT);
     const entries: TvTraceEntry[] = [];
     try {
@@ -171,7 +167,7 @@ describe('launchOnSamsung', () => {
   });
 
   it('gives up on a silent TV at the launch limit, sends the fallback then, and is false after its limit', async () => {
-    const ip = freshHost();
+    const ip = freshTvHost();
     const tv = await startSilentListener(ip, TV_PORT);
     try {
       const start = performance.now();
@@ -207,7 +203,7 @@ describe('launchOnSamsung', () => {
 
   it('is false at once when nothing listens', async () => {
     const start = performance.now();
-    expect(await launchOnSamsung(freshHost(), PAGE)).toBe(false);
+    expect(await launchOnSamsung(freshTvHost(), PAGE)).toBe(false);
     expect(performance.now() - start).toBeLessThan(1000);
   });
 
