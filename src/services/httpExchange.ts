@@ -1,32 +1,42 @@
 import { exchange } from '../platform/http';
 import type { HttpAnswer, HttpExchange, HttpRequest, RedirectRule } from '../platform/http.types';
 import { encodeUtf8 } from './codecs/utf8';
+import { settleOnce } from './settleOnce';
 
 /**
  * One exchange through `via` under a limit that covers all of it, from connecting to the last
- * byte of the body. Gives undefined on any failure, and at once when the limit expires; the
- * outcome of an exchange abandoned then is ignored.
+ * byte of the body, and the caller's signal. Gives undefined on any failure, and at once when
+ * the limit expires or the signal aborts; the exchange is then abandoned, so that nothing more
+ * goes out, and its outcome ignored. A signal aborted already sends nothing at all.
  */
 export function exchangeWithinVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,
+  signal?: AbortSignal,
 ): Promise<HttpAnswer | undefined> {
-  return new Promise((resolve) => {
-    const abandon = new AbortController();
-    const timer = setTimeout(() => {
-      resolve(undefined);
-      abandon.abort();
-    }, limitMs);
-    const settle = (answer: HttpAnswer | undefined): void => {
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    // Started inside a promise so that even an adapter that throws at once yields undefined.
-    Promise.resolve()
-      .then(() => via(request, abandon.signal))
-      .then(settle, () => settle(undefined));
-  });
+  const abandon = new AbortController();
+  return settleOnce<HttpAnswer | undefined>(
+    {
+      limitMs,
+      onLimit: () => undefined,
+      signal,
+      onAbort: () => undefined,
+      onThrow: () => undefined,
+      onSettle: (answer) => {
+        if (answer === undefined) abandon.abort();
+      },
+    },
+    (settling) => {
+      // Started inside a promise so that even an adapter that throws at once yields undefined.
+      void Promise.resolve()
+        .then(() => via(request, abandon.signal))
+        .then(
+          (answer) => settling.settle(answer),
+          () => settling.settle(undefined),
+        );
+    },
+  );
 }
 
 /** One exchange with the game server, over the platform's own HTTP client. */

@@ -1,14 +1,15 @@
 // The whole TRANSMITIR road for one listed TV: the paired road of its brand, and the direct
 // launch only when the TV speaks none of it; on a Cast device, the game's receiver app, when
-// the build names one. Never throws; true only when the TV confirmed.
+// the build names one. Never throws; true only when the TV confirmed, and otherwise says why.
 import { CAST_APP_ID } from '../../config';
 import { CAST_PORT } from '../../constants';
 import { isIpv4Address } from '../discovery/subnet';
+import { settleOnce } from '../settleOnce';
 import type { SmartTvDevice } from '../smartTvDevice';
-import { onAbort } from './abort';
 import { runCastRoad } from './cast/castRoad';
 import { type KeptPairing, keepPairing, type PairedBrand, readKeptPairing } from './keptPairings';
-import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
+import type { LaunchEvents, LaunchOutcome, RoadEnd, TvTraceEntry } from './launchEvents';
+import { endOf, FAULT, faultText, NOT_SPOKEN } from './launchFailure';
 import { launchOnLgUnless } from './direct/lgLaunch';
 import { runLgRoad } from './paired/lgRoad';
 import { secretIssuedIn } from './paired/issuedSecret';
@@ -28,20 +29,22 @@ function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefin
 }
 
 /** The Samsung direct launch has limits of its own; an abort only stops waiting for it. */
-function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined): Promise<boolean> {
-  return new Promise((resolve) => {
-    const stop = onAbort(signal, () => resolve(false));
-    void work.then((ok) => {
-      stop();
-      resolve(ok && !signal?.aborted);
-    });
-  });
+function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined): Promise<RoadEnd> {
+  return settleOnce<RoadEnd>(
+    { signal, onAbort: () => ({ ok: false }), onThrow: () => ({ ok: false, ...FAULT }) },
+    (settling) => {
+      void work.then(
+        (ok) => settling.settle(ok ? { ok: true } : { ok: false, ...NOT_SPOKEN }),
+        () => settling.settle({ ok: false, ...FAULT }),
+      );
+    },
+  );
 }
 
 const isPort = (port: number | undefined): port is number =>
   port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 
-async function direct(brand: 'samsung' | 'lg', context: RoadContext) {
+async function direct(brand: 'samsung' | 'lg', context: RoadContext): Promise<RoadEnd> {
   const { ip, url, signal, onTrace } = context;
   return brand === 'lg'
     ? launchOnLgUnless(ip, url, signal, onTrace)
@@ -72,7 +75,7 @@ async function run(
   const { brand, ip } = device;
   const { signal } = events;
   if (brand === 'cast' && CAST_APP_ID !== null && isIpv4Address(ip) && !signal?.aborted) {
-    const ok = await runCastRoad({
+    const end = await runCastRoad({
       ip,
       port: isPort(device.castPort) ? device.castPort : CAST_PORT,
       url,
@@ -80,7 +83,7 @@ async function run(
       signal,
       onTrace: events.onTrace === undefined ? undefined : quietly<[TvTraceEntry]>(events.onTrace),
     });
-    return { road: 'cast', ok: ok && !signal?.aborted };
+    return { road: 'cast', ...endOf(end, signal?.aborted) };
   }
   // Only the brands that have a road, and only a numeric address: these ports, on that TV.
   if ((brand !== 'samsung' && brand !== 'lg') || !isIpv4Address(ip) || signal?.aborted) {
@@ -104,14 +107,16 @@ async function run(
     },
   };
   const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
-  if (result.kind === 'unspoken') return { road: 'direct', ok: await direct(brand, context) };
+  if (result.kind === 'unspoken') {
+    return { road: 'direct', ...endOf(await direct(brand, context), signal?.aborted) };
+  }
   if (result.kind === 'aborted')
     return { road: 'paired', key: result.key, url: result.url, ok: false };
   if (result.pairing !== undefined && !signal?.aborted) {
     // Kept only now, after the pairing succeeded; a store that fails changes no result.
     await keepPairing(ip, result.pairing).catch(() => undefined);
   }
-  return { road: 'paired', key: result.key, url: result.url, ok: result.ok && !signal?.aborted };
+  return { road: 'paired', key: result.key, url: result.url, ...endOf(result, signal?.aborted) };
 }
 
 export async function launchOnTv(
@@ -122,8 +127,9 @@ export async function launchOnTv(
   let outcome: LaunchOutcome;
   try {
     outcome = await run(device, url, events);
-  } catch {
-    outcome = { road: 'none', ok: false };
+  } catch (error) {
+    quietly(events.onTrace)({ kind: 'fault', error: faultText(error) });
+    outcome = { road: 'none', ok: false, reason: 'fault' };
   }
   quietly(events.onOutcome)(outcome);
   return outcome.ok;

@@ -10,7 +10,10 @@ import {
   SAMSUNG_SECURE_PORT,
 } from '../../../constants';
 import { type KeptPairing, secretFor } from '../keptPairings';
+import type { LaunchFailure, Verdict } from '../launchEvents';
+import { closingFailure, FAULT, REFUSED, TIMED_OUT } from '../launchFailure';
 import {
+  type Done,
   issuedPairing,
   portAddress,
   type PortResult,
@@ -51,26 +54,27 @@ function samsungConversation(
   let pairing: KeptPairing | undefined;
   let keptBrowser = kept?.browserId;
   let browserId = DEFAULT_BROWSER_ID;
-  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
+  let done: Omit<Done, 'ok' | 'reason' | 'failure'> = { kind: 'done', key: 'issued', url };
 
   /**
    * The result, with the pairing to keep when it changed on this road: the browser that launched,
    * none after an error answer, and the kept one when the set just went silent.
    */
-  const finished = (ok: boolean, browser: string | undefined): RoadResult => {
+  const finished = (verdict: Verdict, browser: string | undefined): RoadResult => {
     const next = pairing === undefined ? undefined : withBrowser(pairing, browser);
     const changed =
       next !== undefined && (next.secret !== kept?.secret || next.browserId !== kept?.browserId);
-    return { ...result, ok, ...(changed ? { pairing: next } : {}) };
+    return { ...done, ...verdict, ...(changed ? { pairing: next } : {}) };
   };
   // A token issued before a silence or a close is kept all the same.
-  const failed = (): RoadResult => finished(false, kept?.browserId);
+  const failed = (failure: LaunchFailure) => (): RoadResult =>
+    finished({ ok: false, ...failure }, kept?.browserId);
 
   const launch = (controls: ConversationControls<PortResult>, id: string): void => {
     stage = 'launching';
     browserId = id;
     controls.send(browserLaunchMessage(context.url, id));
-    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
+    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed(TIMED_OUT));
   };
 
   const list = (controls: ConversationControls<PortResult>): void => {
@@ -85,26 +89,26 @@ function samsungConversation(
     if (keptBrowser !== undefined && browserId === keptBrowser) {
       keptBrowser = undefined;
       list(controls);
-    } else controls.settle(finished(false, undefined));
+    } else controls.settle(finished({ ok: false, ...REFUSED }, undefined));
   };
 
   return {
     onOpen: (controls) => {
       if (sent.token === undefined) {
         context.tvAsks();
-        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed(REFUSED));
         return;
       }
       // A set that forgot the token asks its user without a word to us; past this, say so.
       controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
         context.tvAsks();
-        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed(REFUSED));
       });
     },
     onMessage: (controls, text) => {
       const event = readChannelEvent(text);
       if (stage === 'connecting') {
-        if (event.kind === 'refused') controls.settle(failed());
+        if (event.kind === 'refused') controls.settle(failed(REFUSED)());
         if (event.kind !== 'connected') return;
         const token = event.token ?? sent.token;
         const confirmed = sent.token !== undefined && token === sent.token;
@@ -112,7 +116,7 @@ function samsungConversation(
           const outcome = confirmed ? 'kept and confirmed' : 'kept and asked again';
           context.onTrace?.({ kind: 'kept-secret', result: outcome });
         }
-        result = { kind: 'done', ok: false, key: confirmed ? 'kept' : 'issued', url };
+        done = { kind: 'done', key: confirmed ? 'kept' : 'issued', url };
         if (token !== undefined) {
           pairing =
             confirmed && kept !== undefined
@@ -126,13 +130,13 @@ function samsungConversation(
         if (event.kind === 'apps') launch(controls, chooseBrowser(event.data));
         else if (event.kind === 'refused') launch(controls, DEFAULT_BROWSER_ID);
       } else if (event.kind === 'launched' && event.ok) {
-        controls.settle(finished(true, browserId));
+        controls.settle(finished({ ok: true }, browserId));
       } else if (event.kind === 'launched' || event.kind === 'refused') {
         launchFailed(controls);
       }
       // Anything else (ed.edenTV.update, ms.voiceApp.hide, …) is the TV talking to itself.
     },
-    onClosed: failed,
+    onClosed: (_code, broken, failure) => failed(closingFailure(broken, failure))(),
   };
 }
 
@@ -160,8 +164,9 @@ function tryPort(
     },
     samsungConversation(context, url, sent),
     {
-      unopened: { kind: 'unspoken' },
+      unopened: (failure) => ({ kind: 'unspoken', failure }),
       aborted: { kind: 'aborted', url, key: 'issued' },
+      fault: { kind: 'done', ok: false, ...FAULT, key: 'issued', url },
       certificateRefused: { kind: 'new-certificate' },
     },
     context.signal,
