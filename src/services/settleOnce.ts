@@ -50,13 +50,14 @@ export function settleOnce<R>(
         settled = true;
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbortEvent);
-        let after: void | Promise<void>;
+        let after: unknown;
         try {
           after = options.onSettle?.(result);
         } catch {
           after = undefined;
         }
-        if (after === undefined) resolve(result);
+        // A callback typed as void may still return something; only a promise is waited for.
+        if (!(after instanceof Promise)) resolve(result);
         else
           void after.then(
             () => resolve(result),

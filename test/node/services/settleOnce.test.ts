@@ -96,12 +96,14 @@ describe('settleOnce', () => {
     expect(order).toEqual(['closed after ok', 'resolved ok']);
   });
 
-  it('still settles when onSettle throws or rejects', async () => {
+  it('still settles when onSettle throws, rejects or returns something else', async () => {
     const throwing = () => {
       throw new Error('close failed');
     };
     const rejecting = () => Promise.reject(new Error('close failed'));
-    for (const onSettle of [throwing, rejecting]) {
+    // A void callback may still return a value, as `() => socket.destroy()` does.
+    const returning = () => ({ then: 'not a function' }) as unknown as void;
+    for (const onSettle of [throwing, rejecting, returning]) {
       await expect(settleOnce({ ...options(), onSettle }, (s) => s.settle('ok'))).resolves.toBe(
         'ok',
       );

@@ -108,7 +108,12 @@ export function openCastChannel(
             reason: 'unreachable',
             failure: words ?? 'connection failed',
           });
-        } else end('the device ended the connection', true);
+        } else {
+          end('the device ended the connection', true, {
+            reason: 'unreachable',
+            failure: 'connection ended',
+          });
+        }
       },
     });
   } catch {
