@@ -16,6 +16,7 @@ import { TV_PAGE_URL_PREFIX } from '../config';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
 import { announce } from '../platform/announce';
 import { getLanAccess, openAppSettings, requestLanAccess } from '../platform/lanAccess';
+import { useSearchAgainButton } from '../platform/searchAgain';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
 import { FOCUS_RING_ROOM, focusRing, useFocused } from '../widgets/focusRing';
@@ -27,6 +28,7 @@ import {
   sheetBottomPadding,
   TAB_AREA_HEIGHT,
   tabAreaHeight,
+  wifiListRoom,
 } from '../layout/sheetLayout';
 import { TabPager } from '../widgets/TabPager';
 import {
@@ -69,11 +71,19 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
       heights[part] === height ? heights : { ...heights, [part]: height },
     );
   };
+  const searchAgain = useSearchAgainButton();
   const tabArea = fixedHeights.header
-    ? tabAreaHeight(
-        windowHeight - topInset,
-        SHEET_PADDING_TOP + fixedHeights.header + fixedHeights.tabBar + SHEET_MARGIN + bottomInset,
-      )
+    ? tabAreaHeight({
+        windowHeight,
+        windowSpace: windowHeight - topInset,
+        fixedParts:
+          SHEET_PADDING_TOP +
+          fixedHeights.header +
+          fixedHeights.tabBar +
+          SHEET_MARGIN +
+          bottomInset,
+        wanted: wifiListRoom(searchAgain),
+      })
     : TAB_AREA_HEIGHT;
   const [_tabController, setTabIndex] = useState(0);
   const [_pinController, setPin] = useState('');
@@ -252,6 +262,7 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
                 lanRefused={refusal !== null}
                 onAllowAccess={allowAccess}
                 devices={_devices}
+                searchAgain={searchAgain}
                 isBusy={_isBusy}
                 contactingTv={launch?.tv ?? null}
                 askingTv={launch?.asking ? launch.tv : null}

@@ -1,5 +1,6 @@
 // How long a Retry-After header asks the client to wait: delta-seconds, or an HTTP date in any
 // of the three forms that HTTP recipients must accept.
+import { trimOws } from '../codecs/httpWhitespace';
 
 const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
 const LONG_DAY = '(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)';
@@ -61,7 +62,7 @@ function httpDate(value: string, nowMs: number): number | undefined {
  * unreadable. A date is counted from `nowMs`. Pure.
  */
 export function retryAfterSeconds(value: string | null | undefined, nowMs: number): number | null {
-  const text = value?.trim() ?? '';
+  const text = trimOws(value ?? '');
   if (DELTA_SECONDS.test(text)) {
     const seconds = Number(text);
     return Number.isSafeInteger(seconds) ? Math.max(1, seconds) : null;

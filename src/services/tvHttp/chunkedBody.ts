@@ -1,10 +1,23 @@
 // A chunked body (RFC 9112, section 7.1), decoded as its bytes arrive in pieces of any size.
 import { TV_HTTP_MAX_HEAD_BYTES } from '../../constants';
 import type { BodyCollector } from '../../platform/responseBody';
+import { TOKEN_CHAR, headerField, refuseBareCr } from './responseHead';
 
 const LF = 10;
 /** More hex digits than this is a chunk past any body limit the app sets. */
 const MAX_SIZE_DIGITS = 8;
+
+const QUOTED =
+  '"(?:[\\t \\x21\\x23-\\x5b\\x5d-\\x7e\\x80-\\xff]|\\\\[\\t \\x21-\\x7e\\x80-\\xff])*"';
+const VALUE = `(?:${TOKEN_CHAR}*|${QUOTED})`;
+const EXTENSION = `;(?:[ \\t]*(?:${TOKEN_CHAR}+(?:[ \\t]*=[ \\t]*${VALUE})?|=[ \\t]*${VALUE}))?`;
+/**
+ * A size line: what RFC 9112 allows (white space around the extensions' `;` and `=`), and also
+ * what Node's parser lets through in either mode (white space after the size, empty names and
+ * values, `4;;a`). Node refuses an empty last one, as in `4;` and `4; `.
+ */
+const SIZE_LINE = new RegExp(`^([0-9A-Fa-f]+)[ \\t]*((?:${EXTENSION})*)$`);
+const EMPTY_LAST_EXTENSION = /;$/;
 
 type Expecting = 'size' | 'data' | 'data-end' | 'trailer' | 'done';
 
@@ -54,14 +67,18 @@ export class ChunkedBody {
   }
 
   private lineDone(line: string): void {
+    refuseBareCr(line);
     switch (this.expecting) {
       case 'size': {
-        const digits = (line.split(';')[0] ?? '').trim().replace(/^0+(?=.)/, '');
-        if (!/^[0-9A-Fa-f]+$/.test(digits)) throw new Error('malformed chunk size');
-        const size = digits.length > MAX_SIZE_DIGITS ? Infinity : parseInt(digits, 16);
-        this.body.announce(size);
-        this.left = size;
-        this.expecting = size === 0 ? 'trailer' : 'data';
+        const size = SIZE_LINE.exec(line);
+        if (size === null || EMPTY_LAST_EXTENSION.test(size[2]!)) {
+          throw new Error('malformed chunk size');
+        }
+        const digits = size[1]!.replace(/^0+(?=.)/, '');
+        const bytes = digits.length > MAX_SIZE_DIGITS ? Infinity : parseInt(digits, 16);
+        this.body.announce(bytes);
+        this.left = bytes;
+        this.expecting = bytes === 0 ? 'trailer' : 'data';
         return;
       }
       case 'data-end':
@@ -69,7 +86,9 @@ export class ChunkedBody {
         this.expecting = 'size';
         return;
       default:
+        // Trailers are read only to be checked, as head lines are, then dropped.
         if (line === '') this.expecting = 'done';
+        else if (line[0] !== ' ' && line[0] !== '\t') headerField(line);
     }
   }
 }

@@ -1,6 +1,8 @@
 // The head of an HTTP/1.1 answer: where it ends, its status and headers, and how its body is
 // framed. TVs' servers are small and not always strict, so bare LF line ends and folded header
-// lines are taken; anything else malformed fails the exchange.
+// lines are taken; anything else malformed fails the exchange, a bare CR included (RFC 9112,
+// section 2.2).
+import { trimOws } from '../codecs/httpWhitespace';
 
 const CR = 13;
 const LF = 10;
@@ -25,11 +27,27 @@ export interface ResponseHead {
 }
 
 const STATUS_LINE = /^HTTP\/1\.\d ([1-5]\d\d)(?: .*)?$/;
-const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** One character of a token (RFC 9110, section 5.6.2), for patterns of their own. */
+export const TOKEN_CHAR = "[!#$%&'*+\\-.^_`|~0-9A-Za-z]";
+const TOKEN = new RegExp(`^${TOKEN_CHAR}+$`);
+
+/** One header or trailer line, already split from its line end: its lower-case name and value. */
+export function headerField(line: string): [string, string] {
+  const colon = line.indexOf(':');
+  const name = line.slice(0, Math.max(colon, 0));
+  if (!TOKEN.test(name)) throw new Error('malformed header line');
+  return [name.toLowerCase(), trimOws(line.slice(colon + 1))];
+}
+
+/** Throws on a CR that does not end a line: `line` is split from its line end already. */
+export function refuseBareCr(line: string): void {
+  if (line.includes('\r')) throw new Error('a CR without its line feed');
+}
 
 /** Reads a whole head, blank line included, as Latin-1 text; throws on a malformed one. */
 export function parseResponseHead(text: string): ResponseHead {
   const lines = text.split(/\r?\n/);
+  lines.forEach(refuseBareCr);
   const status = STATUS_LINE.exec(lines[0] ?? '');
   if (status === null) throw new Error('not an HTTP/1.x answer');
   const fields: [string, string][] = [];
@@ -38,13 +56,10 @@ export function parseResponseHead(text: string): ResponseHead {
     const last = fields.at(-1);
     if (line[0] === ' ' || line[0] === '\t') {
       if (last === undefined) throw new Error('malformed header line');
-      last[1] = `${last[1]} ${line.trim()}`.trim();
+      last[1] = trimOws(`${last[1]} ${trimOws(line)}`);
       continue;
     }
-    const colon = line.indexOf(':');
-    const name = line.slice(0, Math.max(colon, 0));
-    if (!TOKEN.test(name)) throw new Error('malformed header line');
-    fields.push([name.toLowerCase(), line.slice(colon + 1).trim()]);
+    fields.push(headerField(line));
   }
   const headers = new Map<string, string[]>();
   for (const [name, value] of fields) headers.set(name, [...(headers.get(name) ?? []), value]);
@@ -56,25 +71,30 @@ export type BodyFraming =
   | { readonly kind: 'chunked' }
   | { readonly kind: 'until-close' };
 
-/** How the body after a final answer's head ends (RFC 9112, section 6.3). */
+/**
+ * How the body after a final answer's head ends (RFC 9112, section 6.3). A Content-Length is
+ * checked even where it does not frame the body, and an empty Transfer-Encoding is refused, as
+ * Node's own parser does in its lenient mode too.
+ */
 export function bodyFraming({ status, headers }: ResponseHead): BodyFraming {
-  if (status === 204 || status === 304) return { kind: 'length', bytes: 0 };
   const codings = headers.get('transfer-encoding');
+  if (codings?.includes('')) throw new Error('empty Transfer-Encoding');
+  const length = contentLength(headers.get('content-length'));
+  if (status === 204 || status === 304) return { kind: 'length', bytes: 0 };
   if (codings !== undefined) {
-    const last = codings.join(',').split(',').at(-1)?.trim().toLowerCase();
+    const last = trimOws(codings.join(',').split(',').at(-1) ?? '').toLowerCase();
     return last === 'chunked' ? { kind: 'chunked' } : { kind: 'until-close' };
   }
-  const lengths = headers.get('content-length');
-  if (lengths === undefined) return { kind: 'until-close' };
-  const values = new Set(
-    lengths
-      .join(',')
-      .split(',')
-      .map((value) => value.trim()),
-  );
+  return length === undefined ? { kind: 'until-close' } : { kind: 'length', bytes: length };
+}
+
+/** The one length that every Content-Length value states; throws unless there is one. */
+function contentLength(lengths: readonly string[] | undefined): number | undefined {
+  if (lengths === undefined) return undefined;
+  const values = new Set(lengths.join(',').split(',').map(trimOws));
   const [only] = values;
   if (values.size !== 1 || only === undefined || !/^\d{1,15}$/.test(only)) {
     throw new Error('malformed Content-Length');
   }
-  return { kind: 'length', bytes: Number(only) };
+  return Number(only);
 }

@@ -275,6 +275,44 @@ describeWithChromium('the sheet at every window size', () => {
       await closeSheet();
     });
 
+    it('shows the banner, every row and "Procurar novamente" whole, or scrolls with no button cut', async () => {
+      // Tall enough for the asking banner, three rows and the button under them.
+      const roomy = size.height >= 700;
+      const window = { x: 0, y: 0, ...size };
+      async function wholeAtRest(): Promise<void> {
+        const list = app.getByRole('region', { name: 'TVs encontradas' });
+        expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+        const shown = await box(list);
+        const places = app
+          .getByTestId('wifi-tab')
+          .locator('button, [role="button"], [role="progressbar"]');
+        const cut: string[] = [];
+        for (const place of await places.all()) {
+          const name = (await place.getAttribute('aria-label')) ?? (await place.textContent());
+          const at = await box(place);
+          const whole = inside(at, shown) && inside(at, window);
+          // Below the list's edge, out of sight until scrolled to, is fine where there is no room.
+          if (!(whole || (!roomy && at.y >= shown.y + shown.height))) cut.push(`${name}`);
+        }
+        expect(cut).toEqual([]);
+        expect(await places.count()).toBe(TVS.length + 1);
+      }
+      await openSheet();
+      await finishScan(app, TVS);
+      await seen(app, TVS[2]!.name);
+      await wholeAtRest();
+
+      await app.getByRole('button', { name: `Transmitir para ${TVS[0]!.name}` }).click();
+      await askOnTv(app);
+      const banner = app.getByText(/está pedindo permissão/).locator('xpath=..');
+      await banner.waitFor();
+      expect(inside(await box(banner), window)).toBe(true);
+      await wholeAtRest();
+      await shot('three-tvs-asking');
+      await finishLaunch(app, false);
+      await closeSheet();
+    });
+
     it('shows a refused local-network permission whole, and its button opens the settings', async () => {
       const refused = { status: 'denied', canAskAgain: false } as const;
       await setLanAccess(app, refused, refused);

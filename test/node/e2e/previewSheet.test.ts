@@ -13,10 +13,12 @@ import {
 } from './support/previewSession';
 import { askOnTv, doubleRecords, finishLaunch, finishScan } from './support/tvDoubleControl';
 import type { TvRecord } from '../../../standIns/preview/tvServiceDouble';
+import { wifiListRoom } from '../../../src/layout/sheetLayout';
 
 const DOUBLE = path.join(__dirname, '../../../standIns/preview/tvServiceDouble.ts');
 
-const TAB_AREA_HEIGHT = 280;
+// The browser's window has room for the asking banner, three rows and "Procurar novamente".
+const TAB_AREA_HEIGHT = wifiListRoom(true);
 const SWIPE_STEPS = 10;
 const FRAME_MS = 16;
 const SCANNING = 'Procurando Smart TVs na rede local...';
@@ -123,6 +125,12 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     const row = (await last.boundingBox())!;
     expect(row.y + row.height).toBeLessThanOrEqual(area.y + area.height);
     expect(await tabAreaHeight('wifi-tab')).toBe(TAB_AREA_HEIGHT);
+    // A faded edge says more follow, out of every user's reach but the eye's.
+    const edge = app.getByTestId('faded-edge');
+    expect(await edge.getAttribute('aria-hidden')).toBe('true');
+    expect(await edge.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
+    await app.getByRole('button', { name: 'Procurar novamente' }).scrollIntoViewIfNeeded();
+    await edge.waitFor({ state: 'detached' });
     await shoot('s5-five-tvs-scrolled');
   });
 

@@ -14,10 +14,11 @@ import {
 import { PREVIEW_TVS } from '../../../standIns/preview/previewTvs';
 
 const SHEET_TITLE = 'CONECTAR MESA NA TV';
-const refusedText = (name: string) =>
-  `A TV ${name} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`;
-const asksText = (name: string) =>
-  `A TV ${name} está pedindo permissão. Aceite o pedido na TV com o controle remoto.`;
+// Said of the TV as a player reads it: a name that says "TV" itself gets no second one.
+const refusedText = (theTv: string) =>
+  `${theTv} não aceitou o comando direto. Tente digitar o PIN da TV na outra aba.`;
+const asksText = (theTv: string) =>
+  `${theTv} está pedindo permissão. Aceite o pedido na TV com o controle remoto.`;
 
 describeWithChromium('the preview with its stand-in TVs', () => {
   let session: PreviewSession | undefined;
@@ -46,16 +47,16 @@ describeWithChromium('the preview with its stand-in TVs', () => {
 
   it('refuses at once on the Cast entry, and after asking on the LG one', async () => {
     await transmit(cast!.name);
-    await app.getByText(refusedText(cast!.name)).waitFor();
+    await app.getByText(refusedText('A TV Chromecast (prévia)')).waitFor();
     await transmit(bedroom!.name);
-    await app.getByText(asksText(bedroom!.name)).waitFor();
-    await app.getByText(refusedText(bedroom!.name)).waitFor();
+    await app.getByText(asksText('A TV do quarto (prévia)')).waitFor();
+    await app.getByText(refusedText('A TV do quarto (prévia)')).waitFor();
     expect(await app.getByText(SHEET_TITLE, { exact: true }).isVisible()).toBe(true);
   });
 
   it('asks on the Samsung one, then opens the table there and closes the sheet', async () => {
     await transmit(living!.name);
-    await app.getByText(asksText(living!.name)).waitFor();
+    await app.getByText(asksText('A TV da sala (prévia)')).waitFor();
     await seen(app, `🎉 Doru Rurirud aberta com sucesso na ${living!.name}!`);
     expect(await app.getByText(SHEET_TITLE, { exact: true }).count()).toBe(0);
   });

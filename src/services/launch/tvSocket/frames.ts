@@ -165,7 +165,9 @@ export class FrameReader {
       if (opcode !== OPCODE_CLOSE && opcode !== OPCODE_PING && opcode !== OPCODE_PONG) {
         return [CLOSE_PROTOCOL_ERROR, `unknown opcode ${opcode}`];
       }
-      if (!fin || length > MAX_CONTROL_PAYLOAD) {
+      // The 7-bit length itself: a control frame may not use the 16- or 64-bit form at all,
+      // not even for a length under 126 (RFC 6455, section 5.5).
+      if (!fin || (second & 0x7f) > MAX_CONTROL_PAYLOAD) {
         return [CLOSE_PROTOCOL_ERROR, 'fragmented or long control frame'];
       }
       return undefined;

@@ -1,5 +1,6 @@
 // The WebSocket opening handshake (RFC 6455, section 4): the request, and the answer's check.
 import { encodeBase64 } from '../../codecs/base64';
+import { trimOws } from '../../codecs/httpWhitespace';
 import { sha1 } from '../../codecs/sha1';
 import { encodeUtf8 } from '../../codecs/utf8';
 
@@ -35,6 +36,8 @@ export function headEnd(bytes: Uint8Array): number {
 /** Why the response head refuses the upgrade, or null when it completes it. */
 export function handshakeProblem(head: string, key: string): string | null {
   const lines = head.split('\r\n');
+  // A CR or LF alone ends no line (RFC 9112, section 2.2): one inside a line is refused.
+  if (lines.some((line) => /[\r\n]/.test(line))) return 'a CR or LF inside a line';
   const status = /^HTTP\/1\.1 (\d{3})(?: |$)/.exec(lines[0] ?? '');
   if (status === null) return 'not an HTTP/1.1 response';
   if (status[1] !== '101') return `status ${status[1]}`;
@@ -43,13 +46,13 @@ export function handshakeProblem(head: string, key: string): string | null {
     if (line === '') continue;
     const colon = line.indexOf(':');
     if (colon <= 0) return 'malformed header line';
-    const name = line.slice(0, colon).trim().toLowerCase();
-    headers.set(name, [...(headers.get(name) ?? []), line.slice(colon + 1).trim()]);
+    const name = trimOws(line.slice(0, colon)).toLowerCase();
+    headers.set(name, [...(headers.get(name) ?? []), trimOws(line.slice(colon + 1))]);
   }
   const one = (name: string) => headers.get(name)?.join(',');
   if (one('upgrade')?.toLowerCase() !== 'websocket') return 'no Upgrade: websocket';
   const connection = (one('connection') ?? '').toLowerCase().split(',');
-  if (!connection.some((token) => token.trim() === 'upgrade')) return 'no Connection: Upgrade';
+  if (!connection.some((token) => trimOws(token) === 'upgrade')) return 'no Connection: Upgrade';
   if (
     headers.get('sec-websocket-accept')?.length !== 1 ||
     one('sec-websocket-accept') !== acceptFor(key)

@@ -75,7 +75,9 @@ describe('the wait a Retry-After asks for', () => {
   const NOW = Date.UTC(2026, 11, 21, 4, 0, 0, 250);
   it.each<[string, string | null | undefined, number | null]>([
     ['delta-seconds', '42', 42],
-    ['delta-seconds with leading zeros and white space', ' 007 ', 7],
+    ['delta-seconds with leading zeros, spaces and tabs', ' \t007\t ', 7],
+    ['delta-seconds after a no-break space, which HTTP does not trim', '\u00a030', null],
+    ['delta-seconds before a vertical tab', '30\u000b', null],
     ['zero, which still means a moment', '0', 1],
     ['an IMF-fixdate 90 s ahead, rounded up', 'Mon, 21 Dec 2026 04:01:30 GMT', 90],
     ['the obsolete RFC 850 form', 'Monday, 21-Dec-26 04:01:30 GMT', 90],

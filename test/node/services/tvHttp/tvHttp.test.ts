@@ -27,8 +27,8 @@ const text = (answer: HttpAnswer) => ({
   body: Buffer.from(answer.body).toString('latin1'),
 });
 
-/** Answers, and what the reader makes of them. */
-const ANSWERS: [string, string, ReturnType<typeof text>][] = [
+/** Answers, and what the reader makes of them; `true` last where only the end completes one. */
+const ANSWERS: [string, string, ReturnType<typeof text>, boolean?][] = [
   [
     'a Content-Length body, then bytes past it',
     'HTTP/1.1 200 OK\r\nContent-Type: text/xml\r\nContent-Length: 5\r\n\r\nhelloEXTRA',
@@ -44,6 +44,7 @@ const ANSWERS: [string, string, ReturnType<typeof text>][] = [
     'a body that ends with the connection',
     'HTTP/1.0 200 OK\r\nContent-Type: application/json\r\n\r\n{"device":{}}',
     { status: 200, contentType: 'application/json', body: '{"device":{}}' },
+    true,
   ],
   [
     'bare line feeds and a folded header',
@@ -59,6 +60,29 @@ const ANSWERS: [string, string, ReturnType<typeof text>][] = [
     'a chunked coding after another, with equal Content-Lengths ignored',
     'HTTP/1.1 200 OK\r\nContent-Length: 9\r\nTransfer-Encoding: gzip, chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n',
     { status: 200, contentType: null, body: 'ab' },
+  ],
+  // Node's parser lets these through in one of its modes at least, or RFC 9112 allows them.
+  [
+    'white space after a chunk size and around extensions, empty extensions and a quoted one',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n' +
+      '4 \t\r\nWiki\r\n5 ; a = b;;c=;="x;\\"y"\r\npedia\r\n0\r\n\r\n',
+    { status: 200, contentType: null, body: 'Wikipedia' },
+  ],
+  [
+    'tabs around a Content-Length',
+    'HTTP/1.1 200 OK\r\nContent-Length:\t5\t\r\n\r\nhello',
+    { status: 200, contentType: null, body: 'hello' },
+  ],
+  [
+    'a Transfer-Encoding after a no-break space, which is no chunked coding',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: \xa0chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n',
+    { status: 200, contentType: null, body: '2\r\nab\r\n0\r\n\r\n' },
+    true,
+  ],
+  [
+    'a 304 with a numeric Content-Length, and no body',
+    'HTTP/1.1 304 Not Modified\r\nContent-Length: 120\r\n\r\n',
+    { status: 304, contentType: null, body: '' },
   ],
 ];
 
@@ -77,6 +101,65 @@ const REFUSED: [string, string, RegExp][] = [
     'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
     /chunk size/,
   ],
+  [
+    'a chunk size with junk after its digits',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n5zz\r\nhello\r\n0\r\n\r\n',
+    /chunk size/,
+  ],
+  [
+    'a chunk size after white space',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n 4\r\nWiki\r\n0\r\n\r\n',
+    /chunk size/,
+  ],
+  ...['4; ', '4;', '4;a;', '4;a b', '4;a=b '].map((line): [string, string, RegExp] => [
+    `the chunk extensions ${JSON.stringify(line)}`,
+    `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n${line}\r\nWiki\r\n0\r\n\r\n`,
+    /chunk size/,
+  ]),
+  [
+    'a bare CR inside a header line',
+    'HTTP/1.1 200 OK\r\nX: \rContent-Length: 3\r\n\r\nabc',
+    /CR without/,
+  ],
+  [
+    'a bare CR after a chunk size',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r\r\nab\r\n0\r\n\r\n',
+    /CR without/,
+  ],
+  [
+    'a bare CR inside a trailer',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\nX: a\rb\r\n\r\n',
+    /CR without/,
+  ],
+  [
+    'a trailer line without a name',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\njunk\r\n\r\n',
+    /malformed header/,
+  ],
+  ...[
+    ['a no-break space before it', '\xa05'],
+    ['a vertical tab before it', '\x0b5'],
+    ['a no-break space after it', '5\xa0'],
+  ].map(([where, value]): [string, string, RegExp] => [
+    `a Content-Length with ${where}, which HTTP does not trim`,
+    `HTTP/1.1 200 OK\r\nContent-Length: ${value}\r\n\r\nhello`,
+    /Content-Length/,
+  ]),
+  ...['204 No Content', '304 Not Modified'].map((status): [string, string, RegExp] => [
+    `a ${status} whose Content-Length is no number`,
+    `HTTP/1.1 ${status}\r\nContent-Length: x\r\n\r\n`,
+    /Content-Length/,
+  ]),
+  [
+    'a Content-Length that is no number beside a chunked coding',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nContent-Length: x\r\n\r\n0\r\n\r\n',
+    /Content-Length/,
+  ],
+  ...['', ' \t'].map((value): [string, string, RegExp] => [
+    `the empty Transfer-Encoding ${JSON.stringify(value)}`,
+    `HTTP/1.1 200 OK\r\nTransfer-Encoding: ${value}\r\n\r\nabc`,
+    /empty Transfer-Encoding/,
+  ]),
   [
     'a chunk longer than its size',
     'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nabc\r\n',
@@ -114,23 +197,25 @@ function read(pieces: readonly Buffer[], ended: boolean): HttpAnswer | undefined
 }
 
 describe('ResponseReader', () => {
-  it.each(ANSWERS)('reads %s, however the bytes are split', (_case, answer, expected) => {
-    const bytes = Buffer.from(answer, 'latin1');
-    // Until-close bodies complete only with the end; the others complete without it.
-    const ended = !/Content-Length|chunked|204/.test(answer);
-    for (let split = 0; split <= bytes.length; split++) {
-      const pieces = [bytes.subarray(0, split), bytes.subarray(split)];
-      expect(text(read(pieces, ended)!)).toEqual(expected);
-    }
-    expect(
-      text(
-        read(
-          [...bytes].map((byte) => Buffer.of(byte)),
-          ended,
-        )!,
-      ),
-    ).toEqual(expected);
-  });
+  it.each(ANSWERS)(
+    'reads %s, however the bytes are split',
+    (_case, answer, expected, ended = false) => {
+      const bytes = Buffer.from(answer, 'latin1');
+      // Until-close bodies complete only with the end; the others complete without it.
+      for (let split = 0; split <= bytes.length; split++) {
+        const pieces = [bytes.subarray(0, split), bytes.subarray(split)];
+        expect(text(read(pieces, ended)!)).toEqual(expected);
+      }
+      expect(
+        text(
+          read(
+            [...bytes].map((byte) => Buffer.of(byte)),
+            ended,
+          )!,
+        ),
+      ).toEqual(expected);
+    },
+  );
 
   it.each(REFUSED)('refuses %s', (_case, answer, why) => {
     expect(() => read([Buffer.from(answer, 'latin1')], false)).toThrow(why);

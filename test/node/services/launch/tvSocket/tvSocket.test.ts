@@ -174,6 +174,17 @@ describe('the TV socket against a peer that breaks the rules', () => {
       /Upgrade/,
     ],
     [
+      'a Connection value after a no-break space, which HTTP does not trim',
+      (key) => properAnswer(key).replace('Connection: Upgrade', 'Connection: \u00a0Upgrade'),
+      /Connection/,
+    ],
+    [
+      'a bare CR that would start a header line of its own',
+      (key) =>
+        properAnswer(key).replace('Upgrade: websocket\r\n', 'X-Note: a\rUpgrade: websocket\r\n'),
+      /CR or LF inside/,
+    ],
+    [
       'an endless head',
       () => `HTTP/1.1 101 Switching Protocols\r\n${'X-Filler: y\r\n'.repeat(2000)}`,
       /too long/,
@@ -252,6 +263,18 @@ describe('the TV socket against a peer that breaks the rules', () => {
     ['an unknown opcode', serverFrame(0x3, Buffer.from('hi')), 1002],
     ['a fragmented ping', serverFrame(0x9, Buffer.from('hi'), { fin: false }), 1002],
     ['a ping over 125 bytes', serverFrame(0x9, Buffer.alloc(126), { lengthForm: 16 }), 1002],
+    // Short enough, but a control frame may not use the longer length forms at all.
+    ...(
+      [
+        ['ping', 0x9, 16],
+        ['pong', 0xa, 16],
+        ['close', 0x8, 64],
+      ] as const
+    ).map(([name, opcode, lengthForm]): [string, Buffer, number] => [
+      `a ${name} of 2 bytes with a ${lengthForm}-bit length`,
+      serverFrame(opcode, Buffer.from([0x03, 0xe8]), { lengthForm }),
+      1002,
+    ]),
     ['a continuation of nothing', serverFrame(0x0, Buffer.from('hi')), 1002],
     [
       'a new message inside a fragmented one',
