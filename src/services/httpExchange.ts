@@ -3,40 +3,58 @@ import type { HttpAnswer, HttpExchange, HttpRequest, RedirectRule } from '../pla
 import { encodeUtf8 } from './codecs/utf8';
 import { settleOnce } from './settleOnce';
 
+/** How one exchange under a limit ended: its answer, or why there is none. */
+export type Exchanged =
+  | { readonly kind: 'answered'; readonly answer: HttpAnswer }
+  | { readonly kind: 'failed'; readonly error: unknown } // the adapter's own error
+  | { readonly kind: 'limit' }
+  | { readonly kind: 'aborted' };
+
 /**
  * One exchange through `via` under a limit that covers all of it, from connecting to the last
- * byte of the body, and the caller's signal. Gives undefined on any failure, and at once when
- * the limit expires or the signal aborts; the exchange is then abandoned, so that nothing more
- * goes out, and its outcome ignored. A signal aborted already sends nothing at all.
+ * byte of the body, and the caller's signal. Settles at once when the limit expires or the
+ * signal aborts; the exchange is then abandoned, so that nothing more goes out, and its outcome
+ * ignored. A signal aborted already sends nothing at all. Never rejects.
  */
-export function exchangeWithinVia(
+export function exchangeVia(
+  via: HttpExchange,
+  request: HttpRequest,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<Exchanged> {
+  const abandon = new AbortController();
+  return settleOnce<Exchanged>(
+    {
+      limitMs,
+      onLimit: () => ({ kind: 'limit' }),
+      signal,
+      onAbort: () => ({ kind: 'aborted' }),
+      onThrow: (error) => ({ kind: 'failed', error }),
+      onSettle: (exchanged) => {
+        if (exchanged.kind !== 'answered') abandon.abort();
+      },
+    },
+    (settling) => {
+      // Started inside a promise so that even an adapter that throws at once fails in order.
+      void Promise.resolve()
+        .then(() => via(request, abandon.signal))
+        .then(
+          (answer) => settling.settle({ kind: 'answered', answer }),
+          (error: unknown) => settling.settle({ kind: 'failed', error }),
+        );
+    },
+  );
+}
+
+/** The same exchange, giving its answer, or undefined whatever kept it from one. */
+export async function exchangeWithinVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,
   signal?: AbortSignal,
 ): Promise<HttpAnswer | undefined> {
-  const abandon = new AbortController();
-  return settleOnce<HttpAnswer | undefined>(
-    {
-      limitMs,
-      onLimit: () => undefined,
-      signal,
-      onAbort: () => undefined,
-      onThrow: () => undefined,
-      onSettle: (answer) => {
-        if (answer === undefined) abandon.abort();
-      },
-    },
-    (settling) => {
-      // Started inside a promise so that even an adapter that throws at once yields undefined.
-      void Promise.resolve()
-        .then(() => via(request, abandon.signal))
-        .then(
-          (answer) => settling.settle(answer),
-          () => settling.settle(undefined),
-        );
-    },
-  );
+  const exchanged = await exchangeVia(via, request, limitMs, signal);
+  return exchanged.kind === 'answered' ? exchanged.answer : undefined;
 }
 
 /** One exchange with the game server, over the platform's own HTTP client. */

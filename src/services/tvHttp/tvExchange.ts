@@ -8,7 +8,7 @@ import type { TvStream } from '../../platform/tvStream.types';
 import { requestBytes, tvTarget } from './requestHead';
 import { ResponseReader } from './responseReader';
 import { settleOnce } from '../settleOnce';
-import { streamFailureText } from '../streamFailure';
+import { StreamFailedError } from '../streamFailure';
 
 export const tvExchange: HttpExchange = async (first, abandoned) => {
   let request = first;
@@ -59,7 +59,7 @@ async function exchangeOnce(request: HttpRequest, abandoned: AbortSignal): Promi
           onClose: (hadError, failure) => {
             open = false;
             settling.guard(() => {
-              if (hadError) throw new Error(streamFailureText(failure) ?? 'connection failed');
+              if (hadError) throw new StreamFailedError(failure);
               reader.end();
               settling.settle(answered());
             });
