@@ -57,6 +57,14 @@ describe('settleOnce', () => {
     expect(result).toBe(expected);
   });
 
+  it('without a first limit, waits for the work alone', async () => {
+    const { limitMs: _limitMs, onLimit: _onLimit, ...unlimited } = options();
+    const result = await settleOnce<Outcome>(unlimited, (s) =>
+      setTimeout(() => s.settle('ok'), 60),
+    );
+    expect(result).toBe('ok');
+  });
+
   it('settles at once on a signal that has aborted, without starting', async () => {
     const start = jest.fn();
     await expect(settleOnce(options({ signal: AbortSignal.abort() }), start)).resolves.toBe(
