@@ -7,7 +7,7 @@ import path from 'node:path';
 import { makeBlankApp } from './blankApp';
 
 const PROJECT_ROOT = path.join(__dirname, '..');
-const ANDROID_TARGET = 1.3;
+const ANDROID_TARGET = 1.35;
 const WEB_TARGET = 2.5;
 const FONT_LIMIT_BYTES = 100 * 1024;
 const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);

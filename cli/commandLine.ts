@@ -7,6 +7,7 @@ import { commandHelp, TOOL_HELP } from './helpTexts';
 
 export type Invocation =
   | { readonly command: 'scan'; readonly json: boolean }
+  | { readonly command: 'report'; readonly json: boolean; readonly out: string | undefined }
   | {
       readonly command: 'launch';
       readonly json: boolean;
@@ -34,6 +35,7 @@ export type Reading =
 
 const OPERANDS: Record<CommandName, readonly string[]> = {
   scan: [],
+  report: [],
   launch: ['ip', 'brand', 'url'],
   pair: ['pin', 'room'],
   forget: ['ip'],
@@ -54,6 +56,7 @@ export function readCommandLine(args: readonly string[]): Reading {
         help: { type: 'boolean', short: 'h' },
         json: { type: 'boolean' },
         trace: { type: 'string' },
+        out: { type: 'string' },
       },
     });
   } catch (error) {
@@ -67,6 +70,7 @@ export function readCommandLine(args: readonly string[]): Reading {
   if (!isCommand(name)) return usage(`unknown command "${name}"`);
   if (values.help) return { kind: 'help', text: commandHelp(name) };
   if (values.trace !== undefined && name !== 'launch') return usage('--trace is for launch only');
+  if (values.out !== undefined && name !== 'report') return usage('--out is for report only');
   const wanted = OPERANDS[name];
   if (operands.length !== wanted.length) {
     if (wanted.length === 0) return usage(`${name} takes no operands`);
@@ -77,6 +81,10 @@ export function readCommandLine(args: readonly string[]): Reading {
     case 'scan':
     case 'tvs':
       return run({ command: name, json });
+    case 'report':
+      return values.out === ''
+        ? usage('--out needs a file name')
+        : run({ command: name, json, out: values.out });
     case 'pair':
       return run({ command: name, json, pin: operands[0]!, room: operands[1]! });
     case 'forget': {

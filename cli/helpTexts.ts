@@ -15,6 +15,7 @@ Tries the app's TV services from this computer, on the same Wi-Fi as the TV.
 
 Commands:
   scan                       find TVs on this computer's networks, by SSDP, mDNS and port probes
+  report                     this computer's networks and a fresh scan in full, to send back
   launch <ip> <brand> <url>  open an address on a TV, as the app's Wi-Fi tab does
   pair <pin> <room>          join the TV page that shows <pin> to a room, by the game server
   tvs                        list the TVs whose pairing is kept here
@@ -26,7 +27,17 @@ ${COMMON}
 "npm run tv -- <command> --help" describes one command.
 Exit status: 0 done, 1 the operation failed, 2 bad usage.`;
 
+const OUT = `  --out FILE    write the report to a new FILE (0600) instead of printing it
+`;
+
 const COMMANDS: Record<CommandName, string> = {
+  report: `Usage: npm run tv -- report [--out FILE] [--json]
+
+Prints the diagnostic record of this computer, as the app keeps its own: the networks, the
+5353 group socket, then a fresh scan in full (every SSDP reply with its SERVER and ST, every
+mDNS answer with the socket it came on, the probes by outcome, and each TV with how it was
+found and where its name came from). Keys and tokens never appear. Exit status 1 when there
+is no network to search.`,
   scan: `Usage: npm run tv -- scan [--json]
 
 Searches by SSDP and asks mDNS for Cast devices for 3 s, reading meanwhile the names the
@@ -58,5 +69,6 @@ Removes what is kept for the TV at <ip>; its next launch asks on the TV again.`,
 };
 
 export function commandHelp(name: CommandName): string {
-  return `${COMMANDS[name]}\n\nOptions:\n${name === 'launch' ? TRACE : ''}${COMMON}`;
+  const own = name === 'launch' ? TRACE : name === 'report' ? OUT : '';
+  return `${COMMANDS[name]}\n\nOptions:\n${own}${COMMON}`;
 }

@@ -1,4 +1,5 @@
 // npm run tv -- <command>: the app's TV services from a computer, for trying a real TV.
+import { diagnosticReport } from './commands/diagnosticReport';
 import { forget, tvs } from './commands/keptTvs';
 import { launch } from './commands/launch';
 import { pair } from './commands/pair';
@@ -12,6 +13,8 @@ function run(invocation: Invocation, io: CommandIo): Promise<Report> {
   switch (invocation.command) {
     case 'scan':
       return scan(io);
+    case 'report':
+      return diagnosticReport(invocation, io);
     case 'launch':
       return launch(invocation, io);
     case 'pair':

@@ -73,6 +73,10 @@ export const SAMSUNG_APP_LIST_TIMEOUT_MS = 1000;
 /** Samsung: entries of that list read, and the longest list text read at all; the rest is ignored. */
 export const SAMSUNG_APP_LIST_MAX_ENTRIES = 1000;
 export const SAMSUNG_APP_LIST_MAX_CHARS = 256 * 1024;
+/** Samsung: the device record (GET /api/v2/) a launch asks for the model year, fetched beside the channel. */
+export const SAMSUNG_MODEL_FETCH_TIMEOUT_MS = 1500;
+/** Samsung: the longest `device.model` read for its year; a longer one gives none. */
+export const SAMSUNG_MODEL_MAX_CHARS = 64;
 /** Paired roads: a kept secret unconfirmed this long means the TV forgot it and asks its user. */
 export const KEPT_SECRET_CONFIRM_MS = 1000;
 /** LG: the longest refusal text of the TV's own put in the trace. */
@@ -131,3 +135,13 @@ export const STORE_LOCK_RETRY_MS = 20;
 export const STORE_LOCK_STALE_MS = 30000;
 /** A lock still without its writer's process id after this long: the writer died making it. */
 export const STORE_LOCK_UNNAMED_STALE_MS = 1000;
+
+// The diagnostic record: what the app keeps of its own life, for a report a tester can send.
+/** The whole report, as UTF-8 text (and as JSON). */
+export const DIAGNOSTIC_REPORT_MAX_BYTES = 64 * 1024;
+/** One line of a launch's trace. */
+export const DIAGNOSTIC_TRACE_LINE_MAX_BYTES = 2048;
+/** Launches and pairings kept, the oldest going first. */
+export const DIAGNOSTIC_HISTORY_LENGTH = 10;
+/** SSDP replies and mDNS answers listed one by one; the counts cover them all. */
+export const DIAGNOSTIC_SCAN_ENTRIES_KEPT = 64;

@@ -1,5 +1,5 @@
 import { TV_SOCKET_CLOSE_GRACE_MS } from '../../src/constants';
-import { maskSecrets } from '../masking';
+import { maskSecrets } from '../../src/services/diagnostics/masking';
 import type { CommandIo, Report } from '../report';
 import { loadServices } from '../services';
 import { openTraceFile } from '../traceFile';

@@ -10,6 +10,13 @@ export async function pair(pin: string, room: string): Promise<Report> {
 
 /** Pure. */
 export function pairReport(result: PairingResult, origin: string): Report {
+  if (typeof result === 'object' && 'unreachable' in result) {
+    return {
+      exit: 1,
+      text: `No answer: the game server did not answer (${result.reason}) at ${origin}; nothing was paired.`,
+      json: { ok: false, origin, unreachable: true, reason: result.reason },
+    };
+  }
   if (typeof result === 'object') {
     const wait = result.retryAfterSeconds === null ? 'a minute' : `${result.retryAfterSeconds} s`;
     return {
@@ -25,6 +32,6 @@ export function pairReport(result: PairingResult, origin: string): Report {
   }
   const text = result
     ? `Paired: ${origin} joined the TV page to the room.`
-    : `Not paired: ${origin} did not confirm (a wrong or spent PIN, an unknown room, or no answer).`;
+    : `Not paired: ${origin} did not confirm (a wrong or spent PIN, or an unknown room).`;
   return { exit: result ? 0 : 1, text, json: { ok: result, origin } };
 }

@@ -2,7 +2,7 @@ import { scanProgressLine } from '../progress';
 import type { CommandIo, Report } from '../report';
 import { loadServices } from '../services';
 import { formatTable } from '../table';
-import type { BrandCode } from '../../src/services/tvDiscoveryService';
+import type { BrandCode, SmartTvDevice } from '../../src/services/tvDiscoveryService';
 
 export interface ScannedTv {
   readonly name: string;
@@ -11,17 +11,22 @@ export interface ScannedTv {
   readonly foundBy: 'ssdp' | 'mDNS' | 'probe';
 }
 
-export async function scan(io: CommandIo): Promise<Report> {
-  const { TvDiscoveryService } = await loadServices();
+type Services = Awaited<ReturnType<typeof loadServices>>['TvDiscoveryService'];
+
+/** One scan with its progress line; the TVs with how each was found, and the time it took. */
+export async function scanProgress(
+  service: Services,
+  io: CommandIo,
+): Promise<{ tvs: ScannedTv[]; elapsedMs: number }> {
   const start = performance.now();
   let ssdpIps: readonly string[] | undefined;
   let mdnsIps: readonly string[] = [];
   const stop = io.progress(() =>
     scanProgressLine(performance.now() - start, ssdpIps?.length, mdnsIps.length),
   );
-  let devices;
+  let devices: SmartTvDevice[];
   try {
-    devices = await TvDiscoveryService.scanNetwork({
+    devices = await service.scanNetwork({
       onSsdpDone: (ssdp, mdns) => {
         ssdpIps = ssdp;
         mdnsIps = mdns;
@@ -35,7 +40,24 @@ export async function scan(io: CommandIo): Promise<Report> {
     const foundBy = ssdpIps?.includes(ip) ? 'ssdp' : mdnsIps.includes(ip) ? 'mDNS' : 'probe';
     return { name, ip, brand, foundBy };
   });
+  return { tvs, elapsedMs };
+}
+
+export async function scan(io: CommandIo): Promise<Report> {
+  const { TvDiscoveryService } = await loadServices();
+  const { networksToSearch } = await import('../../src/services/discovery/probeGroups');
+  if ((await networksToSearch().catch(() => [])).length === 0) return noNetworkReport();
+  const { tvs, elapsedMs } = await scanProgress(TvDiscoveryService, io);
   return scanReport(tvs, elapsedMs);
+}
+
+/** Pure. */
+export function noNetworkReport(): Report {
+  return {
+    exit: 1,
+    text: 'No network to search: this computer has no IPv4 address but loopback and link-local.',
+    json: { problem: 'no network to search', tvs: [] },
+  };
 }
 
 /** Pure. */

@@ -76,12 +76,12 @@ export function jsonPost(url: string, json: string, redirects: RedirectRule): Ht
   };
 }
 
-/** POSTs a JSON text to the game server. */
+/** POSTs a JSON text to the game server: its answer, or why there was none. */
 export function postJsonWithin(
   url: string,
   json: string,
   limitMs: number,
   redirects: RedirectRule,
-): Promise<HttpAnswer | undefined> {
-  return exchangeWithin(jsonPost(url, json, redirects), limitMs);
+): Promise<Exchanged> {
+  return exchangeVia(exchange, jsonPost(url, json, redirects), limitMs);
 }

@@ -25,6 +25,8 @@ export class SmartTvDevice {
     readonly brand: BrandCode,
     /** The Cast control port that mDNS announced, when it announced one. */
     readonly castPort?: number,
+    /** A Samsung set's `device.model`, when the scan read its device record. */
+    readonly model?: string,
   ) {
     Object.freeze(this);
   }

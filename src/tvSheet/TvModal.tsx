@@ -181,7 +181,8 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
     if (paired === true) {
       sheet.close();
       showSnack(pairingSuccessText(roomCode), 'success');
-    } else if (paired === false) {
+    } else if (paired === false || 'unreachable' in paired) {
+      // No answer from the server shows the same failure as a refused PIN.
       setPinRefused(true);
       showSnack(PAIRING_FAILURE_TEXT, 'error');
     } else {

@@ -18,6 +18,8 @@ export const RECEIVER = 'urn:x-cast:com.google.cast.receiver';
 export const GAME = 'urn:x-cast:com.quillon.brumaval';
 /** The Backdrop, which devices list while they show their idle screen. */
 const IDLE_APP_ID = 'E8C28D3C';
+/** The heartbeat ids that device logs show on both ends of a device's own PING. */
+export const TRANSPORT_PLATFORM = 'Tr@n$p0rt-0';
 
 export interface CastFrame {
   readonly source: string;
@@ -178,9 +180,14 @@ export interface CastStandInOptions {
   readonly running?: boolean;
   /** Default: shows every SHOW at once. Called when the app starts; gives the app. */
   readonly receiver?: () => ReceiverApp | Promise<ReceiverApp>;
-  /** The device's own PING, this often: to the road's sender id, or to the platform's sender-0. */
+  /**
+   * The device's own PING, this often: from receiver-0 to the road's sender id or to the
+   * platform's sender-0, or from Tr@n$p0rt-0 to Tr@n$p0rt-0, as device logs show it.
+   */
   readonly pingEveryMs?: number;
-  readonly pingTo?: 'sender' | 'platform';
+  readonly pingTo?: 'sender' | 'platform' | 'transport';
+  /** The first PING goes as soon as TLS is up, before the sender says anything. */
+  readonly pingsAtOnce?: boolean;
   /** Drops the connection when a PING is not answered with a PONG from its destination in time. */
   readonly dropsUnansweredPingAfterMs?: number;
   /** 'accept': takes TCP and says nothing, not even TLS; 'frames': TLS, then silence. */
@@ -284,13 +291,24 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
     const fromReceiver = (destination: string, namespace: string, payload: string) =>
       peer.send({ source: 'receiver-0', destination, namespace, payload });
 
-    // PINGs sent and not yet answered, by their destination.
+    // PINGs sent and not yet answered, by their destination; the PONG comes back from there.
     const unanswered = new Map<string, NodeJS.Timeout>();
+    const pingFrom = options.pingTo === 'transport' ? TRANSPORT_PLATFORM : 'receiver-0';
     if (options.pingEveryMs !== undefined) {
       const ping = () => {
         if (socket.destroyed) return;
-        const to = options.pingTo === 'platform' ? 'sender-0' : (senderId ?? '*');
-        fromReceiver(to, HEARTBEAT, '{"type":"PING"}');
+        const to =
+          options.pingTo === 'platform'
+            ? 'sender-0'
+            : options.pingTo === 'transport'
+              ? TRANSPORT_PLATFORM
+              : (senderId ?? '*');
+        peer.send({
+          source: pingFrom,
+          destination: to,
+          namespace: HEARTBEAT,
+          payload: '{"type":"PING"}',
+        });
         connection.pingsAt.push(performance.now());
         const deadline = options.dropsUnansweredPingAfterMs;
         if (deadline !== undefined && !unanswered.has(to)) {
@@ -304,13 +322,19 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
         }
         later(options.pingEveryMs!, ping);
       };
-      later(options.pingEveryMs, ping);
+      if (options.pingsAtOnce === true) ping();
+      else later(options.pingEveryMs, ping);
     }
 
     const onFrame = (frame: ReceivedFrame) => {
       connection.received.push(frame);
       if (options.onFrame?.(frame, peer)) return;
       const payload = parse(frame.payload) ?? {};
+      const pong = frame.namespace === HEARTBEAT && payload.type === 'PONG';
+      if (pong && frame.destination === pingFrom) {
+        clearTimeout(unanswered.get(frame.source));
+        unanswered.delete(frame.source);
+      }
       if (frame.destination === 'receiver-0') {
         // The platform pair carries the heartbeat; the app's answers go to the road's own id.
         if (frame.namespace === CONNECTION && payload.type === 'CONNECT') {
@@ -318,10 +342,6 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
         }
         if (frame.namespace === HEARTBEAT && payload.type === 'PING') {
           fromReceiver(frame.source, HEARTBEAT, '{"type":"PONG"}');
-        }
-        if (frame.namespace === HEARTBEAT && payload.type === 'PONG') {
-          clearTimeout(unanswered.get(frame.source));
-          unanswered.delete(frame.source);
         }
         if (frame.namespace === RECEIVER) onReceiverRequest(frame.source, payload);
         return;

@@ -312,7 +312,11 @@ const NAMES_HOSTS: readonly NamesHost[] = [
               headers: { 'Content-Type': 'application/json; charset=utf-8' },
               body: once(
                 JSON.stringify({
-                  device: { name: '[TV] Escritório', type: 'Samsung SmartTV' },
+                  device: {
+                    model: '21_PONTUSM_UHD',
+                    name: '[TV] Escritório',
+                    type: 'Samsung SmartTV',
+                  },
                   name: 'x',
                 }),
               ),

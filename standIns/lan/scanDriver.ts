@@ -35,13 +35,14 @@ async function main(): Promise<void> {
   const devices = await TvDiscoveryService.scanNetwork();
   const elapsedMs = performance.now() - started;
   const udpSocketsLeft = await socketsLeft(socketsBefore);
-  const list = devices.map(({ name, ip, brand, brandIcon, brandLabel, castPort }) => ({
+  const list = devices.map(({ name, ip, brand, brandIcon, brandLabel, castPort, model }) => ({
     name,
     ip,
     brand,
     brandIcon,
     brandLabel,
     castPort,
+    model,
   }));
   process.stdout.write(`${JSON.stringify({ elapsedMs, udpSocketsLeft, devices: list })}\n`);
 }

@@ -3,6 +3,8 @@
 // an LG or Samsung set forget every pairing, as a reset does, keeping its certificate.
 import { startCastStandIn } from '../cast/standInCast';
 import {
+  HOSTILE_DEVICE_API,
+  type HostileDeviceApi,
   type InstalledApp,
   type SamsungStandInOptions,
   startLgStandIn,
@@ -18,30 +20,44 @@ interface HostConfig {
   /** Samsung: the apps it lists, and whether it answers the question at all. */
   readonly installedApps?: readonly InstalledApp[];
   readonly appList?: SamsungStandInOptions['appList'];
+  /** Samsung: what GET /api/v2/ answers, or one of the hostile answers by name. */
+  readonly deviceApi?: SamsungStandInOptions['deviceApi'];
+  readonly hostileDeviceApi?: HostileDeviceApi;
   /** Cast: the app it can launch; it pings sender-0 and drops a sender that leaves PINGs unanswered. */
   readonly appId?: string;
+  /** Cast: PINGs from Tr@n$p0rt-0 to Tr@n$p0rt-0 instead, the first at once. */
+  readonly transportPings?: boolean;
 }
 
 const CAST_PING_EVERY_MS = 100;
 const CAST_DROP_AFTER_MS = 300;
+/** A device of its own heartbeat ids drops a sender silent this long, as a real one. */
+const CAST_TRANSPORT_DROP_AFTER_MS = 2000;
+const CAST_TRANSPORT_PING_EVERY_MS = 500;
+/** Longer than that drop, so that a sender that left a PING unanswered would fail its launch. */
+const CAST_TRANSPORT_LAUNCH_MS = 3000;
 const CAST_LAUNCH_MS = 1000;
 
 async function start(config: HostConfig): Promise<{ stop(): Promise<void>; forget?(): void }> {
   const { brand, host } = config;
   const user = { answer: 'accept', afterMs: config.acceptAfterMs ?? 0 } as const;
   if (brand === 'cast') {
+    const transport = config.transportPings === true;
     return startCastStandIn({
       host,
       appId: config.appId ?? '',
-      pingEveryMs: CAST_PING_EVERY_MS,
-      pingTo: 'platform',
-      dropsUnansweredPingAfterMs: CAST_DROP_AFTER_MS,
-      launchAfterMs: CAST_LAUNCH_MS,
+      pingEveryMs: transport ? CAST_TRANSPORT_PING_EVERY_MS : CAST_PING_EVERY_MS,
+      pingTo: transport ? 'transport' : 'platform',
+      pingsAtOnce: transport,
+      dropsUnansweredPingAfterMs: transport ? CAST_TRANSPORT_DROP_AFTER_MS : CAST_DROP_AFTER_MS,
+      launchAfterMs: transport ? CAST_TRANSPORT_LAUNCH_MS : CAST_LAUNCH_MS,
     });
   }
   if (brand === 'lg') return startLgStandIn({ host, user });
-  const { ports, installedApps, appList } = config;
-  return startSamsungStandIn({ host, user, ports, installedApps, appList });
+  const { ports, installedApps, appList, hostileDeviceApi } = config;
+  const deviceApi =
+    hostileDeviceApi === undefined ? config.deviceApi : HOSTILE_DEVICE_API[hostileDeviceApi]();
+  return startSamsungStandIn({ host, user, ports, installedApps, appList, deviceApi });
 }
 
 async function main(config: HostConfig): Promise<void> {

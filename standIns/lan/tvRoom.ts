@@ -219,6 +219,7 @@ export interface ScanOutcome {
     brandIcon: string;
     brandLabel: string;
     castPort?: number;
+    model?: string;
   }[];
 }
 

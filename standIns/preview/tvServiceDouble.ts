@@ -121,6 +121,8 @@ export const TvDiscoveryService = {
   },
 
   pairViaCloudPin: (pin, roomCode) => RealService.pairViaCloudPin(pin, roomCode),
+
+  diagnosticReport: () => RealService.diagnosticReport(),
 } satisfies Omit<typeof RealService, 'prototype'>;
 
 export const getLanAccess = (): Promise<LanAccess> => Promise.resolve(lan.now);

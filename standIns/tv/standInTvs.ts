@@ -410,6 +410,24 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
 // ---------------------------------------------------------------------------------------------
 // Samsung
 
+function answerDeviceApi(
+  answer: DeviceApiAnswer,
+  host: string,
+  response: http.ServerResponse,
+): void {
+  // The stand-in's stop destroys the socket of a request left hanging.
+  if (answer === 'stall') return;
+  const body =
+    'body' in answer ? Buffer.from(answer.body) : Buffer.from(deviceRecord(host, answer.model));
+  const contentType = 'body' in answer ? answer.contentType : 'application/json; charset=utf-8';
+  response
+    .writeHead(200, {
+      'Content-Length': String(body.length),
+      ...(contentType === undefined ? {} : { 'Content-Type': contentType }),
+    })
+    .end(body);
+}
+
 export interface RestRequest {
   readonly method: string;
   readonly path: string;
@@ -437,8 +455,52 @@ export interface SamsungStandInOptions extends BaseOptions {
   readonly openingEvents?: readonly object[];
   /** The apps it has; by default the browser of older sets and one other app. */
   readonly installedApps?: readonly InstalledApp[];
-  /** 'ignores': no answer at all to ed.installedApp.get, as some sets. */
+  /** 'ignores': no answer at all to ed.installedApp.get, as sets of 2020 on. */
   readonly appList?: 'answers' | 'ignores';
+  /** What GET /api/v2/ answers; by default a device record without a model. */
+  readonly deviceApi?: DeviceApiAnswer;
+}
+
+/**
+ * The answer to GET /api/v2/: a device record with this `device.model` (any JSON value, or
+ * none), a body of its own, or none at all: 'stall' takes the
+ * request and never answers.
+ */
+export type DeviceApiAnswer =
+  { readonly model?: unknown } | { readonly body: string; readonly contentType?: string } | 'stall';
+
+/** Device records that carry no year a launch can use, by what is wrong with them; made on demand. */
+export const HOSTILE_DEVICE_API = {
+  'not JSON': () => ({ body: '<html>TV</html>', contentType: 'text/html' }),
+  'over 64 KiB': () => ({
+    body: `{"device":{"model":"18_KANTM2_UHD","name":"${'x'.repeat(70_000)}"}}`,
+  }),
+  'no answer at all': () => 'stall',
+  'a model of a year no set has': () => ({ model: '99_X' }),
+  'a model with no year': () => ({ model: 'X' }),
+  'a model that is a number': () => ({ model: 2018 }),
+  'a model of 10 MB of digits': () => ({ model: `18${'1'.repeat(10_000_000)}_X` }),
+} as const satisfies Record<string, () => DeviceApiAnswer>;
+export type HostileDeviceApi = keyof typeof HOSTILE_DEVICE_API;
+
+/** The device record of a set, as the sets of 2017 on give it. */
+export function deviceRecord(host: string, model: unknown): string {
+  return JSON.stringify({
+    device: {
+      FrameTVSupport: 'false',
+      TokenAuthSupport: 'true',
+      ...(model === undefined ? {} : { model }),
+      modelName: 'QN55Q60TAGXZD',
+      name: '[TV] Samsung Q60 Series (55)',
+      type: 'Samsung SmartTV',
+      wifiMac: '00:00:5e:00:53:01',
+      ip: host,
+    },
+    isSupport: '{"remote_available":"true","remote_fourDirections":"true"}',
+    name: '[TV] Samsung Q60 Series (55)',
+    type: 'Samsung SmartTV',
+    version: '2.0.25',
+  });
 }
 
 export interface InstalledApp {
@@ -454,6 +516,8 @@ export const OLDER_APPS: readonly InstalledApp[] = [
 export interface SamsungStandIn extends StandInCore {
   readonly issuedTokens: string[];
   readonly restRequests: RestRequest[];
+  /** How many times GET /api/v2/ came. */
+  deviceApiRequests: number;
   /** The app ids it was asked to launch on the channel, in order. */
   readonly launchedApps: string[];
   /** Loses every token it knew, as after a long power cut, keeping its certificate. */
@@ -577,7 +641,14 @@ export async function startSamsungStandIn(
     });
   };
 
+  let standIn: SamsungStandIn | undefined;
   core = await startPorts(options, plans, onConnection, (request, body, response) => {
+    // The device record is asked beside every launch; restRequests holds the launch's own.
+    if (request.method === 'GET' && request.url === '/api/v2/') {
+      if (standIn !== undefined) standIn.deviceApiRequests += 1;
+      answerDeviceApi(options.deviceApi ?? {}, core.host, response);
+      return;
+    }
     restRequests.push({
       method: request.method ?? '',
       path: request.url ?? '',
@@ -592,10 +663,12 @@ export async function startSamsungStandIn(
     const status = isLaunch ? (options.restStatus ?? 200) : 200;
     response.writeHead(status, { 'Content-Length': '0' }).end();
   });
-  return Object.assign(core, {
+  standIn = Object.assign(core, {
     issuedTokens,
     restRequests,
+    deviceApiRequests: 0,
     launchedApps,
     forget: () => known.clear(),
   });
+  return standIn;
 }

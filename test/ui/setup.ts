@@ -34,6 +34,7 @@ const mockTvDiscoveryService = {
   launchOnLg: jest.fn(async () => false),
   saveFavoriteTv: jest.fn(async () => undefined),
   pairViaCloudPin: jest.fn(async () => false),
+  diagnosticReport: jest.fn(async () => ''),
 } satisfies Omit<typeof TvDiscoveryService, 'prototype'>;
 
 jest.mock('../../src/services/tvDiscoveryService', () => ({

@@ -198,6 +198,7 @@ function moduleOver(bridge: JvmLanBridge): QuillonLanNative {
     requestLanAccess: call('requestLanAccess') as QuillonLanNative['requestLanAccess'],
     // A process cannot answer synchronously: Node's own CSPRNG stands in for SecureRandom.
     getRandomBytes: (length) => randomFillSync(new Uint8Array(length)),
+    getDiagnostics: call('getDiagnostics') as QuillonLanNative['getDiagnostics'],
     probe: call('probe') as QuillonLanNative['probe'],
     udpOpen: async (options) => {
       const socketId = (await bridge.call('udpOpen', [options])) as number;

@@ -6,7 +6,14 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '../..');
 
-const PHONE_ADAPTERS = ['networkInterfaces', 'randomBytes', 'tcp', 'tvStream', 'udp'];
+const PHONE_ADAPTERS = [
+  'lanDiagnostics',
+  'networkInterfaces',
+  'randomBytes',
+  'tcp',
+  'tvStream',
+  'udp',
+];
 
 /** Module file, as resolved, to the file that serves in its place; paths from the project root. */
 const SWAPS = new Map([

@@ -73,6 +73,44 @@ export interface LanAccessState {
   readonly canAskAgain: boolean;
 }
 
+/** A bind or open failure of one socket kind, as the module last saw it. */
+export interface LanFailure {
+  readonly socket: 'probe' | 'udp' | 'stream';
+  /** The system's errno name (EPERM, EADDRINUSE); on the JDK, which has none, the exception's class. */
+  readonly errno: string;
+  readonly message: string;
+}
+
+/** One network the system lists, whatever it carries. */
+export interface LanNetworkView {
+  /** 'wifi', 'ethernet', 'cellular', 'vpn', 'loopback' or 'other'. */
+  readonly transport: string;
+  readonly interface: string | null;
+  readonly addresses: readonly InterfaceAddress[];
+}
+
+/** The module's own view of the LAN, for the diagnostic report. */
+export interface LanDiagnostics {
+  readonly networks: readonly LanNetworkView[];
+  /** The interface each socket kind was last bound to; null when none was bound yet. */
+  readonly boundTo: {
+    readonly probe: string | null;
+    readonly udp: string | null;
+    readonly stream: string | null;
+  };
+  readonly lastBindFailure: LanFailure | null;
+  readonly lastOpenFailure: LanFailure | null;
+  readonly multicastLock: 'held' | 'released' | 'never taken' | 'unavailable';
+  /** Whether mDNS's port 5353 can be had now: alone, shared with another socket, or refused. */
+  readonly groupSocket: {
+    readonly state: 'alone' | 'shared' | 'refused';
+    readonly reason: string | null;
+  };
+  readonly targetSdk: number | null;
+  /** The web view's package version, where the platform gives it. */
+  readonly webViewVersion: string | null;
+}
+
 export interface QuillonLanNative {
   /** Granted without asking below API 37, or while the app targets less. */
   getLanAccess(): Promise<LanAccessState>;
@@ -81,6 +119,8 @@ export interface QuillonLanNative {
   /** IPv4 addresses of the Wi-Fi and Ethernet networks, Wi-Fi first; never mobile data or a VPN. */
   listInterfaces(): Promise<LanInterface[]>;
   getRandomBytes(length: number): Uint8Array;
+  /** The module's networks, bindings, last failures, lock and 5353 state, and the platform's versions. */
+  getDiagnostics(): Promise<LanDiagnostics>;
   /** Whether a TCP connection is accepted within the limit; closed at once, never rejects. */
   probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
   /** Bound to 0.0.0.0 on the LAN network with the search options set; resolves with its id. */

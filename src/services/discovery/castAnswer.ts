@@ -98,3 +98,23 @@ export function castAnnouncements(payload: Uint8Array, sender: string): CastAnno
   }
   return announcements;
 }
+
+/** A name key back in dotted form: each label is its length character, then its text. */
+function dottedName(key: NameKey): string {
+  const labels: string[] = [];
+  for (let at = 0; at < key.length; at += 1 + key.charCodeAt(at)) {
+    labels.push(key.slice(at + 1, at + 1 + key.charCodeAt(at)));
+  }
+  return labels.join('.');
+}
+
+/** The Cast service instances an mDNS answer points at, groups included, in lower case. Pure. */
+export function castInstanceNames(payload: Uint8Array): string[] {
+  const records = decodeResponse(payload)?.records ?? [];
+  const names = new Set<string>();
+  for (const { owner, data } of records) {
+    if (data.type === DNS_TYPE_PTR && owner === CAST_SERVICE_KEY)
+      names.add(dottedName(data.target));
+  }
+  return [...names];
+}

@@ -17,6 +17,8 @@ export interface Find extends DeviceFields {
   readonly ownName: boolean;
   /** The Cast control port an mDNS answer gave. */
   readonly castPort?: number;
+  /** A Samsung set's `device.model`, from the record its name came from. */
+  readonly model?: string;
 }
 
 // SSDP names say only what the TV is, except for the universal kind, which shows its address.

@@ -10,10 +10,50 @@ import { searchSsdp } from './ssdpSearch';
 const ipsFoundBy = (devices: DeviceMap<Find>, foundBy: FoundBy) =>
   [...devices.values()].filter((find) => find.foundBy === foundBy).map(({ ip }) => ip);
 
-/** Told how a scan goes, for tools that show it. */
+/** The scan's three UDP sockets: SSDP, the Cast question's own port, and mDNS's group port. */
+export type ScanSocket = 'ssdp' | 'mdns' | 'mdns-group';
+
+/** Where a listed TV's name came from. */
+export type NameSource = 'mdns' | 'description' | 'samsung-api' | 'scan';
+
+/** One entry of the final list, with how it was found and where its name came from. */
+export interface FoundEntry {
+  readonly name: string;
+  readonly ip: string;
+  readonly brand: SmartTvDevice['brand'];
+  readonly foundBy: FoundBy;
+  readonly nameFrom: NameSource;
+}
+
+/**
+ * Told how a scan goes, for tools that show it and for the diagnostic record. It sees what
+ * the scan sees and changes nothing of what it does.
+ */
 export interface ScanObserver {
   /** The search window has closed and the probes begin; these ips were found by SSDP and mDNS. */
   onSsdpDone?(ssdpIps: readonly string[], mdnsIps: readonly string[]): void;
+  /** A socket opened (no failure) or could not (the failure, as it was thrown). */
+  onSocket?(socket: ScanSocket, failure?: unknown): void;
+  /** Each datagram on the SSDP socket within the window, as text, whatever it says. */
+  onSsdpReply?(sender: string, text: string): void;
+  /** Each datagram on an mDNS socket within the window. */
+  onMdnsAnswer?(socket: Exclude<ScanSocket, 'ssdp'>, sender: string, payload: Uint8Array): void;
+  /** The addresses whose networks the probes search; none means no network to search. */
+  onProbeNetworks?(addresses: readonly string[]): void;
+  /** A port probe goes out. */
+  onProbeStarted?(ip: string, port: number): void;
+  /** A port probe's answer. */
+  onProbe?(ip: string, port: number, accepted: boolean): void;
+  /** The list the scan returns, as it returns it. */
+  onFound?(entries: readonly FoundEntry[]): void;
+}
+
+/** Where the name of a find came from, given what the scan learned. Pure. */
+export function nameSource(find: Find, learned: ReadonlyMap<string, string>): NameSource {
+  if (find.ownName) return 'mdns';
+  if (!learned.has(find.ip)) return 'scan';
+  // Descriptions are fetched for SSDP senders, Samsung's API asked for probe finds only.
+  return find.foundBy === 'probe' ? 'samsung-api' : 'description';
 }
 
 /**
@@ -26,13 +66,23 @@ export async function scanNetwork(
 ): Promise<SmartTvDevice[]> {
   const devices: DeviceMap<Find> = new Map();
   const learned: LearnedNames = new Map();
-  await searchSsdp(devices, learned);
+  await searchSsdp(devices, learned, observer);
   observer?.onSsdpDone?.(ipsFoundBy(devices, 'ssdp'), ipsFoundBy(devices, 'mdns'));
-  await probeOwnNetworks(devices, learned, check);
+  await probeOwnNetworks(devices, learned, check, observer);
   // Named once, from what is known now: whatever is learned later changes no entry.
   const finds = [...devices.values()];
   const names = entryNames(finds, learned);
+  observer?.onFound?.(
+    finds.map(({ ip, brand, foundBy }, index) => ({
+      name: names[index]!,
+      ip,
+      brand,
+      foundBy,
+      nameFrom: nameSource(finds[index]!, learned),
+    })),
+  );
   return finds.map(
-    (find, index) => new SmartTvDevice(names[index]!, find.ip, find.brand, find.castPort),
+    (find, index) =>
+      new SmartTvDevice(names[index]!, find.ip, find.brand, find.castPort, find.model),
   );
 }

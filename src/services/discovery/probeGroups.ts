@@ -3,26 +3,36 @@ import {
   LG_PORT,
   PROBE_CONNECT_TIMEOUT_MS,
   PROBE_GROUP_TIMEOUT_MS,
+  SAMSUNG_MODEL_MAX_CHARS,
   SAMSUNG_PORT,
 } from '../../constants';
 import { listNetworkInterfaces } from '../../platform/networkInterfaces';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
-import { fetchSamsungApiName } from './names/nameFetch';
+import { fetchSamsungApi } from './names/nameFetch';
+import type { ScanObserver } from './networkScan';
 import type { CheckPort } from './portCheck';
 import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
 import { now, waitAtMost } from './timing';
+
+/** The addresses whose networks a scan probes; none means there is no network to search. */
+export async function networksToSearch(): Promise<string[]> {
+  return probeableAddresses(await listNetworkInterfaces());
+}
 
 /** Each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
 export async function probeOwnNetworks(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
+  observer?: ScanObserver,
 ): Promise<void> {
   try {
-    for (const address of probeableAddresses(await listNetworkInterfaces())) {
+    const addresses = await networksToSearch();
+    observer?.onProbeNetworks?.(addresses);
+    for (const address of addresses) {
       const prefix = networkPrefix(address);
-      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check);
+      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check, observer);
     }
   } catch {
     // What was found so far is the result.
@@ -32,7 +42,7 @@ export async function probeOwnNetworks(
 /**
  * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet, all at
  * once. Waits for them at most the group limit; later finds still land in the map. A
- * Samsung find asks the TV's API for its name at once, for no longer than the group's
+ * Samsung find asks the TV's API for its name and model at once, for no longer than the group's
  * connection limit runs, so the name costs the group no time.
  */
 export async function probeCommonSubnetIps(
@@ -40,18 +50,27 @@ export async function probeCommonSubnetIps(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
+  observer?: ScanObserver,
 ): Promise<void> {
   const completions: Promise<void>[] = [];
   let connectLimitEndsAt = 0;
-  const probe = (ip: string, port: number, brand: 'samsung' | 'lg') =>
-    check(ip, port).then(async (accepted) => {
+  const probe = (ip: string, port: number, brand: 'samsung' | 'lg') => {
+    observer?.onProbeStarted?.(ip, port);
+    return check(ip, port).then(async (accepted) => {
+      observer?.onProbe?.(ip, port, accepted);
       if (!accepted || !storeIfAbsent(devices, findOf(recordFromProbe(brand, ip), 'probe'))) {
         return;
       }
       if (brand !== 'samsung') return;
-      const name = await fetchSamsungApiName(ip, connectLimitEndsAt - now());
+      // One record gives the name and the model, which a launch then need not fetch.
+      const { name, model } = await fetchSamsungApi(ip, connectLimitEndsAt - now());
       if (name !== undefined) learned.set(ip, name);
+      const held = devices.get(ip);
+      if (model !== undefined && model.length <= SAMSUNG_MODEL_MAX_CHARS && held !== undefined) {
+        devices.set(ip, { ...held, model });
+      }
     });
+  };
   for (const ip of probeAddresses(prefix)) {
     if (devices.has(ip)) continue;
     completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));

@@ -12,6 +12,7 @@ import type { DatagramSocket, DatagramSocketOptions } from '../../platform/udp.t
 import { decodeUtf8Tolerant } from '../codecs/utf8';
 import { castAnnouncements, castQuestionBytes } from './castAnswer';
 import { type DeviceMap, type LearnedNames, storeMerged } from './deviceMap';
+import type { ScanObserver, ScanSocket } from './networkScan';
 import { type Find, findFromCast, findOf, recordFromReply } from './deviceRecords';
 import { descriptionUrl, locationHeader } from './names/descriptionLocation';
 import { fetchDescriptionName } from './names/nameFetch';
@@ -28,12 +29,19 @@ function closeQuietly(socket: DatagramSocket | undefined): void {
   }
 }
 
-async function openQuietly(options?: DatagramSocketOptions): Promise<DatagramSocket | undefined> {
+async function openQuietly(
+  options: DatagramSocketOptions | undefined,
+  told: (failure?: unknown) => void,
+): Promise<DatagramSocket | undefined> {
+  let socket: DatagramSocket;
   try {
-    return await openDatagramSocket(options);
-  } catch {
+    socket = await openDatagramSocket(options);
+  } catch (error) {
+    told(error);
     return undefined;
   }
+  told();
+  return socket;
 }
 
 /**
@@ -70,11 +78,16 @@ async function sendSearch(
  * that answer only there; when 5353 cannot be shared, the first alone. A failing socket ends
  * only its own search; the window is waited when any went out.
  */
-export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames): Promise<void> {
+export async function searchSsdp(
+  devices: DeviceMap<Find>,
+  learned: LearnedNames,
+  observer?: ScanObserver,
+): Promise<void> {
+  const told = (socket: ScanSocket) => (failure?: unknown) => observer?.onSocket?.(socket, failure);
   const [ssdp, mdns, mdnsGroup] = await Promise.all([
-    openQuietly(),
-    openQuietly(),
-    openQuietly({ port: MDNS_PORT, multicastGroup: MDNS_ADDRESS }),
+    openQuietly(undefined, told('ssdp')),
+    openQuietly(undefined, told('mdns')),
+    openQuietly({ port: MDNS_PORT, multicastGroup: MDNS_ADDRESS }, told('mdns-group')),
   ]);
   let listening = true;
   let windowEndsAt: number | undefined;
@@ -84,6 +97,7 @@ export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames
   const onReply = (payload: Uint8Array, sender: string) => {
     if (!listening) return;
     const text = decodeUtf8Tolerant(payload);
+    observer?.onSsdpReply?.(sender, text);
     const brand = classifyReplyText(text);
     if (brand === null) return;
     storeMerged(devices, findOf(recordFromReply(brand, sender), 'ssdp'));
@@ -97,8 +111,9 @@ export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames
       if (listening && name !== undefined) learned.set(sender, name);
     });
   };
-  const onCastAnswer = (payload: Uint8Array, sender: string) => {
+  const onCastAnswer = (socket: 'mdns' | 'mdns-group') => (payload: Uint8Array, sender: string) => {
     if (!listening) return;
+    observer?.onMdnsAnswer?.(socket, sender, payload);
     for (const { ip, port, friendlyName } of castAnnouncements(payload, sender)) {
       const ownName = friendlyName === undefined ? undefined : shownName(friendlyName);
       storeMerged(devices, findFromCast(ip, ownName, port));
@@ -119,7 +134,11 @@ export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames
       onReply,
     );
     if (ssdpSent) windowEndsAt = now() + SSDP_WINDOW_MS;
-    const askCast = (socket: DatagramSocket | undefined, unicastResponse: boolean) =>
+    const askCast = (
+      socket: DatagramSocket | undefined,
+      unicastResponse: boolean,
+      onAnswer: (payload: Uint8Array, sender: string) => void,
+    ) =>
       sendSearch(
         socket,
         (opened) => {
@@ -129,9 +148,12 @@ export async function searchSsdp(devices: DeviceMap<Find>, learned: LearnedNames
         castQuestionBytes(unicastResponse),
         MDNS_PORT,
         MDNS_ADDRESS,
-        onCastAnswer,
+        onAnswer,
       );
-    const castSent = await Promise.all([askCast(mdns, true), askCast(mdnsGroup, false)]);
+    const castSent = await Promise.all([
+      askCast(mdns, true, onCastAnswer('mdns')),
+      askCast(mdnsGroup, false, onCastAnswer('mdns-group')),
+    ]);
     if (castSent.includes(true)) windowEndsAt ??= now() + SSDP_WINDOW_MS;
     if (windowEndsAt !== undefined) await delay(windowEndsAt - now());
   } finally {

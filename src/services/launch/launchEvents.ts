@@ -30,6 +30,8 @@ export type TvTraceEntry =
       payload: string | null; // JSON text; null for a binary payload
     }
   | { kind: 'cast-ended'; address: string; reason: string } // the Cast connection is gone
+  | { kind: 'browser-order'; from: string; order: string } // Samsung: where the ids' order came from
+  | { kind: 'browser-tried'; road: 'channel' | 'direct'; appId: string; answer: string } // one id
   | { kind: 'fault'; error: string }; // the app's own handler threw; the launch ends there
 
 /** Why a launch failed, for a caller to tell its user or act on. */

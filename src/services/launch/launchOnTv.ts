@@ -2,20 +2,21 @@
 // launch only when the TV speaks none of it; on a Cast device, the game's receiver app, when
 // the build names one. Never throws; true only when the TV confirmed, and otherwise says why.
 import { CAST_APP_ID } from '../../config';
-import { CAST_PORT } from '../../constants';
+import { CAST_PORT, SAMSUNG_MODEL_FETCH_TIMEOUT_MS } from '../../constants';
+import { fetchSamsungApi } from '../discovery/names/nameFetch';
 import { isIpv4Address } from '../discovery/subnet';
-import { settleOnce } from '../settleOnce';
 import type { SmartTvDevice } from '../smartTvDevice';
 import { runCastRoad } from './cast/castRoad';
 import { type KeptPairing, keepPairing, type PairedBrand, readKeptPairing } from './keptPairings';
 import type { LaunchEvents, LaunchOutcome, RoadEnd, TvTraceEntry } from './launchEvents';
-import { endOf, FAULT, faultText, NOT_SPOKEN } from './launchFailure';
+import { endOf, faultText } from './launchFailure';
 import { launchOnLgUnless } from './direct/lgLaunch';
 import { runLgRoad } from './paired/lgRoad';
 import { secretIssuedIn } from './paired/issuedSecret';
 import type { RoadContext, RoadResult } from './paired/pairedRoad';
-import { launchOnSamsung } from './direct/samsungLaunch';
-import { runSamsungRoad } from './paired/samsungRoad';
+import { launchOnSamsungUnless } from './direct/samsungLaunch';
+import { browserOrder, type OrderEvidence, orderSource } from './paired/samsungBrowser';
+import { type KnownModel, runSamsungRoad } from './paired/samsungRoad';
 
 /** A caller's callback never breaks the launch. */
 function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
@@ -28,27 +29,45 @@ function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefin
   };
 }
 
-/** The Samsung direct launch has limits of its own; an abort only stops waiting for it. */
-function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined): Promise<RoadEnd> {
-  return settleOnce<RoadEnd>(
-    { signal, onAbort: () => ({ ok: false }), onThrow: () => ({ ok: false, ...FAULT }) },
-    (settling) => {
-      void work.then(
-        (ok) => settling.settle(ok ? { ok: true } : { ok: false, ...NOT_SPOKEN }),
-        () => settling.settle({ ok: false, ...FAULT }),
-      );
-    },
-  );
-}
-
 const isPort = (port: number | undefined): port is number =>
   port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 
-async function direct(brand: 'samsung' | 'lg', context: RoadContext): Promise<RoadEnd> {
-  const { ip, url, signal, onTrace } = context;
-  return brand === 'lg'
-    ? launchOnLgUnless(ip, url, signal, onTrace)
-    : unlessAborted(launchOnSamsung(ip, url, context.kept?.browserId), signal);
+/** The set's `device.model`, fetched beside the channel's opening under its own limit. */
+interface ModelFetch {
+  /** What has come by now, for the channel road, which never waits for it. */
+  readonly known: KnownModel;
+  readonly settled: Promise<string | undefined>;
+}
+
+/** Abandoned with the launch: nothing more goes to the set once the signal aborts. */
+function fetchModel(ip: string, signal: AbortSignal | undefined): ModelFetch {
+  let model: string | undefined;
+  const settled = fetchSamsungApi(ip, SAMSUNG_MODEL_FETCH_TIMEOUT_MS, signal).then((record) => {
+    model = record.model;
+    return model;
+  });
+  return { known: () => model, settled };
+}
+
+/** The model the scan read from the set's device record: nothing to fetch. */
+function scannedModel(model: string | undefined): ModelFetch | undefined {
+  return model === undefined ? undefined : { known: () => model, settled: Promise.resolve(model) };
+}
+
+/** The direct launch's ids: the kept one first, then the model year's order. */
+async function directSamsung(context: RoadContext, model: ModelFetch): Promise<RoadEnd> {
+  const { ip, url, kept, signal, onTrace } = context;
+  const evidence: OrderEvidence = { listed: undefined, model: await model.settled };
+  const keptId = kept?.brand === 'samsung' ? kept.browserId : undefined;
+  const byYear = browserOrder(evidence);
+  const ids = keptId === undefined ? byYear : [keptId, ...byYear.filter((id) => id !== keptId)];
+  const from = orderSource(evidence);
+  onTrace?.({
+    kind: 'browser-order',
+    from: keptId === undefined ? from : `kept browser, then ${from}`,
+    order: ids.join(', '),
+  });
+  return launchOnSamsungUnless(ip, url, ids, signal, onTrace);
 }
 
 /** The caller's trace, told of every secret before the first entry that may carry it. */
@@ -106,9 +125,17 @@ async function run(
       onTvAsks();
     },
   };
-  const result: RoadResult = await (brand === 'lg' ? runLgRoad(context) : runSamsungRoad(context));
+  const model =
+    brand !== 'samsung' ? undefined : (scannedModel(device.model) ?? fetchModel(ip, signal));
+  const result: RoadResult = await (model === undefined
+    ? runLgRoad(context)
+    : runSamsungRoad(context, model.known));
   if (result.kind === 'unspoken') {
-    return { road: 'direct', ...endOf(await direct(brand, context), signal?.aborted) };
+    const end =
+      model === undefined
+        ? await launchOnLgUnless(ip, url, signal, context.onTrace)
+        : await directSamsung(context, model);
+    return { road: 'direct', ...endOf(end, signal?.aborted) };
   }
   if (result.kind === 'aborted')
     return { road: 'paired', key: result.key, url: result.url, ok: false };

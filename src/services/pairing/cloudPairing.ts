@@ -4,14 +4,32 @@ import { postJsonWithin } from '../httpExchange';
 import { pairingBody } from '../codecs/jsonBodies';
 import { type PairingResult, pairingResultOf } from './pairingAnswer';
 import { normalisePin, normaliseRoomCode } from './pairingInputs';
+import { unreachableReason } from './unreachableReason';
+
+/** What the game server answered, for the diagnostic record: its status, or why none came. */
+export type PairingExchange =
+  { readonly status: number; readonly retryAfter: string | null } | { readonly failure: string };
 
 /**
  * Asks the game server to join the TV showing this PIN to the room: true only if it confirms,
- * the wait it asks for when it has had too many attempts, false otherwise.
+ * the wait it asks for when it has had too many attempts, why when it did not answer, false
+ * otherwise.
  */
-export async function pairViaCloudPin(pin: string, roomCode: string): Promise<PairingResult> {
+export async function pairViaCloudPin(
+  pin: string,
+  roomCode: string,
+  told?: (exchange: PairingExchange) => void,
+): Promise<PairingResult> {
   const body = pairingBody(normalisePin(pin), normaliseRoomCode(roomCode));
   // Redirects within the game server are followed; the PIN and room never go to another host.
-  const answer = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS, 'same-origin');
-  return answer !== undefined && pairingResultOf(answer, Date.now());
+  const exchanged = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS, 'same-origin');
+  if (exchanged.kind !== 'answered') {
+    const failure = exchanged.kind === 'failed' ? exchanged.error : undefined;
+    const reason = unreachableReason(failure, exchanged.kind === 'limit', PAIRING_TIMEOUT_MS);
+    told?.({ failure: reason ?? (failure instanceof Error ? failure.message : String(failure)) });
+    return reason === undefined ? false : { unreachable: true, reason };
+  }
+  const { answer } = exchanged;
+  told?.({ status: answer.status, retryAfter: answer.retryAfter ?? null });
+  return pairingResultOf(answer, Date.now());
 }

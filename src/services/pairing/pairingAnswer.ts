@@ -11,8 +11,15 @@ export interface TooManyAttempts {
   readonly retryAfterSeconds: number | null;
 }
 
-/** True when the game server confirmed, false on any other failure but too many attempts. */
-export type PairingResult = boolean | TooManyAttempts;
+/** No answer came from the game server (refused, unreachable, untrusted, too late): not a wrong PIN. */
+export interface ServerUnreachable {
+  readonly unreachable: true;
+  /** Why, in a few words: "connection refused", "no answer within 6 s". */
+  readonly reason: string;
+}
+
+/** True when the game server confirmed; false when it answered anything else. */
+export type PairingResult = boolean | TooManyAttempts | ServerUnreachable;
 
 /**
  * The character set a pairing answer's body is read in, from its Content-Type header

@@ -23,13 +23,3 @@ export function postJsonToTv(
 ): Promise<Exchanged> {
   return exchangeVia(tvExchange, jsonPost(url, json, redirects), limitMs, signal);
 }
-
-/** POSTs a JSON text to a TV. */
-export function postJsonToTvWithin(
-  url: string,
-  json: string,
-  limitMs: number,
-  redirects: RedirectRule,
-): Promise<HttpAnswer | undefined> {
-  return tvExchangeWithin(jsonPost(url, json, redirects), limitMs);
-}

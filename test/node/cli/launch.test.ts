@@ -3,7 +3,7 @@
 import { lstat, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { MASK } from '../../../cli/masking';
+import { MASK } from '../../../src/services/diagnostics/masking';
 import { allEnded, type CastStandIn, startCastStandIn } from '../../../standIns/cast/standInCast';
 import {
   type SamsungStandIn,
@@ -182,15 +182,34 @@ describe('npm run tv -- launch on a Samsung TV', () => {
     for (const { text } of [issued, used]) expect(text).not.toContain(token);
   });
 
-  it('takes the direct road when no channel port speaks, and says so', async () => {
-    const samsung = await samsungTv({ ports: [] });
-    const run = await tv(['launch', samsung.host, 'samsung', PAGE]);
+  it('takes the direct road when no channel port speaks, in the year’s order, and says so', async () => {
+    const samsung = await samsungTv({
+      ports: [],
+      installedApps: [{ appId: 'org.tizen.browser', name: 'Internet' }],
+      deviceApi: { model: '18_KANTM2_UHD' },
+    });
+    const file = path.join(configHome(), 'direct.jsonl');
+    const run = await tv(['launch', samsung.host, 'samsung', PAGE, '--trace', file]);
     expect(run).toEqual({
       code: 0,
       stdout: 'Launched: yes\nRoad: direct, without pairing\n',
       stderr: '',
     });
     expect(samsung.restRequests).toHaveLength(1);
+    const { lines } = await readTrace(file);
+    expect(lines.filter(({ kind }) => kind.startsWith('browser-'))).toEqual([
+      expect.objectContaining({
+        kind: 'browser-order',
+        from: 'no app list; model 18_KANTM2_UHD (2018)',
+        order: 'org.tizen.browser, 3201907018784, 3202010022079',
+      }),
+      expect.objectContaining({
+        kind: 'browser-tried',
+        road: 'direct',
+        appId: 'org.tizen.browser',
+        answer: 'opened',
+      }),
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The launch command's result, in text and JSON: the address it names never shows a secret,
 // whether the secret sits where secrets are known to sit or only the command knows it.
 import { launchReport } from '../../../cli/commands/launch';
-import { MASK, maskSecret } from '../../../cli/masking';
+import { MASK, maskSecret } from '../../../src/services/diagnostics/masking';
 import type { LaunchOutcome } from '../../../src/services/tvDiscoveryService';
 
 const SECRET = 'f00dcafe1234';

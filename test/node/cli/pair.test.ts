@@ -87,13 +87,18 @@ describe('npm run tv -- pair', () => {
     }
   });
 
-  it('fails when nothing answers at the origin', async () => {
+  it('tells a refused connection apart from a refused pairing', async () => {
     const closed = createGameServer();
     await new Promise<void>((resolve) => closed.server.listen(0, '127.0.0.1', resolve));
     const deadPort = (closed.server.address() as AddressInfo).port;
     await new Promise((resolve) => closed.server.close(resolve));
-    const run = await runCli(['pair', '1234', 'ROOM'], withOrigin(`http://127.0.0.1:${deadPort}`));
-    expect(run.code).toBe(1);
+    const deadOrigin = `http://127.0.0.1:${deadPort}`;
+    const run = await runCli(['pair', '1234', 'ROOM'], withOrigin(deadOrigin));
+    expect(run).toEqual({
+      code: 1,
+      stdout: `No answer: the game server did not answer (connection refused) at ${deadOrigin}; nothing was paired.\n`,
+      stderr: '',
+    });
   });
 
   // The origin rule of the app: https, or plain http on loopback only; it must be set.
@@ -126,8 +131,13 @@ describe('the report of a pairing', () => {
     ],
     [
       false,
-      'Not paired: https://game.example did not confirm (a wrong or spent PIN, an unknown room, or no answer).',
+      'Not paired: https://game.example did not confirm (a wrong or spent PIN, or an unknown room).',
       { ok: false, origin: ORIGIN },
+    ],
+    [
+      { unreachable: true as const, reason: 'connection refused' },
+      'No answer: the game server did not answer (connection refused) at https://game.example; nothing was paired.',
+      { ok: false, origin: ORIGIN, unreachable: true, reason: 'connection refused' },
     ],
   ])('for %j', (result, text, json) => {
     expect(pairReport(result, ORIGIN)).toEqual({ exit: 1, text, json });

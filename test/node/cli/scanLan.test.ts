@@ -81,6 +81,30 @@ describeInLivingRoom('npm run tv on a LAN of network namespaces', () => {
     expect(report.elapsedMs).toBeGreaterThanOrEqual(3000);
   });
 
+  it('report prints the networks, then the scan in full, and --json the same members', async () => {
+    const text = await laptop(['report']);
+    expect([text.code, text.stderr]).toEqual([0, '']);
+    // Node guesses the kind from the name; the JVM host does not.
+    expect(text.stdout).toMatch(
+      new RegExp(`Networks\n(.*\n)*  (ethernet|other) eth0: ${lan(37)}/24\n`),
+    );
+    // node-ssdp answers once for its device, once for its type.
+    expect(text.stdout).toContain(`SSDP replies: 2\n    ${lan(7)} SERVER Samsung/Tizen-6.0`);
+    expect(text.stdout).toContain('ST urn:samsung.com:device:RemoteControlReceiver:1\n');
+    expect(text.stdout).toContain(`"LG TV (${lan(12)})" ${lan(12)} lg, found by probe`);
+    expect(text.stdout).toMatch(/\nLaunches and pairings: 0\n$/);
+    const json = await laptop(['report', '--json']);
+    const report = JSON.parse(json.stdout) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(report)).toEqual(
+      expect.arrayContaining(['app', 'networks', 'permission', 'multicast', 'scan', 'launches']),
+    );
+    expect(Object.keys(report.scan!)).toEqual(
+      expect.arrayContaining(['ssdp', 'mdns', 'probes', 'found']),
+    );
+    expect(report.scan!.ssdp).toEqual(expect.objectContaining({ count: 2 }));
+    expect(report.launches).toEqual([]);
+  });
+
   it('scan on a terminal shows its progress on one line, then clears it', async () => {
     const run = await laptop(['scan'], true);
     expect(run.code).toBe(0);

@@ -1,7 +1,7 @@
 // The command line's help and its refusals, each in a process of its own.
 import { runCli } from './runCli';
 
-const COMMANDS = ['scan', 'launch', 'pair', 'tvs', 'forget'];
+const COMMANDS = ['scan', 'report', 'launch', 'pair', 'tvs', 'forget'];
 
 describe('npm run tv', () => {
   it.each([[['--help']], [['-h']]])(
@@ -31,6 +31,9 @@ describe('npm run tv', () => {
     [['scan', '--verbose'], "'--verbose'"],
     [['tvs', '--json=yes'], "'--json'"],
     [['scan', '--trace', 'f.jsonl'], '--trace is for launch only'],
+    [['scan', '--out', 'r.txt'], '--out is for report only'],
+    [['report', '--out', ''], '--out needs a file'],
+    [['report', 'now'], 'report takes no operands'],
     [['launch', '10.0.0.5', 'lg'], 'launch <ip> <brand> <url>'],
     [['launch', '10.0.0.256', 'lg', 'https://g.example/tv'], '"10.0.0.256" is not an IPv4'],
     [['launch', 'tv.local', 'lg', 'https://g.example/tv'], '"tv.local" is not an IPv4'],

@@ -37,6 +37,7 @@ const TYPED: { [K in FunctionName]: Parameters<QuillonLanNative[K]>['length'] } 
   getLanAccess: 0,
   requestLanAccess: 0,
   getRandomBytes: 1,
+  getDiagnostics: 0,
   probe: 3,
   udpOpen: 1,
   udpSetBroadcast: 2,
@@ -56,6 +57,7 @@ const PROMISED: { [K in FunctionName]: Promised<K> } = {
   getLanAccess: true,
   requestLanAccess: true,
   getRandomBytes: false,
+  getDiagnostics: true,
   probe: true,
   udpOpen: true,
   udpSetBroadcast: false,
@@ -93,6 +95,7 @@ const ANSWERS: Record<string, unknown> = {
   udpOpen: 7,
   getLanAccess: { status: 'undetermined', canAskAgain: true },
   requestLanAccess: { status: 'denied', canAskAgain: false },
+  getDiagnostics: { networks: [], targetSdk: 37 },
 };
 
 interface Recorder {
@@ -137,6 +140,7 @@ type Adapters = [
   typeof import('../../../src/platform/networkInterfaces.native'),
   typeof import('../../../src/platform/randomBytes.native'),
   typeof import('../../../src/platform/lanAccess.native'),
+  typeof import('../../../src/platform/lanDiagnostics.native'),
 ];
 
 /** Runs every phone adapter through each of its calls into the module. */
@@ -152,9 +156,11 @@ async function driveAdapters(module: object): Promise<void> {
       jest.requireActual('../../../src/platform/networkInterfaces.native'),
       jest.requireActual('../../../src/platform/randomBytes.native'),
       jest.requireActual('../../../src/platform/lanAccess.native'),
+      jest.requireActual('../../../src/platform/lanDiagnostics.native'),
     ];
   });
-  const [udp, tcp, tvStream, interfaces, random, access] = adapters!;
+  const [udp, tcp, tvStream, interfaces, random, access, diagnostics] = adapters!;
+  expect(await diagnostics.readLanDiagnostics()).toEqual(ANSWERS.getDiagnostics);
   expect(await access.getLanAccess()).toEqual({ status: 'undetermined', canAskAgain: true });
   expect(await access.requestLanAccess()).toEqual({ status: 'denied', canAskAgain: false });
   await access.openAppSettings();

@@ -36,7 +36,8 @@ export interface App {
     brand: BrandCode,
     ip: string,
     url: string,
-    events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'>,
+    /** `model`: the Samsung model that a scan read for the TV. */
+    events?: Pick<LaunchEvents, 'signal' | 'onTvAsks'> & { readonly model?: string },
   ): Promise<LaunchRecord>;
   /** The kept pairings: the preferences file's index, each with the secret the secrets file holds for it. */
   kept(): Promise<Record<string, KeptEntry>>;
@@ -73,7 +74,7 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
       const record: LaunchRecord = { result: false, outcomes: [], asks: 0, trace: [], ms: 0 };
       const start = performance.now();
       record.result = await facade.TvDiscoveryService.launchOnTv(
-        new facade.SmartTvDevice(`${brand} TV`, ip, brand),
+        new facade.SmartTvDevice(`${brand} TV`, ip, brand, undefined, events.model),
         url,
         {
           signal: events.signal,

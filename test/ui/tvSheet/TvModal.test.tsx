@@ -495,6 +495,21 @@ describe('TV PIN', () => {
   });
 });
 
+describe('TV PIN when the game server does not answer', () => {
+  it('shows the failure text of a refused PIN, and keeps the sheet and the PIN', async () => {
+    service.pairViaCloudPin.mockResolvedValue({ unreachable: true, reason: 'connection refused' });
+    await openSheet();
+    await typePin('#4821');
+    await fireEvent.press(connectButton());
+    expect(
+      await screen.findByText('Código PIN inválido ou TV não conectada. Verifique na TV.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Muitas tentativas/)).toBeNull();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByPlaceholderText('#1234').props.value).toBe('#4821');
+  });
+});
+
 describe('TV PIN past the attempt limit', () => {
   it.each([
     [42, 'Muitas tentativas. Aguarde 42 s e tente novamente.'],

@@ -1,15 +1,21 @@
 // Where an SSDP reply says its description is, and whether the scan may fetch it there.
 
-/** The value of a reply's first LOCATION header, or undefined when it has none. */
-export function locationHeader(replyText: string): string | undefined {
+/** The value of a reply's first header of that name (any case), or undefined when it has none. */
+export function replyHeader(replyText: string, name: string): string | undefined {
+  const wanted = name.toLowerCase();
   for (const line of replyText.split(/\r?\n/).slice(1)) {
     if (line === '') return undefined;
     const colon = line.indexOf(':');
-    if (colon > 0 && line.slice(0, colon).trim().toLowerCase() === 'location') {
+    if (colon > 0 && line.slice(0, colon).trim().toLowerCase() === wanted) {
       return line.slice(colon + 1).trim();
     }
   }
   return undefined;
+}
+
+/** The value of a reply's first LOCATION header, or undefined when it has none. */
+export function locationHeader(replyText: string): string | undefined {
+  return replyHeader(replyText, 'location');
 }
 
 // http, the sender's own dotted address, a port, then a path of visible ASCII or nothing.

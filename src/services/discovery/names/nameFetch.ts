@@ -1,19 +1,21 @@
 // The two requests that learn a TV's name: its UPnP description, and Samsung's API answer.
 // Each is one GET with no redirect followed and a small body cap, bounded by the time the
-// scan can still give it.
+// scan (or the launch) can still give it.
 
 import { SAMSUNG_PORT, TV_NAME_MAX_BODY_BYTES } from '../../../constants';
 import type { HttpAnswer } from '../../../platform/http.types';
 import { tvExchangeWithin } from '../../tvHttp/tvRequests';
 import { nameFromDescription } from './descriptionName';
-import { nameFromSamsungApi, SAMSUNG_API_PATH } from './samsungApiName';
+import { readSamsungApi, SAMSUNG_API_PATH, type SamsungApiRecord } from './samsungApiName';
 
-async function fetchName(
+async function fetchRead<T>(
   url: string,
   limitMs: number,
-  read: (answer: HttpAnswer) => string | undefined,
-): Promise<string | undefined> {
-  if (limitMs <= 0) return undefined;
+  read: (answer: HttpAnswer) => T,
+  none: T,
+  signal?: AbortSignal,
+): Promise<T> {
+  if (limitMs <= 0) return none;
   const request = {
     method: 'GET',
     url,
@@ -21,16 +23,29 @@ async function fetchName(
     redirects: 'none',
     maxBodyBytes: TV_NAME_MAX_BODY_BYTES,
   } as const;
-  const answer = await tvExchangeWithin(request, limitMs);
-  return answer === undefined ? undefined : read(answer);
+  const answer = await tvExchangeWithin(request, limitMs, signal);
+  return answer === undefined ? none : read(answer);
 }
 
 /** The name in the description at `url`, or undefined. */
 export function fetchDescriptionName(url: string, limitMs: number): Promise<string | undefined> {
-  return fetchName(url, limitMs, nameFromDescription);
+  return fetchRead(url, limitMs, nameFromDescription, undefined);
+}
+
+/** The device record a Samsung TV's application API gives; empty on any failure or abort. */
+export function fetchSamsungApi(
+  ip: string,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<SamsungApiRecord> {
+  const url = `http://${ip}:${SAMSUNG_PORT}${SAMSUNG_API_PATH}`;
+  return fetchRead(url, limitMs, readSamsungApi, {}, signal);
 }
 
 /** The name a Samsung TV's application API gives, or undefined. */
-export function fetchSamsungApiName(ip: string, limitMs: number): Promise<string | undefined> {
-  return fetchName(`http://${ip}:${SAMSUNG_PORT}${SAMSUNG_API_PATH}`, limitMs, nameFromSamsungApi);
+export async function fetchSamsungApiName(
+  ip: string,
+  limitMs: number,
+): Promise<string | undefined> {
+  return (await fetchSamsungApi(ip, limitMs)).name;
 }

@@ -23,8 +23,10 @@ export function channelTarget(token: string | undefined): string {
 
 export type ChannelEvent =
   | { kind: 'connected'; token: string | undefined }
-  | { kind: 'refused' }
-  | { kind: 'launched'; ok: boolean }
+  /** A refusal or an error, by the event's name. */
+  | { kind: 'refused'; event: string }
+  /** The launch's answer: `answer` says it for the trace. */
+  | { kind: 'launched'; ok: boolean; answer: string }
   /** The set's installed apps: `data` as sent, or undefined when the list was too long to read. */
   | { kind: 'apps'; data: unknown }
   | { kind: 'other' };
@@ -61,8 +63,12 @@ export function readChannelEvent(text: string): ChannelEvent {
   if (message.event === 'ms.channel.connect') {
     return { kind: 'connected', token: tokenOf(message.data) };
   }
-  if (REFUSING_EVENTS.has(message.event)) return { kind: 'refused' };
-  if (message.event === 'ed.apps.launch') return { kind: 'launched', ok: message.data === 200 };
+  if (REFUSING_EVENTS.has(message.event)) return { kind: 'refused', event: String(message.event) };
+  if (message.event === 'ed.apps.launch') {
+    const { data } = message;
+    const answer = typeof data === 'number' && Number.isFinite(data) ? `${data}` : 'no code';
+    return { kind: 'launched', ok: data === 200, answer };
+  }
   if (message.event === 'ed.installedApp.get') {
     return {
       kind: 'apps',

@@ -1,6 +1,6 @@
 // The Samsung road: the remote-control channel (the TV asks its user when no kept token is
 // sent, or when it forgot the one sent), then the launch of the set's own browser, over TLS on
-// 8002 first and plain 8001 after.
+// 8002 first and plain 8001 after. The browser's ids are tried in turn, best first, each once.
 import {
   KEPT_SECRET_CONFIRM_MS,
   SAMSUNG_APP_LIST_TIMEOUT_MS,
@@ -21,7 +21,13 @@ import {
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
-import { chooseBrowser, DEFAULT_BROWSER_ID, installedAppsMessage } from './samsungBrowser';
+import {
+  browserOrder,
+  installedAppsMessage,
+  listedBrowser,
+  type OrderEvidence,
+  orderSource,
+} from './samsungBrowser';
 import { browserLaunchMessage, channelTarget, readChannelEvent } from './samsungChannel';
 import { type Conversation, type ConversationControls, converse } from './tvConversation';
 
@@ -43,18 +49,31 @@ function withBrowser(pairing: KeptPairing, browserId: string | undefined): KeptP
   };
 }
 
+/** The set's `device.model` as far as it is known by now; asked when the order is needed. */
+export type KnownModel = () => string | undefined;
+
 function samsungConversation(
   context: RoadContext,
   url: string,
   sent: Sent,
+  knownModel: KnownModel,
 ): Conversation<PortResult> {
   const kept = context.kept?.brand === 'samsung' ? context.kept : undefined;
   let stage: Stage = 'connecting';
   // The pairing that goes on: the token kept or issued, and the browser to keep with it.
   let pairing: KeptPairing | undefined;
   let keptBrowser = kept?.browserId;
-  let browserId = DEFAULT_BROWSER_ID;
+  let browserId: string | undefined;
+  // The ids still to try, best first; none is launched twice on one connection.
+  let queue: readonly string[] = [];
+  const tried = new Set<string>();
   let done: Omit<Done, 'ok' | 'reason' | 'failure'> = { kind: 'done', key: 'issued', url };
+  /** The set's answer to the id launched last. */
+  const trace = (answer: string): void => {
+    if (browserId !== undefined) {
+      context.onTrace?.({ kind: 'browser-tried', road: 'channel', appId: browserId, answer });
+    }
+  };
 
   /**
    * The result, with the pairing to keep when it changed on this road: the browser that launched,
@@ -70,26 +89,57 @@ function samsungConversation(
   const failed = (failure: LaunchFailure) => (): RoadResult =>
     finished({ ok: false, ...failure }, kept?.browserId);
 
-  const launch = (controls: ConversationControls<PortResult>, id: string): void => {
+  /** The next id not tried yet; with none left, the launch failed and no browser is kept. */
+  const launchNext = (controls: ConversationControls<PortResult>): void => {
+    const next = queue.find((id) => !tried.has(id));
+    if (next === undefined) {
+      controls.settle(finished({ ok: false, ...REFUSED }, undefined));
+      return;
+    }
     stage = 'launching';
-    browserId = id;
-    controls.send(browserLaunchMessage(context.url, id));
-    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, failed(TIMED_OUT));
+    browserId = next;
+    tried.add(next);
+    controls.send(browserLaunchMessage(context.url, next));
+    // A silent set is not a missing app: no answer ends the launch.
+    controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, () => {
+      trace('no answer');
+      return failed(TIMED_OUT)();
+    });
+  };
+
+  const order = (
+    controls: ConversationControls<PortResult>,
+    from: string,
+    ids: readonly string[],
+  ) => {
+    queue = ids;
+    context.onTrace?.({ kind: 'browser-order', from, order: ids.join(', ') });
+    launchNext(controls);
+  };
+
+  /** The set's list, or else its model year as known by now, orders the ids. */
+  const ordered = (
+    controls: ConversationControls<PortResult>,
+    listed: string | undefined,
+  ): void => {
+    const evidence: OrderEvidence = { listed, model: knownModel() };
+    order(controls, orderSource(evidence), browserOrder(evidence));
   };
 
   const list = (controls: ConversationControls<PortResult>): void => {
     stage = 'listing';
     controls.send(installedAppsMessage());
-    // A set that does not answer has the browser every set had.
-    controls.wait(SAMSUNG_APP_LIST_TIMEOUT_MS, () => launch(controls, DEFAULT_BROWSER_ID));
+    // Sets of 2020 on never answer.
+    controls.wait(SAMSUNG_APP_LIST_TIMEOUT_MS, () => ordered(controls, undefined));
   };
 
   /** A launch answered with an error: a kept browser id is forgotten and the set asked once. */
-  const launchFailed = (controls: ConversationControls<PortResult>): void => {
+  const launchFailed = (controls: ConversationControls<PortResult>, answer: string): void => {
+    trace(answer);
     if (keptBrowser !== undefined && browserId === keptBrowser) {
       keptBrowser = undefined;
       list(controls);
-    } else controls.settle(finished({ ok: false, ...REFUSED }, undefined));
+    } else launchNext(controls);
   };
 
   return {
@@ -123,16 +173,19 @@ function samsungConversation(
               ? kept
               : issuedPairing('samsung', token, sent.fingerprint);
         }
-        if (confirmed && keptBrowser !== undefined) launch(controls, keptBrowser);
+        if (confirmed && keptBrowser !== undefined) order(controls, 'kept browser', [keptBrowser]);
         else list(controls);
       } else if (stage === 'listing') {
-        // A set that knows no such request may say so with an error: it gets the default.
-        if (event.kind === 'apps') launch(controls, chooseBrowser(event.data));
-        else if (event.kind === 'refused') launch(controls, DEFAULT_BROWSER_ID);
+        // A set that knows no such request may say so with an error: it has no list.
+        if (event.kind === 'apps') ordered(controls, listedBrowser(event.data));
+        else if (event.kind === 'refused') ordered(controls, undefined);
       } else if (event.kind === 'launched' && event.ok) {
+        trace('opened');
         controls.settle(finished({ ok: true }, browserId));
-      } else if (event.kind === 'launched' || event.kind === 'refused') {
-        launchFailed(controls);
+      } else if (event.kind === 'launched') {
+        launchFailed(controls, event.answer);
+      } else if (event.kind === 'refused') {
+        launchFailed(controls, event.event);
       }
       // Anything else (ed.edenTV.update, ms.voiceApp.hide, …) is the TV talking to itself.
     },
@@ -142,6 +195,7 @@ function samsungConversation(
 
 function tryPort(
   context: RoadContext,
+  knownModel: KnownModel,
   port: number,
   secure: boolean,
   expectedFingerprint256: string | undefined,
@@ -162,7 +216,7 @@ function tryPort(
       expectedFingerprint256,
       onTrace: context.onTrace,
     },
-    samsungConversation(context, url, sent),
+    samsungConversation(context, url, sent, knownModel),
     {
       unopened: (failure) => ({ kind: 'unspoken', failure }),
       aborted: { kind: 'aborted', url, key: 'issued' },
@@ -174,11 +228,11 @@ function tryPort(
 }
 
 /** TLS first; plain ws only when the TLS port cannot be opened, and never for a TV paired over TLS. */
-export function runSamsungRoad(context: RoadContext): Promise<RoadResult> {
+export function runSamsungRoad(context: RoadContext, knownModel: KnownModel): Promise<RoadResult> {
   return securePortFirst(
     context,
     'samsung',
     { secure: SAMSUNG_SECURE_PORT, plain: SAMSUNG_PORT },
-    tryPort,
+    (attempt, port, secure, expected) => tryPort(attempt, knownModel, port, secure, expected),
   );
 }

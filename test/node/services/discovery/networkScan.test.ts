@@ -209,6 +209,27 @@ describe('scanNetwork when things fail', () => {
     expect(devices.map(({ ip, name }) => `${ip} ${name}`)).toEqual(['10.1.2.30 Samsung Smart TV']);
   });
 
+  it('keeps its finds when a watcher throws from every hook, and the record has them', async () => {
+    fakeSocket(null, [
+      ['HTTP/1.1 200 OK\r\nSERVER: Tizen\r\nST: upnp:rootdevice\r\n\r\n', '10.1.2.30'],
+    ]);
+    jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockRejectedValue(new Error('EPERM'));
+    const fail = () => {
+      throw new Error('a watcher that fails');
+    };
+    const devices = await TvDiscoveryService.scanNetwork({
+      onSocket: fail,
+      onSsdpReply: fail,
+      onSsdpDone: fail,
+      onProbeNetworks: fail,
+      onFound: fail,
+    });
+    expect(summary(devices)).toEqual(['10.1.2.30 Samsung Smart TV']);
+    const report = await TvDiscoveryService.diagnosticReport();
+    expect(report).toContain('SSDP replies: 1\n    10.1.2.30 SERVER Tizen ST upnp:rootdevice\n');
+    expect(report).toContain('sockets: ssdp open; mdns failed: Error (EMFILE)');
+  });
+
   it('skips addresses that are not four parts, loopback, link-local and IPv6', async () => {
     jest.spyOn(udpAdapter, 'openDatagramSocket').mockRejectedValue(new Error('EACCES'));
     jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockResolvedValue([

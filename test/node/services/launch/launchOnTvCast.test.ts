@@ -1,5 +1,7 @@
 // The Cast road against a stand-in Cast device on loopback: what goes over the wire, in which
 // order, and every way the device or the receiver app can say no.
+import tls from 'node:tls';
+
 import type { TvTraceEntry } from '../../../../src/services/launch/launchEvents';
 import { perTestApp } from '../../support/launchApp';
 import {
@@ -18,6 +20,7 @@ import {
   RECEIVER,
   type ReceiverApp,
   startCastStandIn,
+  TRANSPORT_PLATFORM,
   type WireField,
 } from '../../../../standIns/cast/standInCast';
 import { waitFor } from '../../../../standIns/waitFor';
@@ -190,6 +193,52 @@ describe('launchOnTv on a Cast device', () => {
       ).toEqual(new Set([`${answerer(own)} > receiver-0`]));
     },
   );
+
+  it('answers a device that PINGs from Tr@n$p0rt-0 at once, before any status, from that id', async () => {
+    const tv = await castTv({
+      pingEveryMs: 40,
+      pingTo: 'transport',
+      pingsAtOnce: true,
+      dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
+      launchAfterMs: 400,
+    });
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(true);
+    const [connection] = tv.connections;
+    expect(connection!.droppedForSilence).toBeUndefined();
+    // The first PING came before the device had sent any status at all.
+    const received = messagesOf(launch.trace, 'cast-received');
+    expect(received[0]).toMatchObject({
+      namespace: HEARTBEAT,
+      source: TRANSPORT_PLATFORM,
+      destination: TRANSPORT_PLATFORM,
+      payload: '{"type":"PING"}',
+    });
+    const pongs = connection!.received.filter(({ payload }) => payload === '{"type":"PONG"}');
+    expect(pongs.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(pongs.map(({ source, destination }) => `${source} > ${destination}`))).toEqual(
+      new Set([`${TRANSPORT_PLATFORM} > ${TRANSPORT_PLATFORM}`]),
+    );
+  });
+
+  it('is dropped by that device when it leaves the first PING unanswered', async () => {
+    const tv = await castTv({
+      pingEveryMs: 1000,
+      pingTo: 'transport',
+      pingsAtOnce: true,
+      dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
+    });
+    // A sender that connects and then says nothing, not even PONG.
+    const socket = tls.connect({ host: tv.host, port: tv.port, rejectUnauthorized: false });
+    socket.on('error', () => undefined);
+    try {
+      await waitFor(() => tv.connections[0]?.droppedForSilence === true, 5000, 'the drop');
+      expect(tv.connections[0]!.pingsAt).toHaveLength(1);
+    } finally {
+      socket.destroy();
+    }
+  });
 
   it('takes SHOWN addressed to every sender', async () => {
     const tv = await castTv({

@@ -16,6 +16,7 @@ import {
 
 const PAGE = 'https://quillon.example/tv?room=ABCD';
 const mockEmulatesPhone = process.env.QUILLON_NET !== 'jvm';
+/** The TLS streams opened, with the pin each was given. */
 const mockOpened: { port: number; expected: string | null | undefined }[] = [];
 
 jest.mock('../../../../src/platform/tvStream', () => {
@@ -24,7 +25,7 @@ jest.mock('../../../../src/platform/tvStream', () => {
   );
   const canonical = (value: string) => value.replace(/:/g, '').toUpperCase();
   const openTvStream: OpenTvStream = (host, port, secure, listener, expected) => {
-    mockOpened.push({ port, expected });
+    if (secure) mockOpened.push({ port, expected });
     if (!mockEmulatesPhone || !secure || expected == null) {
       return actual.openTvStream(host, port, secure, listener, expected);
     }

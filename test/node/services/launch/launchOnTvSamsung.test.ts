@@ -45,7 +45,11 @@ describe('launchOnTv on a Samsung TV, paired road', () => {
 
 describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () => {
   it('gives up on a channel that never answers the upgrade after 3 s, then the direct launch runs', async () => {
-    const tv = await samsungTv({ ports: ['secure'], stall: 'upgrade' });
+    const tv = await samsungTv({
+      ports: ['secure'],
+      stall: 'upgrade',
+      deviceApi: { model: '18_KANTM2_UHD' },
+    });
     const launch = await app().launch('samsung', tv.host, PAGE);
 
     // 8001 refuses the channel upgrade, so neither port opened: the application API follows.
@@ -68,7 +72,7 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
   ])(
     'runs the direct launch only when neither channel port opens: a TV that %s',
     async (_case, restStatus, expected, methods) => {
-      const tv = await samsungTv({ ports: [], restStatus });
+      const tv = await samsungTv({ ports: [], restStatus, deviceApi: { model: '17_KANTM_UHD' } });
       const launch = await app().launch('samsung', tv.host, PAGE);
       expect(launch.result).toBe(expected);
       expect(launch.outcomes).toEqual([{ road: 'direct', ok: expected }]);

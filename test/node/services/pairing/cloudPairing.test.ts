@@ -137,7 +137,7 @@ const ANSWERS: [string, Reply, PairingResult][] = [
 const roomOf = (index: number): string => `ANSWER${index}`;
 const LOOP_ROOM = roomOf(ANSWERS.findIndex(([name]) => name.includes('without end')));
 
-// Each answers its first byte late or never completes: false at the 6 s limit.
+// Each answers its first byte late or never completes: no answer, at the 6 s limit.
 const STALLS: [string, Reply][] = [
   ['an answer after 7 s', { status: 200, headers: JSON_TYPE, body: CONFIRMED, delayMs: 7000 }],
   [
@@ -254,13 +254,16 @@ describe('pairViaCloudPin against an HTTPS game server', () => {
   });
 
   it.each(STALLS.map(([name], i) => [name, i] as const))('gives up on %s at 6 s', (_name, i) => {
-    expect(stalls[i]!.result).toBe(false);
+    expect(stalls[i]!.result).toEqual({ unreachable: true, reason: 'no answer within 6 s' });
     expect(stalls[i]!.ms).toBeGreaterThan(5800);
     expect(stalls[i]!.ms).toBeLessThan(7000);
   });
 
   it('refuses a server whose certificate it does not trust, before sending anything', () => {
-    expect(untrustedOutcome[0]!.result).toBe(false);
+    expect(untrustedOutcome[0]!.result).toEqual({
+      unreachable: true,
+      reason: expect.stringMatching(/^certificate not trusted: /),
+    });
     expect(untrusted.requests).toHaveLength(0);
   });
 });

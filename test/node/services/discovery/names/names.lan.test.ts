@@ -62,6 +62,11 @@ describeInLivingRoom(
       expect(entry(host)).toBe(`universal Smart TV (${lan(host)})`);
     });
 
+    it('reads the model of a Samsung set from the record its name came from, and no other', () => {
+      const model = (host: number) => scan.devices.find(({ ip }) => ip === lan(host))?.model;
+      expect([22, 23, 7].map(model)).toEqual(['21_PONTUSM_UHD', undefined, undefined]);
+    });
+
     it('keeps the probe name of a Samsung set whose API never answers', () => {
       expect(entry(23)).toBe(`samsung Samsung TV (${lan(23)})`);
     });

@@ -9,7 +9,10 @@ import {
   locationHeader,
 } from '../../../../../src/services/discovery/names/descriptionLocation';
 import { entryNames } from '../../../../../src/services/discovery/names/entryNames';
-import { nameFromSamsungApi } from '../../../../../src/services/discovery/names/samsungApiName';
+import {
+  nameFromSamsungApi,
+  readSamsungApi,
+} from '../../../../../src/services/discovery/names/samsungApiName';
 import { shownName } from '../../../../../src/services/discovery/names/shownName';
 import type { Find } from '../../../../../src/services/discovery/deviceRecords';
 
@@ -345,5 +348,23 @@ describe('the names of the entries', () => {
     ],
   ])('%s', (_, finds, learned, names) => {
     expect(entryNames(finds, new Map(Object.entries(learned)))).toEqual(names);
+  });
+});
+
+describe("a Samsung API answer's model, from the same reading as the name", () => {
+  it.each([
+    [
+      'name and model',
+      '{"device":{"name":"[TV] Sala","model":"21_PONTUSM_UHD"}}',
+      { name: 'Sala', model: '21_PONTUSM_UHD' },
+    ],
+    ['a model without a name', '{"device":{"model":"19_MUSEL_UHD"}}', { model: '19_MUSEL_UHD' }],
+    ['a model that is a number', '{"device":{"name":"Sala","model":2020}}', { name: 'Sala' }],
+    ['a model outside device', '{"device":{},"model":"20_NIKEM2_UHD"}', {}],
+    ['a device that is no object', '{"device":"20_NIKEM2_UHD"}', {}],
+  ])('%s', (_, body, record) => {
+    expect(
+      readSamsungApi({ status: 200, contentType: 'application/json', body: bytes(body) }),
+    ).toEqual(record);
   });
 });

@@ -1,4 +1,5 @@
 import { launchOnSamsung } from '../../../../../src/services/launch/direct/samsungLaunch';
+import type { TvTraceEntry } from '../../../../../src/services/launch/launchEvents';
 import {
   headerValues,
   type RecordingServer,
@@ -68,6 +69,83 @@ describe('launchOnSamsung', () => {
       );
     },
   );
+
+  const NEWEST = '3202010022079';
+  const OF_2019 = '3201907018784';
+  const OLDEST = 'org.tizen.browser';
+  const appPath = (id: string) => `/api/v2/applications/${id}`;
+  // [case, the status for each id, the paths posted and asked, the result]
+  it.each<[string, Record<string, number>, string[], boolean]>([
+    [
+      'posts the next id after a 404, and stops at the one that opens',
+      { [NEWEST]: 404, [OF_2019]: 200 },
+      [`POST ${appPath(NEWEST)}`, `POST ${appPath(OF_2019)}`],
+      true,
+    ],
+    [
+      'sends the fallback once, after the last id, when each is missing',
+      { [NEWEST]: 404, [OF_2019]: 404, [OLDEST]: 404 },
+      [
+        `POST ${appPath(NEWEST)}`,
+        `POST ${appPath(OF_2019)}`,
+        `POST ${appPath(OLDEST)}`,
+        `GET ${FALLBACK_PATH}`,
+      ],
+      false,
+    ],
+    [
+      'takes any refusal other than 404 as the set’s answer for every id',
+      { [NEWEST]: 500, [OF_2019]: 200 },
+      [`POST ${appPath(NEWEST)}`, `GET ${FALLBACK_PATH}`],
+      false,
+    ],
+  ])('%s', async (_case, statuses, requests, result) => {
+    const entries: TvTraceEntry[] = [];
+    await withTv(
+      (path) => ({ status: statuses[path.replace('/api/v2/applications/', '')] ?? 200 }),
+      async (ip, tv) => {
+        const ok = await launchOnSamsung(ip, PAGE, [NEWEST, OF_2019, OLDEST], (entry) =>
+          entries.push(entry),
+        );
+        expect(ok).toBe(result);
+        expect(tv.requests.map((r) => `${r.method} ${r.path}`)).toEqual(requests);
+      },
+    );
+    const posts = requests.filter((request) => request.startsWith('POST'));
+    expect(entries).toEqual(
+      posts.map((post, index) => {
+        const appId = post.replace(`POST /api/v2/applications/`, '');
+        const status = statuses[appId]!;
+        const last = index === posts.length - 1;
+        return {
+          kind: 'browser-tried',
+          road: 'direct',
+          appId,
+          answer: last && status === 200 ? 'opened' : `HTTP ${status}`,
+        };
+      }),
+    );
+  });
+
+  it('ends at the first post that times out, and names no answer', async () => {
+    const ip = freshHost();
+    const tv = await startSilentListener(ip, TV_PORT);
+    const entries: TvTraceEntry[] = [];
+    try {
+      expect(
+        await launchOnSamsung(ip, PAGE, [NEWEST, OLDEST], (entry) => entries.push(entry)),
+      ).toBe(false);
+      expect(tv.connections.map(({ firstLine }) => firstLine)).toEqual([
+        `POST ${appPath(NEWEST)} HTTP/1.1`,
+        `GET ${FALLBACK_PATH} HTTP/1.1`,
+      ]);
+      expect(entries).toEqual([
+        { kind: 'browser-tried', road: 'direct', appId: NEWEST, answer: 'no answer' },
+      ]);
+    } finally {
+      await tv.close();
+    }
+  }, 15000);
 
   it('sends the URL unchanged as a JSON string, in UTF-8, under the exact header', async () => {
     const url = 'https://quillon.example/tv?room=a"b\\c/ção 🎲\u0001';

@@ -27,16 +27,36 @@ describe('reading channel events', () => {
       '{"event":"ms.channel.connect","data":{"token":"1"}}',
       { kind: 'connected', token: '1' },
     ],
-    ['unauthorized', '{"event":"ms.channel.unauthorized"}', { kind: 'refused' }],
-    ['time-out', '{"event":"ms.channel.timeOut"}', { kind: 'refused' }],
-    ['error', '{"event":"ms.error","data":{"message":"x"}}', { kind: 'refused' }],
-    ['launch confirmed', '{"event":"ed.apps.launch","data":200}', { kind: 'launched', ok: true }],
+    [
+      'unauthorized',
+      '{"event":"ms.channel.unauthorized"}',
+      { kind: 'refused', event: 'ms.channel.unauthorized' },
+    ],
+    [
+      'time-out',
+      '{"event":"ms.channel.timeOut"}',
+      { kind: 'refused', event: 'ms.channel.timeOut' },
+    ],
+    [
+      'error',
+      '{"event":"ms.error","data":{"message":"x"}}',
+      { kind: 'refused', event: 'ms.error' },
+    ],
+    [
+      'launch confirmed',
+      '{"event":"ed.apps.launch","data":200}',
+      { kind: 'launched', ok: true, answer: '200' },
+    ],
     [
       'launch as text 200',
       '{"event":"ed.apps.launch","data":"200"}',
-      { kind: 'launched', ok: false },
+      { kind: 'launched', ok: false, answer: 'no code' },
     ],
-    ['launch refused', '{"event":"ed.apps.launch","data":404}', { kind: 'launched', ok: false }],
+    [
+      'launch refused',
+      '{"event":"ed.apps.launch","data":404}',
+      { kind: 'launched', ok: false, answer: '404' },
+    ],
     ['the TV’s own chatter', '{"event":"ed.edenTV.update"}', { kind: 'other' }],
     ['not JSON', 'ms.channel.connect', { kind: 'other' }],
   ])('%s', (_case, text, expected) => {

@@ -8,4 +8,11 @@ class Build private constructor() {
       @JvmField val SDK_INT: Int = 0
     }
   }
+
+  class VERSION_CODES private constructor() {
+    companion object {
+      /** Java: `public static final int O = 26`. */
+      const val O: Int = 26
+    }
+  }
 }

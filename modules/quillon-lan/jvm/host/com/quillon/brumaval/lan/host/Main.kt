@@ -1,5 +1,6 @@
 package com.quillon.brumaval.lan.host
 
+import com.quillon.brumaval.lan.core.LanBinder
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanException
 import com.quillon.brumaval.lan.core.LocalNetworkAccess
@@ -7,6 +8,8 @@ import com.quillon.brumaval.lan.core.MulticastGuard
 import com.quillon.brumaval.lan.core.StreamRequest
 import com.quillon.brumaval.lan.core.UdpRequest
 import java.io.FileOutputStream
+import java.net.Inet4Address
+import java.net.NetworkInterface
 import java.io.FileDescriptor
 import java.util.Base64
 import kotlin.system.exitProcess
@@ -21,7 +24,7 @@ fun main() {
   // Nothing but the protocol may reach stdout.
   System.setOut(System.err)
   val core =
-    LanCore({ name, body -> output.event(mapOf("event" to name, "body" to body)) }, NoMulticastLock, JvmInterfaces, JvmBinder)
+    LanCore({ name, body -> output.event(mapOf("event" to name, "body" to body)) }, NoMulticastLock, JvmInterfaces, hostBinder())
   val calls = Calls(core, output)
   System.`in`.bufferedReader(Charsets.UTF_8).useLines { lines -> lines.forEach(calls::handle) }
   core.close()
@@ -30,6 +33,33 @@ fun main() {
 }
 
 private const val HOST_BINDINGS = "hostBindings"
+
+/**
+ * JvmBinder, or (tests only) one that refuses the socket kinds named in
+ * QUILLON_LAN_HOST_REFUSE_BIND, as a phone refuses a bind to a network it may not use.
+ */
+private fun hostBinder(): LanBinder {
+  val refused = System.getenv("QUILLON_LAN_HOST_REFUSE_BIND")?.split(',')?.map(String::trim)?.toSet().orEmpty()
+  return if (refused.isEmpty()) JvmBinder else RefusingBinder(JvmBinder, refused)
+}
+
+/** What a computer tells the diagnostic report beside the core's record: its interfaces that are up. */
+private fun hostPlatform(): Map<String, Any?> =
+  mapOf(
+    "networks" to
+      NetworkInterface.getNetworkInterfaces().toList().filter { it.isUp }.map { nic ->
+        mapOf(
+          "transport" to if (nic.isLoopback) "loopback" else "other",
+          "interface" to nic.name,
+          "addresses" to
+            nic.interfaceAddresses
+              .filter { it.address is Inet4Address }
+              .map { mapOf("address" to it.address.hostAddress, "prefixLength" to it.networkPrefixLength.toInt()) },
+        )
+      },
+    "targetSdk" to null,
+    "webViewVersion" to null,
+  )
 
 /** A computer's network delivers multicast with no lock to hold. */
 private object NoMulticastLock : MulticastGuard {
@@ -73,6 +103,7 @@ private class Calls(private val core: LanCore, private val output: Output) {
       "getLanAccess" -> args.arity(0).let { succeed(id, LocalNetworkAccess.ALWAYS_GRANTED) }
       "requestLanAccess" -> args.arity(0).let { succeed(id, LocalNetworkAccess.ALWAYS_GRANTED) }
       "getRandomBytes" -> args.arity(1).let { succeed(id, core.getRandomBytes(args.int(0))) }
+      "getDiagnostics" -> args.arity(0).let { succeed(id, core.diagnostics(hostPlatform())) }
       "probe" -> {
         args.arity(3)
         core.probe(args.string(0), args.int(1), args.int(2)) { connected -> succeed(id, connected) }

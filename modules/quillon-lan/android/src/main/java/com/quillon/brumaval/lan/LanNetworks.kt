@@ -49,6 +49,9 @@ class LanNetworks(context: Context) : InterfaceSource, LanBinder {
       ?: chosen.addresses.firstNotNullOfOrNull { address -> Ipv4.parse(address.address)?.let(NetworkInterface::getByInetAddress) }
   }
 
+  override fun networkName(target: Inet4Address?): String =
+    LanRoutes.choose(networks(), target)?.let { it.handle.interfaceName ?: it.transport.name.lowercase() } ?: "no LAN network now"
+
   private fun networkFor(target: Inet4Address?): Found = LanRoutes.choose(networks(), target)?.handle ?: throw noLan()
 
   private fun noLan() = NoRouteError("No Wi-Fi or Ethernet network is connected")

@@ -2,6 +2,7 @@ package com.quillon.brumaval.lan
 
 import com.quillon.brumaval.lan.core.EventNames
 import com.quillon.brumaval.lan.core.LanCore
+import com.quillon.brumaval.lan.core.LanDiagnostics
 import com.quillon.brumaval.lan.core.LanEvents
 import com.quillon.brumaval.lan.core.LanException
 import expo.modules.kotlin.Promise
@@ -16,7 +17,7 @@ class QuillonLanModule : Module() {
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
     val networks = LanNetworks(context)
-    LanCore(events, WifiMulticastGuard(context), networks, networks)
+    LanCore(events, WifiMulticastGuard(context), networks, networks, diagnostics = LanDiagnostics(PlatformView::errnoName))
   }
   private val core by coreHolder
 
@@ -36,6 +37,13 @@ class QuillonLanModule : Module() {
     AsyncFunction("requestLanAccess") { promise: Promise -> rejectOnFailure(promise) { access.request(promise) } }
 
     Function("getRandomBytes") { length: Int -> core.getRandomBytes(length) }
+
+    AsyncFunction("getDiagnostics") { promise: Promise ->
+      rejectOnFailure(promise) {
+        val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
+        promise.resolve(core.diagnostics(PlatformView.of(context)))
+      }
+    }
 
     AsyncFunction("probe") { host: String, port: Int, timeoutMs: Int, promise: Promise ->
       // A probe never rejects: anything that keeps it from connecting means "no TV here".

@@ -23,6 +23,9 @@ interface LanBinder {
    * joins, if any; the answer is the interface to join it on (null: no group, or no choice).
    */
   fun bindDatagram(channel: DatagramChannel, group: Inet4Address?): NetworkInterface?
+
+  /** For the diagnostic report: the network a socket for [target] is bound to now. */
+  fun networkName(target: Inet4Address?): String = "system routing"
 }
 
 /** The kind of network a LAN may be on, in the order the phone prefers them. */

@@ -11,10 +11,12 @@ class LanCore(
   events: LanEvents,
   multicast: MulticastGuard,
   private val interfaces: InterfaceSource,
-  binder: LanBinder,
+  lanBinder: LanBinder,
   threads: ThreadStarter = ThreadStarter.DAEMON,
+  private val diagnostics: LanDiagnostics = LanDiagnostics(),
 ) {
   private val random = SecureRandom()
+  private val binder = RecordingBinder(lanBinder, diagnostics)
   private val probes = ProbeLoop(binder, threads)
 
   // A listener that throws (on the phone: the JavaScript side gone on reload or teardown) must not
@@ -25,7 +27,7 @@ class LanCore(
         events.emit(name, body)
       } catch (_: Throwable) {}
     }
-  private val udp = UdpSockets(safeEvents, multicast, binder, threads)
+  private val udp = UdpSockets(safeEvents, RecordingGuard(multicast, diagnostics), binder, threads)
   private val streams = Streams(safeEvents, binder, threads)
 
   /** `{ name, addresses: [{ address, prefixLength }] }` for each interface, as JavaScript reads it. */
@@ -50,7 +52,20 @@ class LanCore(
 
   fun probe(host: String, port: Int, timeoutMs: Int, done: (Boolean) -> Unit) = probes.probe(host, port, timeoutMs, done)
 
-  fun udpOpen(request: UdpRequest, opened: (Int) -> Unit) = udp.open(request, opened)
+  fun udpOpen(request: UdpRequest, opened: (Int) -> Unit) =
+    try {
+      udp.open(request, opened)
+    } catch (e: Throwable) {
+      diagnostics.openFailed("udp", e)
+      throw e
+    }
+
+  /**
+   * `getDiagnostics`' answer, as JavaScript reads it: the module's record, with what the platform
+   * adds ([platform]: the networks it lists, the target SDK, the web view's version).
+   */
+  fun diagnostics(platform: Map<String, Any?>): Map<String, Any?> =
+    platform + diagnostics.snapshot(binder) + mapOf("groupSocket" to diagnostics.portState(LanLimits.MDNS_PORT))
 
   fun udpSetBroadcast(socketId: Int, on: Boolean) = udp.setBroadcast(socketId, on)
 

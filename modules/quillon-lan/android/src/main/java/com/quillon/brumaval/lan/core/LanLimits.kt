@@ -12,4 +12,7 @@ object LanLimits {
 
   /** How long close() waits for each thread once its socket is closed; they end in microseconds. */
   const val THREAD_JOIN_TIMEOUT_MS = 2_000L
+
+  /** mDNS's port, whose state the diagnostic report gives. */
+  const val MDNS_PORT = 5353
 }

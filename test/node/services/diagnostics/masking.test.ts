@@ -1,4 +1,4 @@
-import { MASK, maskSecret, maskSecrets } from '../../../cli/masking';
+import { MASK, maskSecret, maskSecrets } from '../../../../src/services/diagnostics/masking';
 
 // [what is masked, the text as exchanged, as it goes into a trace]
 const CASES: [string, string, string][] = [

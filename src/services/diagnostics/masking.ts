@@ -39,10 +39,11 @@ function maskKnown(text: string, secrets: readonly string[]): string {
   return masked;
 }
 
-// "client-key" (LG) and "token" (Samsung) members, also where their JSON sits escaped once or
-// more inside strings of other JSON (\"token\":\"…\"). The value runs to the quote that closes
-// it at its own depth.
-const MEMBER_NAME = String.raw`((?:\\)*"(?:client-key|token)(?:\\)*"\s*:\s*)`;
+// "client-key" (LG), "token" (Samsung, its own and those of the other remotes it lists) and
+// the like, also where their JSON sits escaped once or more inside strings of other JSON
+// (\"token\":\"…\"). The value runs to the quote that closes it at its own depth.
+const SECRET_MEMBERS = String.raw`client[-_]?key|(?:access[-_]?|auth[-_]?|refresh[-_]?)?token|secret|password`;
+const MEMBER_NAME = String.raw`((?:\\)*"(?:${SECRET_MEMBERS})(?:\\)*"\s*:\s*)`;
 const STRING_MEMBER = new RegExp(String.raw`${MEMBER_NAME}(\\*")([\s\S]*?)(?<!\\)\2`, 'gi');
 const NUMBER_MEMBER = new RegExp(String.raw`${MEMBER_NAME}(\d+)`, 'gi');
 // token=… in the query of an address.
