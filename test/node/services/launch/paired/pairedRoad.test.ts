@@ -24,6 +24,13 @@ const REFUSED_PORT: PortResult = {
   failure: { reason: 'unreachable', failure: 'connection refused' },
 };
 const NEW_CERTIFICATE: PortResult = { kind: 'new-certificate' };
+const FAULT: RoadResult = {
+  kind: 'done',
+  ok: false,
+  reason: 'fault',
+  key: 'issued',
+  url: 'wss://10.0.0.9:3001',
+};
 
 /** What one attempt was given: the kept pairing's secret, the port, TLS or not, the pin. */
 type Attempt = [string | undefined, number, boolean, string | undefined];
@@ -82,6 +89,13 @@ describe('the ports of a paired road, in order', () => {
         key: 'kept',
         url: 'wss://10.0.0.9:3001',
       },
+    ],
+    [
+      'a fault on the TLS port: the road ends there, no plain ws',
+      undefined,
+      [FAULT],
+      [[undefined, 3001, true, undefined]],
+      FAULT,
     ],
     [
       'a pairing made over plain ws: TLS without a pin, then plain ws with the kept key',
