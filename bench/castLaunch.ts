@@ -3,13 +3,11 @@
 // included) to the SHOWN it sent. What is left is the app's share: its codec, its framing and
 // closing the connection before the result is told.
 import { startCastStandIn } from '../standIns/cast/standInCast';
+import { median } from './median';
 
 const ROUNDS = 30;
 const APP_ID = '0A1B2C3D';
 const PAGE = 'https://quillon.example/tv?room=BENCH';
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Prints the medians of both times, and the ratio's median and worst. */
 export async function castLaunchBench(write = (line: string) => process.stdout.write(line)) {

@@ -2,13 +2,11 @@
 // one scan, so a body of them costs about what a plain body of the same size costs, and twice
 // the body costs about twice the time (a rescan to the end per declaration would make it four).
 import { rootFriendlyName } from '../src/services/discovery/names/descriptionName';
+import { median } from './median';
 
 const ROUNDS = 40;
 /** The cap on a description body. */
 const BODY_BYTES = 64 * 1024;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const filled = (piece: string, bytes: number) =>
   `<root><device>${piece.repeat(Math.floor(bytes / piece.length))}<friendlyName>Sala</friendlyName></device></root>`;

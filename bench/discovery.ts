@@ -10,6 +10,8 @@ import path from 'node:path';
 import { type LivingRoom, stop, whyNoLivingRoom } from '../standIns/lan/livingRoom';
 import { holdMdnsPort, startNamesRoom, whyNoNamePeers } from '../standIns/lan/namesRoom';
 import { startTvRoom } from '../standIns/lan/tvRoom';
+import { median } from './median';
+import { javaOptions } from '../tools/jvmLan/jvmHost';
 
 const ROUNDS = 5;
 const WINDOW_MS = 3000;
@@ -48,7 +50,7 @@ const MODES = [
 
 function whyNoJava(): string | null {
   try {
-    execFileSync('java', ['-version'], { stdio: 'ignore' });
+    execFileSync('java', [...javaOptions(), '-version'], { stdio: 'ignore' });
     return null;
   } catch {
     return 'no java on PATH';
@@ -78,11 +80,9 @@ function printRatios(rounds: readonly TimedScan[], target: number): number {
     );
     return ratio;
   });
-  const sorted = [...ratios].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  const worst = sorted.at(-1)!;
+  const worst = Math.max(...ratios);
   process.stdout.write(
-    `ratio: median ${median.toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${target}): ${worst <= target ? 'met' : 'NOT met'}\n`,
+    `ratio: median ${median(ratios).toFixed(4)}, worst ${worst.toFixed(4)} (target at most ${target}): ${worst <= target ? 'met' : 'NOT met'}\n`,
   );
   return worst;
 }
@@ -94,10 +94,7 @@ const SCAN_NAMES =
 const timeScan = async (room: LivingRoom) =>
   JSON.parse(await room.runTs('phone', TIMED_SCAN, [])) as TimedScan;
 
-const medianMs = (rounds: readonly TimedScan[]) =>
-  [...rounds.map(({ elapsedMs }) => elapsedMs)].sort((a, b) => a - b)[
-    Math.floor(rounds.length / 2)
-  ]!;
+const medianMs = (rounds: readonly TimedScan[]) => median(rounds.map(({ elapsedMs }) => elapsedMs));
 
 /** One set of rounds: its ratios, then who was named; gives the worst ratio. */
 function printNamesRounds(heading: string, rounds: readonly TimedScan[]): number {

@@ -13,6 +13,7 @@ import {
   startLgStandIn,
   startSamsungStandIn,
 } from '../standIns/tv/standInTvs';
+import { median } from './median';
 
 const ROUNDS = 30;
 const PAGE = 'https://quillon.example/tv?room=BENCH';
@@ -22,9 +23,6 @@ interface Round {
   storeMs: number;
   tvMs: number;
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function timeRounds(
   tv: LgStandIn | SamsungStandIn,

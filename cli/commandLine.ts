@@ -1,9 +1,8 @@
 // Reads the command line into what to run. Pure: no process, no services.
-import { parseArgs } from 'node:util';
-
 import { isIpv4Address } from '../src/services/discovery/subnet';
 import { BRAND_CODES, type BrandCode, isBrandCode } from '../src/services/smartTvDevice';
 import { commandHelp, TOOL_HELP } from './helpTexts';
+import { readOptions } from './options';
 
 export type Invocation =
   | { readonly command: 'scan'; readonly json: boolean }
@@ -46,24 +45,9 @@ const isCommand = (name: string): name is CommandName => Object.hasOwn(OPERANDS,
 const usage = (reason: string): Reading => ({ kind: 'usage', reason });
 
 export function readCommandLine(args: readonly string[]): Reading {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...args],
-      allowPositionals: true,
-      strict: true,
-      options: {
-        help: { type: 'boolean', short: 'h' },
-        json: { type: 'boolean' },
-        trace: { type: 'string' },
-        out: { type: 'string' },
-      },
-    });
-  } catch (error) {
-    // parseArgs explains itself in its first sentence.
-    return usage(String((error as Error).message).split('. ')[0]!);
-  }
-  const { values, positionals } = parsed;
+  const read = readOptions(args);
+  if (read.kind === 'refused') return usage(read.reason);
+  const { options: values, positionals } = read;
   const [name, ...operands] = positionals;
   if (name === undefined)
     return values.help ? { kind: 'help', text: TOOL_HELP } : usage('no command given');
@@ -76,7 +60,7 @@ export function readCommandLine(args: readonly string[]): Reading {
     if (wanted.length === 0) return usage(`${name} takes no operands`);
     return usage(`expected ${[name, ...wanted.map((operand) => `<${operand}>`)].join(' ')}`);
   }
-  const json = values.json ?? false;
+  const { json } = values;
   switch (name) {
     case 'scan':
     case 'tvs':
@@ -110,7 +94,6 @@ function readLaunch(
   if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
     return usage(`"${url}" is not an http or https address`);
   }
-  if (trace === '') return usage('--trace needs a file name');
   return run({ command: 'launch', json, ip, brand, url, trace });
 }
 

@@ -2,6 +2,9 @@ import type { CommandName } from './commandLine';
 
 // What --help prints, for the tool and for each command.
 
+/** The brands that launch takes: universal TVs have no direct launch. */
+const LAUNCH_BRANDS = 'samsung, lg or cast';
+
 const COMMON = `  --json        print one JSON document instead of text
   -h, --help    show this help`;
 
@@ -16,7 +19,8 @@ Tries the app's TV services from this computer, on the same Wi-Fi as the TV.
 Commands:
   scan                       find TVs on this computer's networks, by SSDP, mDNS and port probes
   report                     this computer's networks and a fresh scan in full, to send back
-  launch <ip> <brand> <url>  open an address on a TV, as the app's Wi-Fi tab does
+  launch <ip> <brand> <url>  open an address on a TV, as the app's Wi-Fi tab does;
+                             <brand> is ${LAUNCH_BRANDS}
   pair <pin> <room>          join the TV page that shows <pin> to a room, by the game server
   tvs                        list the TVs whose pairing is kept here
   forget <ip>                remove what is kept for one TV
@@ -46,7 +50,7 @@ IPv4 network of this computer, asking each Samsung TV found so for its name. Lis
 by its name, with how it was found, and the time taken.`,
   launch: `Usage: npm run tv -- launch <ip> <brand> <url> [--trace FILE] [--json]
 
-Opens <url> on the TV at <ip>. <brand> is samsung, lg or cast (universal TVs have no
+Opens <url> on the TV at <ip>. <brand> is ${LAUNCH_BRANDS} (universal TVs have no
 direct launch). The first time, a Samsung or LG TV asks its user to allow this computer;
 accept with the remote. The key or token it issues is kept, and later launches use it. It is
 kept in secrets.json (mode 0600), the TV's brand and certificate fingerprint in

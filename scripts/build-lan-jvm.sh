@@ -19,6 +19,9 @@ junit_cp=$junit/junit-jupiter-api.jar:$junit/junit-jupiter-params.jar:$junit/ope
 command -v java >/dev/null || { echo "The LAN module's JVM build needs Java (openjdk-17-jdk-headless)" >&2; exit 1; }
 [ -x "$kotlinc" ] || { echo "The Kotlin compiler is missing: run npm ci (kotlin-compiler)" >&2; exit 1; }
 mkdir -p "$out"
+# kotlinc runs on the JVM: no perf-data file in /tmp, and its temp files where TMPDIR says (its
+# own heap settings kept, which it drops when JAVA_OPTS is set).
+export JAVA_OPTS="${JAVA_OPTS:--Xmx512M -Xms128M} -XX:-UsePerfData -Djava.io.tmpdir=${TMPDIR:-/tmp}"
 
 # True when $1 is missing or older than any file under the other arguments (or this script).
 stale() {

@@ -12,6 +12,10 @@ function say(line: string): void {
 
 async function main(): Promise<void> {
   const parsed = parseStartArguments(process.argv.slice(2));
+  if ('help' in parsed) {
+    say(USAGE);
+    return;
+  }
   if ('error' in parsed) {
     process.stderr.write(`${parsed.error}\n${USAGE}\n`);
     process.exit(2);

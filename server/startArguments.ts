@@ -1,14 +1,18 @@
 import { DEFAULT_PORT } from './settings';
 
 export type StartArguments =
-  { readonly port: number; readonly tvDouble: boolean } | { readonly error: string };
+  | { readonly port: number; readonly tvDouble: boolean }
+  | { readonly help: true }
+  | { readonly error: string };
 
 export const USAGE = `usage: npm start [-- --port N] [-- --tv-double]
   --port N     N from 0 to 65535; 0 picks a free port
-  --tv-double  the Wi-Fi tab finds three stand-in TVs, marked "(prévia)", instead of none`;
+  --tv-double  the Wi-Fi tab finds three stand-in TVs, marked "(prévia)", instead of none
+  -h, --help   show this help`;
 
-/** `--port N` or `--port=N`, and `--tv-double`; nothing else. */
+/** `--port N` or `--port=N`, `--tv-double`, and `-h` or `--help`; nothing else. */
 export function parseStartArguments(args: readonly string[]): StartArguments {
+  if (args.some((arg) => arg === '--help' || arg === '-h')) return { help: true };
   let port = DEFAULT_PORT;
   let tvDouble = false;
   for (let i = 0; i < args.length; i++) {

@@ -49,6 +49,7 @@ export const readLanDiagnostics: ReadLanDiagnostics = async () => ({
   boundTo: { probe: ROUTED, udp: ROUTED, stream: ROUTED },
   lastBindFailure: null,
   lastOpenFailure: null,
+  bindOutcomes: [],
   multicastLock: 'unavailable',
   groupSocket: await groupSocket(),
   targetSdk: null,

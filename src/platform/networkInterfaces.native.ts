@@ -6,5 +6,9 @@ import { quillonLan } from './quillonLan';
 export const listNetworkInterfaces: ListNetworkInterfaces = async () =>
   (await quillonLan().listInterfaces()).map(({ name, addresses }) => ({
     name,
-    addresses: addresses.map(({ address }) => ({ address, family: 'IPv4' as const })),
+    addresses: addresses.map(({ address, prefixLength }) => ({
+      address,
+      family: 'IPv4' as const,
+      prefixLength,
+    })),
   }));

@@ -3,6 +3,7 @@ import {
   TV_STREAM_HANDSHAKE_TIMEOUT_MS,
   TV_STREAM_NATIVE_QUEUE_BYTES,
 } from '../constants';
+import { plainBytes } from './plainBytes';
 import { quillonLan } from './quillonLan';
 import { LanEventRouter } from './quillonLanEvents';
 import type { OpenTvStream } from './tvStream.types';
@@ -55,7 +56,7 @@ export const openTvStream: OpenTvStream = (
     // The module takes the bytes into its own queue, which it bounds by destroying the stream,
     // so they count as taken once handed over.
     write: (bytes, onWritten) => {
-      lan.streamWrite(streamId, bytes);
+      lan.streamWrite(streamId, plainBytes(bytes));
       onWritten?.();
     },
     end: () => lan.streamEnd(streamId),

@@ -1,5 +1,6 @@
 import type { QuillonLanNative, UdpPortInUseCode } from '../../modules/quillon-lan';
 import { SSDP_RECEIVE_BUFFER_BYTES } from '../constants';
+import { plainBytes } from './plainBytes';
 import { quillonLan } from './quillonLan';
 import { LanEventRouter } from './quillonLanEvents';
 import type { DatagramSocket, OpenDatagramSocket } from './udp.types';
@@ -48,7 +49,7 @@ function wrap(lan: QuillonLanNative, socketId: number): DatagramSocket {
     setMulticastTTL: (ttl) => lan.udpSetMulticastTtl(socketId, ttl),
     setBroadcast: (on) => lan.udpSetBroadcast(socketId, on),
     setMulticastLoopback: (on) => lan.udpSetMulticastLoopback(socketId, on),
-    send: (payload, port, address) => lan.udpSend(socketId, payload, port, address),
+    send: (payload, port, address) => lan.udpSend(socketId, plainBytes(payload), port, address),
     onMessage: (handler) => {
       onMessage = handler;
     },

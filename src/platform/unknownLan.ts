@@ -6,6 +6,7 @@ export const UNKNOWN_LAN: LanDiagnostics = {
   boundTo: { probe: null, udp: null, stream: null },
   lastBindFailure: null,
   lastOpenFailure: null,
+  bindOutcomes: [],
   multicastLock: 'unavailable',
   groupSocket: { state: 'refused', reason: 'no sockets here' },
   targetSdk: null,

@@ -11,8 +11,9 @@ export function streamFailureText(failure: TvStreamFailure | null): string | und
     case 'timed-out':
       return 'timed out';
     case 'certificate':
-      // Only a pinned stream fails so: the road pairs afresh.
-      return 'not the certificate expected';
+      // Only a pinned stream fails so, on a TV that now shows another certificate; the road
+      // then pairs afresh, which the TV's own user allows or not.
+      return "the TV's certificate changed";
     case 'other':
     case null:
       return undefined;

@@ -26,6 +26,8 @@ export interface HostSpec {
   readonly multicastRoute?: boolean;
   /** Whether eth0 is plugged into the bridge (default true); if not, its peer end stays in the host. */
   readonly onBridge?: boolean;
+  /** Further ranges reached straight out of eth0: a host of another subnet on the same bridge. */
+  readonly onLinkRoutes?: readonly string[];
 }
 
 /** Why rooms cannot be built here, or null when they can. */
@@ -242,6 +244,9 @@ export class LivingRoom {
     this.ip(['-n', name, 'link', 'set', 'eth0', 'up']);
     if (host.multicastRoute ?? true) {
       this.ip(['-n', name, 'route', 'add', '224.0.0.0/4', 'dev', 'eth0']);
+    }
+    for (const range of host.onLinkRoutes ?? []) {
+      this.ip(['-n', name, 'route', 'add', range, 'dev', 'eth0']);
     }
   }
 }

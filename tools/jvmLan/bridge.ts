@@ -11,7 +11,7 @@ import type {
   QuillonLanNative,
 } from '../../modules/quillon-lan';
 import { JVM_HOST_IDLE_CLOSE_MS } from './constants';
-import { prepareJvmHost } from './jvmHost';
+import { javaOptions, prepareJvmHost } from './jvmHost';
 import { decodeHostLine, encodeArgs, type HostMessage } from './wire';
 
 type Listener = (body: never) => void;
@@ -90,7 +90,9 @@ class JvmLanBridge {
   private running(): Host {
     if (this.host !== undefined) return this.host;
     this.jar ??= prepareJvmHost();
-    const child = spawn('java', ['-jar', this.jar], { stdio: 'pipe' });
+    const child = spawn('java', [...javaOptions(), '-jar', this.jar], { stdio: 'pipe' });
+    const shared = globalThis as { [HOST_STARTS]?: number };
+    shared[HOST_STARTS] = jvmHostStarts() + 1;
     // Its diagnostics pass through while this process lives; once it has exited, whatever the
     // host still says about the closed pipes goes nowhere.
     child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
@@ -167,6 +169,11 @@ class JvmLanBridge {
 }
 
 const SHARED = Symbol.for('quillon.jvmLan');
+const HOST_STARTS = Symbol.for('quillon.jvmLan.hostStarts');
+
+/** How many hosts this process has started: a new one starts cold. */
+export const jvmHostStarts = (): number =>
+  (globalThis as { [HOST_STARTS]?: number })[HOST_STARTS] ?? 0;
 
 /**
  * The module object, as `requireNativeModule('QuillonLan')` gives it on the phone: one per

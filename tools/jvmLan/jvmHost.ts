@@ -1,12 +1,22 @@
 // The JVM host of the LAN module's core: a jar that the Kotlin build script makes, run by java.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { JVM_HOST_BUILD_TIMEOUT_MS } from './constants';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUILD_SCRIPT = path.join(ROOT, 'scripts/build-lan-jvm.sh');
+
+/**
+ * The options every JVM of the tests and tools starts with: no perf-data file (the JVM puts it in
+ * /tmp whatever TMPDIR says), and Java's temp files in this process's temp folder.
+ */
+export const javaOptions = (tempFolder = tmpdir()): string[] => [
+  '-XX:-UsePerfData',
+  `-Djava.io.tmpdir=${tempFolder}`,
+];
 
 /** The script's own words on stderr (no java, no compiler, a failed compile), or why it stopped. */
 function whyBuildFailed(error: unknown): string {

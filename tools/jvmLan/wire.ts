@@ -15,9 +15,20 @@ export type HostMessage =
   | { kind: 'answer'; id: number; ok: false; error: string; code: string }
   | { kind: 'event'; event: QuillonLanEventName; body: Record<string, unknown> };
 
-/** A call's arguments as the host reads them: byte arrays become base64. */
+/**
+ * A call's arguments as the host reads them: byte arrays become base64. Expo takes a byte array
+ * only when its constructor is Uint8Array itself, so a Buffer or another subclass fails here too.
+ */
 export function encodeArgs(args: readonly unknown[]): unknown[] {
-  return args.map((arg) => (arg instanceof Uint8Array ? Buffer.from(arg).toString('base64') : arg));
+  return args.map((arg) => {
+    if (!(arg instanceof Uint8Array)) return arg;
+    if (Object.getPrototypeOf(arg) !== Uint8Array.prototype) {
+      throw new TypeError(
+        `A byte array reaches the module as a plain Uint8Array, not ${arg.constructor.name}`,
+      );
+    }
+    return Buffer.from(arg.buffer, arg.byteOffset, arg.byteLength).toString('base64');
+  });
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -81,6 +81,13 @@ export interface LanFailure {
   readonly message: string;
 }
 
+/** How one socket reached the LAN, in the binding rules' own words. */
+export interface LanBindOutcome {
+  readonly socket: 'probe' | 'udp' | 'stream';
+  readonly target: string;
+  readonly outcome: string;
+}
+
 /** One network the system lists, whatever it carries. */
 export interface LanNetworkView {
   /** 'wifi', 'ethernet', 'cellular', 'vpn', 'loopback' or 'other'. */
@@ -100,6 +107,8 @@ export interface LanDiagnostics {
   };
   readonly lastBindFailure: LanFailure | null;
   readonly lastOpenFailure: LanFailure | null;
+  /** The latest sockets' binding, newest last: on the LAN network, beside a VPN, or refused and why. */
+  readonly bindOutcomes: readonly LanBindOutcome[];
   readonly multicastLock: 'held' | 'released' | 'never taken' | 'unavailable';
   /** Whether mDNS's port 5353 can be had now: alone, shared with another socket, or refused. */
   readonly groupSocket: {

@@ -32,6 +32,7 @@ export interface DiagnosticReport {
     readonly boundTo: LanDiagnostics['boundTo'];
     readonly lastBindFailure: LanFailure | null;
     readonly lastOpenFailure: LanFailure | null;
+    readonly bindOutcomes: LanDiagnostics['bindOutcomes'];
   };
   readonly permission: LanAccess | { readonly error: string };
   readonly multicast: {
@@ -66,6 +67,7 @@ export function buildReport(sources: ReportSources): DiagnosticReport {
       boundTo: module?.boundTo ?? { probe: null, udp: null, stream: null },
       lastBindFailure: module?.lastBindFailure ?? null,
       lastOpenFailure: module?.lastOpenFailure ?? null,
+      bindOutcomes: module?.bindOutcomes ?? [],
     },
     permission,
     multicast: { lock: module?.multicastLock ?? null, groupSocket: module?.groupSocket ?? null },
@@ -152,6 +154,9 @@ function formatReport(report: DiagnosticReport): string {
     `  bound: probe ${orNone(boundTo.probe, 'none yet')}, udp ${orNone(boundTo.udp, 'none yet')}, stream ${orNone(boundTo.stream, 'none yet')}`,
     `  last bind failure: ${failureLine(networks.lastBindFailure)}`,
     `  last open failure: ${failureLine(networks.lastOpenFailure)}`,
+    ...networks.bindOutcomes.map(
+      ({ socket, target, outcome }) => `  ${socket} to ${target}: ${outcome}`,
+    ),
     '',
     'error' in permission
       ? `Local-network permission: not readable (${permission.error})`

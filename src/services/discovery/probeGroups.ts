@@ -7,32 +7,45 @@ import {
   SAMSUNG_PORT,
 } from '../../constants';
 import { listNetworkInterfaces } from '../../platform/networkInterfaces';
+import type { NetworkInterfaceInfo } from '../../platform/networkInterfaces.types';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
 import { fetchSamsungApi } from './names/nameFetch';
 import type { ScanObserver } from './networkScan';
 import type { CheckPort } from './portCheck';
-import { networkPrefix, probeAddresses, probeableAddresses } from './subnet';
+import {
+  inAnyRange,
+  type Ipv4Range,
+  networkPrefix,
+  probeableRanges,
+  probeAddresses,
+} from './subnet';
 import { now, waitAtMost } from './timing';
 
 /** The addresses whose networks a scan probes; none means there is no network to search. */
 export async function networksToSearch(): Promise<string[]> {
-  return probeableAddresses(await listNetworkInterfaces());
+  return probeableRanges(await listNetworkInterfaces()).map((range) => range.address);
 }
 
-/** Each IPv4 address's /24 in turn, never two at once. Failures end the phase. */
+/**
+ * Each IPv4 address's /24 in turn, never two at once, and of it only what lies in that
+ * network's own range. Failures end the phase.
+ */
 export async function probeOwnNetworks(
+  interfaces: readonly NetworkInterfaceInfo[],
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
   observer?: ScanObserver,
 ): Promise<void> {
   try {
-    const addresses = await networksToSearch();
-    observer?.onProbeNetworks?.(addresses);
-    for (const address of addresses) {
-      const prefix = networkPrefix(address);
-      if (prefix !== null) await probeCommonSubnetIps(prefix, devices, learned, check, observer);
+    const ranges = probeableRanges(interfaces);
+    observer?.onProbeNetworks?.(ranges.map((range) => range.address));
+    for (const range of ranges) {
+      const prefix = networkPrefix(range.address);
+      if (prefix !== null) {
+        await probeCommonSubnetIps(prefix, devices, learned, check, range, observer);
+      }
     }
   } catch {
     // What was found so far is the result.
@@ -40,9 +53,10 @@ export async function probeOwnNetworks(
 }
 
 /**
- * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet, all at
- * once. Waits for them at most the group limit; later finds still land in the map. A
- * Samsung find asks the TV's API for its name and model at once, for no longer than the group's
+ * Probes ports 8001 and 3000 of hosts .2 to .25 of `prefix` that are not found yet and lie in
+ * `range` (by default the whole /24), all at once. Waits for them at most the group limit;
+ * later finds still land in the map. A Samsung find asks the TV's API for its name and model
+ * at once, for no longer than the group's
  * connection limit runs, so the name costs the group no time.
  */
 export async function probeCommonSubnetIps(
@@ -50,6 +64,7 @@ export async function probeCommonSubnetIps(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
   check: CheckPort,
+  range: Ipv4Range = { address: `${prefix}.0`, prefixLength: 24 },
   observer?: ScanObserver,
 ): Promise<void> {
   const completions: Promise<void>[] = [];
@@ -72,7 +87,7 @@ export async function probeCommonSubnetIps(
     });
   };
   for (const ip of probeAddresses(prefix)) {
-    if (devices.has(ip)) continue;
+    if (devices.has(ip) || !inAnyRange(ip, [range])) continue;
     completions.push(probe(ip, SAMSUNG_PORT, 'samsung'), probe(ip, LG_PORT, 'lg'));
   }
   if (completions.length === 0) return;

@@ -76,11 +76,13 @@ async function sendSearch(
  * window, while descriptions are fetched. The Cast question goes out twice: from a port of
  * its own for answers straight back, and from port 5353 in the mDNS group for responders
  * that answer only there; when 5353 cannot be shared, the first alone. A failing socket ends
- * only its own search; the window is waited when any went out.
+ * only its own search; the window is waited when any went out. Answers that name an address
+ * `onOwnNetwork` refuses are ignored, their descriptions never fetched.
  */
 export async function searchSsdp(
   devices: DeviceMap<Find>,
   learned: LearnedNames,
+  onOwnNetwork: (ip: string) => boolean,
   observer?: ScanObserver,
 ): Promise<void> {
   const told = (socket: ScanSocket) => (failure?: unknown) => observer?.onSocket?.(socket, failure);
@@ -95,7 +97,7 @@ export async function searchSsdp(
   const described = new Set<string>();
 
   const onReply = (payload: Uint8Array, sender: string) => {
-    if (!listening) return;
+    if (!listening || !onOwnNetwork(sender)) return;
     const text = decodeUtf8Tolerant(payload);
     observer?.onSsdpReply?.(sender, text);
     const brand = classifyReplyText(text);
@@ -115,6 +117,7 @@ export async function searchSsdp(
     if (!listening) return;
     observer?.onMdnsAnswer?.(socket, sender, payload);
     for (const { ip, port, friendlyName } of castAnnouncements(payload, sender)) {
+      if (!onOwnNetwork(ip)) continue;
       const ownName = friendlyName === undefined ? undefined : shownName(friendlyName);
       storeMerged(devices, findFromCast(ip, ownName, port));
     }

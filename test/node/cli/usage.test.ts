@@ -15,6 +15,14 @@ describe('npm run tv', () => {
     },
   );
 
+  it('names the brands that launch takes in the help of the tool, as launch --help does', async () => {
+    const [tool, launch] = await Promise.all([runCli(['--help']), runCli(['launch', '--help'])]);
+    const brands = /<brand> is (\w+(?:, \w+)* or \w+)/;
+    expect(tool.stdout).toMatch(brands);
+    expect(tool.stdout.match(brands)?.[1]).toBe(launch.stdout.match(brands)?.[1]);
+    expect(tool.stdout.match(brands)?.[1]).toBe('samsung, lg or cast');
+  });
+
   it.each(COMMANDS)('%s --help prints its own usage, and --json applies', async (command) => {
     const run = await runCli([command, '--help']);
     expect([run.code, run.stderr]).toEqual([0, '']);
@@ -28,8 +36,11 @@ describe('npm run tv', () => {
     [[], 'no command'],
     [['list'], 'unknown command "list"'],
     [['scan', 'now'], 'scan takes no operands'],
-    [['scan', '--verbose'], "'--verbose'"],
-    [['tvs', '--json=yes'], "'--json'"],
+    [['scan', '--verbose'], 'unknown option "--verbose"'],
+    [['--bogus'], 'unknown option "--bogus"'],
+    [['-x', 'scan'], 'unknown option "-x"'],
+    [['tvs', '--json=yes'], '--json takes no value'],
+    [['tvs', '--help=1'], '--help takes no value'],
     [['scan', '--trace', 'f.jsonl'], '--trace is for launch only'],
     [['scan', '--out', 'r.txt'], '--out is for report only'],
     [['report', '--out', ''], '--out needs a file'],
@@ -39,8 +50,14 @@ describe('npm run tv', () => {
     [['launch', 'tv.local', 'lg', 'https://g.example/tv'], '"tv.local" is not an IPv4'],
     [['launch', '10.0.0.5', 'sony', 'https://g.example/tv'], 'brand must be one of'],
     [['launch', '10.0.0.5', 'lg', 'javascript:alert(1)'], 'not an http or https address'],
-    [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace'], "'--trace <value>'"],
+    [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace'], '--trace needs a file'],
     [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace', ''], '--trace needs a file'],
+    [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace='], '--trace needs a file'],
+    [
+      ['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace', '--json'],
+      '--trace needs a file',
+    ],
+    [['launch', '10.0.0.5', 'lg', 'https://g.example/tv', '--trace=a', '--trace=b'], 'twice'],
     [['pair', '1234'], 'pair <pin> <room>'],
     [['forget'], 'forget <ip>'],
     [['forget', '10.0.0'], '"10.0.0" is not an IPv4'],
@@ -50,5 +67,7 @@ describe('npm run tv', () => {
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain(reason);
     expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
+    // Node's argument parser speaks of its own API; the tool says it in its own words.
+    expect(run.stderr).not.toMatch(/Unknown option|positional|ambiguous|<value>/);
   });
 });

@@ -178,7 +178,7 @@ async function driveAdapters(module: object): Promise<void> {
   stream.end();
   stream.destroy();
   expect(await interfaces.listNetworkInterfaces()).toEqual([
-    { name: 'wlan0', addresses: [{ address: '192.168.1.23', family: 'IPv4' }] },
+    { name: 'wlan0', addresses: [{ address: '192.168.1.23', family: 'IPv4', prefixLength: 24 }] },
   ]);
   expect(random.randomBytes(16)).toHaveLength(16);
 }

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_PORT } from '../../../server/settings';
-import { listenFailureText, parseStartArguments } from '../../../server/startArguments';
+import { listenFailureText, parseStartArguments, USAGE } from '../../../server/startArguments';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
@@ -22,8 +22,47 @@ describe('npm start arguments', () => {
     [['--port', '80a'], { error: expect.stringContaining('"80a"') }],
     [['--port'], { error: expect.stringContaining('got ""') }],
     [['--prot', '9090'], { error: 'unknown argument "--prot"' }],
+    [['--help'], { help: true }],
+    [['-h'], { help: true }],
+    [['--prot', '--help'], { help: true }],
+    [['--help=1'], { error: 'unknown argument "--help=1"' }],
   ])('%j gives %j', (args, expected) => {
     expect(parseStartArguments(args)).toEqual(expected);
+  });
+});
+
+/** A start that exits before any build does so in well under this. */
+const EARLY_EXIT_LIMIT_MS = 20_000;
+
+function runStart(
+  args: readonly string[],
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) =>
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'server/main.ts'), ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        // Should the exit ever come after the build, the server is stopped all the same.
+        timeout: EARLY_EXIT_LIMIT_MS,
+      },
+      (error, stdout, stderr) => resolve({ code: Number(error?.code ?? 0), stdout, stderr }),
+    ),
+  );
+}
+
+describe('npm start -- --help', () => {
+  it('prints the usage and exits 0, starting nothing', async () => {
+    expect(await runStart(['--help'])).toEqual({ code: 0, stdout: `${USAGE}\n`, stderr: '' });
+  });
+
+  it('on an unknown argument says so, with the usage, and exits 2', async () => {
+    expect(await runStart(['--bogus'])).toEqual({
+      code: 2,
+      stdout: '',
+      stderr: `unknown argument "--bogus"\n${USAGE}\n`,
+    });
   });
 });
 
@@ -38,27 +77,12 @@ describe('npm start on a port it cannot have', () => {
     );
   });
 
-  /** The busy port is reported before any build, in well under this. */
-  const BUSY_PORT_LIMIT_MS = 20_000;
-
   it('says which port is taken and how to pick another, before any build, and exits 2', async () => {
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const { port } = holder.address() as { port: number };
     try {
-      const run = await new Promise<{ code: number; stdout: string; stderr: string }>((resolve) =>
-        execFile(
-          process.execPath,
-          ['--import', 'tsx', path.join(ROOT, 'server/main.ts'), '--port', String(port)],
-          {
-            cwd: ROOT,
-            env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-            // Should the port check ever come after the build, the server is stopped all the same.
-            timeout: BUSY_PORT_LIMIT_MS,
-          },
-          (error, stdout, stderr) => resolve({ code: Number(error?.code ?? 0), stdout, stderr }),
-        ),
-      );
+      const run = await runStart(['--port', String(port)]);
       expect(run).toEqual({
         code: 2,
         stdout: '',

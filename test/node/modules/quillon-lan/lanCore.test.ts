@@ -2,13 +2,14 @@
 // then a round trip through the stdio host that the phone's adapters are driven by under Node.
 import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
 import { createSocket } from 'node:dgram';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../../../tools/jvmLan/constants';
-import { prepareJvmHost } from '../../../../tools/jvmLan/jvmHost';
+import { javaOptions, prepareJvmHost } from '../../../../tools/jvmLan/jvmHost';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const BUILD = path.join(ROOT, 'modules/quillon-lan/build');
@@ -41,12 +42,14 @@ if (unavailable !== null) {
     }, JVM_HOST_BUILD_TIMEOUT_MS);
 
     it(
-      'passes its JUnit tests, and its Android layer compiles against the stubs',
+      'passes its JUnit tests, leaving nothing in its temp folder, and its Android layer compiles against the stubs',
       () => {
         expect(readdirSync(BUILD)).toContain('android-check.jar');
+        const temp = mkdtempSync(path.join(tmpdir(), 'quillon-junit-'));
         const run = spawnSync(
           'java',
           [
+            ...javaOptions(temp),
             '-jar',
             JUNIT_CONSOLE,
             '--disable-banner',
@@ -60,8 +63,11 @@ if (unavailable !== null) {
           ],
           { cwd: ROOT, encoding: 'utf8', timeout: JUNIT_TIMEOUT_MS },
         );
+        const left = readdirSync(temp);
+        rmSync(temp, { recursive: true, force: true });
         if (run.status !== 0) throw new Error(`JUnit failed:\n${run.stdout}\n${run.stderr}`);
         expect(run.stdout).toMatch(/\b0 tests failed\b/);
+        expect(left).toEqual([]);
       },
       JUNIT_TIMEOUT_MS,
     );
@@ -194,7 +200,7 @@ class HostDriver {
   private readonly exited: Promise<number | null>;
 
   constructor(jar: string) {
-    this.child = spawn('java', ['-jar', jar], { stdio: 'pipe' });
+    this.child = spawn('java', [...javaOptions(), '-jar', jar], { stdio: 'pipe' });
     this.exited = new Promise((resolve) => this.child.once('exit', resolve));
     createInterface({ input: this.child.stdout }).on('line', (line) => {
       const message = JSON.parse(line) as Body;

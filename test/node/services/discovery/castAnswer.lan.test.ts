@@ -1,7 +1,8 @@
 // The Cast question asked twice on a LAN of network namespaces: responders that answer only on
 // the mDNS group and one that answers straight back, seen from a phone with port 5353 free,
 // one where other mDNS software shares it, one where a program holds it alone, and one with no
-// route for multicast. Needs root; without it, the suite is skipped.
+// route for multicast; and responders on a second subnet of the same bridge, off the phones'
+// own networks. Needs root; without it, the suite is skipped.
 import path from 'node:path';
 
 import { lan, describeInLivingRoom } from '../../../../standIns/lan/livingRoom';
@@ -20,6 +21,11 @@ import { scanFrom, type ScanOutcome } from '../../../../standIns/lan/tvRoom';
 const UDP_GROUP_DRIVER = path.join(__dirname, '../../../../standIns/lan/udpGroupDriver.ts');
 
 const onGroup = (...answers: string[]) => ({ mdnsAnswers: answers, mdnsAnswersOnGroup: true });
+
+/** A second subnet on the same bridge: its hosts hear the phones, which are not on it. */
+const OFF_NET = '10.78.0';
+const offNet = (host: number) => `${OFF_NET}.${host}`;
+const offNetHost = { onLinkRoutes: ['10.77.0.0/24'] };
 
 const HOSTS: readonly NamesHost[] = [
   { name: 'phone', addresses: [net24(37)] },
@@ -56,6 +62,26 @@ const HOSTS: readonly NamesHost[] = [
     addresses: [net24(44)],
     peer: replies(reply(44, 'WebOS/6.0 UPnP/1.0 webOSTV/1.0')),
     names: onGroup(castAnswer('LG-44', 8009, ['fn=LG com Cast', 'md=LG TV'], lan(44))),
+  },
+  // Off the phones' networks: an SSDP reply and Cast answers, straight back and on the group,
+  // each naming its own address on the second subnet.
+  {
+    name: 'offNetSsdp',
+    addresses: [`${offNet(45)}/24`],
+    ...offNetHost,
+    peer: replies(reply(45, 'Samsung/Tizen-6.0 UPnP/1.0')),
+  },
+  {
+    name: 'offNetCast',
+    addresses: [`${offNet(46)}/24`],
+    ...offNetHost,
+    names: { mdnsAnswers: [castAnswer('Chromecast-46', 8009, ['fn=Vizinho'], offNet(46))] },
+  },
+  {
+    name: 'offNetGroup',
+    addresses: [`${offNet(47)}/24`],
+    ...offNetHost,
+    names: onGroup(castAnswer('Chromecast-47', 8009, ['fn=Vizinho no grupo'], offNet(47))),
   },
 ];
 
@@ -103,6 +129,27 @@ describeInLivingRoom('Cast answers on the mDNS group, on a LAN of network namesp
       expect(scans.get(phone)?.devices.map(({ ip }) => ip)).not.toContain('8.8.8.8');
     },
   );
+
+  it.each(['phone', 'phoneShared', 'phoneHeld'])(
+    '%s: lists nothing on the second subnet, though its responders heard the searches',
+    (phone) => {
+      expect(scans.get(phone)?.devices.filter(({ ip }) => ip.startsWith(`${OFF_NET}.`))).toEqual(
+        [],
+      );
+    },
+  );
+
+  it('the responders on the second subnet heard the phone and answered it', () => {
+    const heard = (host: string, event: string) =>
+      hostEvents(names.logs, host).some(
+        (logged) => logged.event === event && logged.from === lan(37),
+      );
+    expect([
+      heard('offNetSsdp', 'search'),
+      heard('offNetCast', 'mdns-query'),
+      heard('offNetGroup', 'mdns-query'),
+    ]).toEqual([true, true, true]);
+  });
 
   it('asks from its own port with the QU bit and from 5353 without it', () => {
     expect(questionsFrom(37)).toEqual(['5353 QM', 'own port QU']);

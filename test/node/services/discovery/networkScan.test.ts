@@ -187,7 +187,7 @@ describe('scanNetwork when things fail', () => {
     const listing = jest
       .spyOn(interfacesAdapter, 'listNetworkInterfaces')
       .mockResolvedValue([
-        { name: 'wlan0', addresses: [{ address: '10.1.2.37', family: 'IPv4' }] },
+        { name: 'wlan0', addresses: [{ address: '10.1.2.37', family: 'IPv4', prefixLength: 24 }] },
       ]);
     const { started, check } = stubProbes({ '10.1.2.12:8001': [5, true] });
     const { devices, elapsedMs } = await timed(check);
@@ -198,22 +198,88 @@ describe('scanNetwork when things fail', () => {
     expect(summary(devices)).toEqual(['10.1.2.12 Samsung TV (10.1.2.12)']);
   });
 
-  it('waits out the window despite socket errors, and keeps its finds when listing fails', async () => {
-    fakeSocket(null, [
-      ['SERVER: Tizen', '10.1.2.30'],
-      ['SERVER: nothing we know', '10.1.2.31'],
-    ]);
+  it.each([
+    ['a /24', [{ address: '10.1.2.37', family: 'IPv4' as const, prefixLength: 24 }], ['10.1.2.30']],
+    // 10.1.2.32 to .47: the reply from .30 is off the network, as is 10.1.3.30 in a /24.
+    ['a /28', [{ address: '10.1.2.37', family: 'IPv4' as const, prefixLength: 28 }], []],
+    [
+      'a /16',
+      [{ address: '10.1.9.37', family: 'IPv4' as const, prefixLength: 16 }],
+      ['10.1.2.30', '10.1.3.30'],
+    ],
+    ['only loopback', [{ address: '127.0.0.1', family: 'IPv4' as const, prefixLength: 8 }], []],
+  ])(
+    'waits out the window despite socket errors, and lists only replies from inside %s',
+    async (_, addresses, listed) => {
+      fakeSocket(null, [
+        ['SERVER: Tizen', '10.1.2.30'],
+        ['SERVER: nothing we know', '10.1.2.31'],
+        ['SERVER: Tizen', '10.1.3.30'],
+        // A public address that a neighbour forged as the source.
+        ['SERVER: Tizen', '203.0.113.9'],
+      ]);
+      jest
+        .spyOn(interfacesAdapter, 'listNetworkInterfaces')
+        .mockResolvedValue([{ name: 'wlan0', addresses }]);
+      const { devices, elapsedMs } = await timed(stubProbes({}).check);
+      expect(elapsedMs).toBeGreaterThanOrEqual(2990);
+      expect(devices.map(({ ip }) => ip)).toEqual(listed);
+    },
+  );
+
+  it('lists nothing when the interfaces cannot be listed: no find can be placed on a network', async () => {
+    fakeSocket(null, [['SERVER: Tizen', '10.1.2.30']]);
     jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockRejectedValue(new Error('EPERM'));
     const { devices, elapsedMs } = await timed(stubProbes({}).check);
     expect(elapsedMs).toBeGreaterThanOrEqual(2990);
-    expect(devices.map(({ ip, name }) => `${ip} ${name}`)).toEqual(['10.1.2.30 Samsung Smart TV']);
+    expect(devices).toEqual([]);
+  });
+
+  it.each([
+    [24, 2, 25],
+    [16, 2, 25],
+    // 10.9.8.0 to .15.
+    [28, 2, 15],
+    // 10.9.8.4 to .7.
+    [30, 4, 7],
+  ])(
+    'keeps the probes of a /%i inside its range: hosts .%i to .%i',
+    async (prefixLength, first, last) => {
+      jest.spyOn(udpAdapter, 'openDatagramSocket').mockRejectedValue(new Error('EACCES'));
+      jest
+        .spyOn(interfacesAdapter, 'listNetworkInterfaces')
+        .mockResolvedValue([
+          { name: 'wlan0', addresses: [{ address: '10.9.8.7', family: 'IPv4', prefixLength }] },
+        ]);
+      const { started, check } = stubProbes({});
+      await timed(check);
+      const hosts = [...new Set(started.map((probe) => Number(probe.split(/[.:]/)[3])))];
+      expect([hosts[0], hosts.at(-1), hosts.length]).toEqual([first, last, last - first + 1]);
+    },
+  );
+
+  it('probes nothing of a network whose range leaves out .2 to .25', async () => {
+    jest.spyOn(udpAdapter, 'openDatagramSocket').mockRejectedValue(new Error('EACCES'));
+    jest
+      .spyOn(interfacesAdapter, 'listNetworkInterfaces')
+      .mockResolvedValue([
+        { name: 'wlan0', addresses: [{ address: '10.9.8.40', family: 'IPv4', prefixLength: 27 }] },
+      ]);
+    const { started, check } = stubProbes({});
+    await timed(check);
+    expect(started).toEqual([]);
   });
 
   it('keeps its finds when a watcher throws from every hook, and the record has them', async () => {
     fakeSocket(null, [
       ['HTTP/1.1 200 OK\r\nSERVER: Tizen\r\nST: upnp:rootdevice\r\n\r\n', '10.1.2.30'],
     ]);
-    jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockRejectedValue(new Error('EPERM'));
+    // A /30 that holds the TV and leaves none of .2 to .25 to probe.
+    jest
+      .spyOn(interfacesAdapter, 'listNetworkInterfaces')
+      .mockResolvedValue([
+        { name: 'wlan0', addresses: [{ address: '10.1.2.29', family: 'IPv4', prefixLength: 30 }] },
+      ]);
     const fail = () => {
       throw new Error('a watcher that fails');
     };
@@ -233,15 +299,15 @@ describe('scanNetwork when things fail', () => {
   it('skips addresses that are not four parts, loopback, link-local and IPv6', async () => {
     jest.spyOn(udpAdapter, 'openDatagramSocket').mockRejectedValue(new Error('EACCES'));
     jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockResolvedValue([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4' }] },
+      { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4', prefixLength: 8 }] },
       {
         name: 'wlan0',
         addresses: [
-          { address: '10.1.2', family: 'IPv4' },
-          { address: '169.254.3.4', family: 'IPv4' },
-          { address: 'fe80::1', family: 'IPv6' },
-          { address: '1.2.3.4.5', family: 'IPv4' },
-          { address: '10.9.8.7', family: 'IPv4' },
+          { address: '10.1.2', family: 'IPv4', prefixLength: 24 },
+          { address: '169.254.3.4', family: 'IPv4', prefixLength: 16 },
+          { address: 'fe80::1', family: 'IPv6', prefixLength: 64 },
+          { address: '1.2.3.4.5', family: 'IPv4', prefixLength: 24 },
+          { address: '10.9.8.7', family: 'IPv4', prefixLength: 24 },
         ],
       },
     ]);

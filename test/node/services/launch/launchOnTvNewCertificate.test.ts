@@ -155,7 +155,7 @@ describe.each(BRANDS)('the pin in the handshake, on $brand', ({ brand, port, sta
       expect(launch.trace.find(({ kind }) => kind === 'failed')).toEqual({
         kind: 'failed',
         url: `wss://${renewed.host}:${port}`,
-        reason: 'not the certificate expected',
+        reason: "the TV's certificate changed",
       });
     }
     expect(renewed.connections).toHaveLength(1);

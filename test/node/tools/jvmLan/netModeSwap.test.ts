@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { JVM_HOST_BUILD_TIMEOUT_MS } from '../../../../tools/jvmLan/constants';
-import { prepareJvmHost } from '../../../../tools/jvmLan/jvmHost';
+import { javaOptions, prepareJvmHost } from '../../../../tools/jvmLan/jvmHost';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
@@ -77,7 +77,7 @@ it(`resolves ${jvmProject ? 'the phone’s adapters and the bridge' : 'Node’s 
   }
 });
 
-const javaMissing = spawnSync('java', ['-version']).error !== undefined;
+const javaMissing = spawnSync('java', [...javaOptions(), '-version']).error !== undefined;
 
 describe('the resolve hook for tsx', () => {
   // The JVM row's programs start the JVM host: its jar is built first, within the build's own

@@ -68,8 +68,13 @@ const timedScan = async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The peers are on loopback, whose range holds them; the probes leave loopback alone.
 beforeEach(() => {
-  jest.spyOn(interfacesAdapter, 'listNetworkInterfaces').mockResolvedValue([]);
+  jest
+    .spyOn(interfacesAdapter, 'listNetworkInterfaces')
+    .mockResolvedValue([
+      { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4', prefixLength: 8 }] },
+    ]);
 });
 
 describe('names learned during the window', () => {

@@ -9,4 +9,8 @@ class LinkProperties private constructor() {
   /** Java: `public @NonNull List<LinkAddress> getLinkAddresses()`. */
   val linkAddresses: List<LinkAddress>
     get() = throw NotImplementedError("stub")
+
+  /** Java: `public @NonNull List<RouteInfo> getRoutes()`. */
+  val routes: List<RouteInfo>
+    get() = throw NotImplementedError("stub")
 }

@@ -1,7 +1,10 @@
-// Stub of android.system.ErrnoException: only what the module reads.
+// Stub of android.system.ErrnoException (API 21+): what Network.bindSocket's failure carries.
 package android.system
 
-class ErrnoException(functionName: String, errno: Int) : Exception(functionName) {
+/** Java: `public final class ErrnoException extends Exception`. */
+class ErrnoException(
+  /** Java: `public final String functionName`. */
+  @JvmField val functionName: String,
   /** Java: `public final int errno`. */
-  @JvmField val errno: Int = errno
-}
+  @JvmField val errno: Int,
+) : Exception(functionName)

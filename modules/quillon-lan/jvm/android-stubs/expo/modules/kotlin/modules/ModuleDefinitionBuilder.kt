@@ -16,6 +16,4 @@ open class InternalModuleDefinitionBuilder(@PublishedApi internal val module: Mo
   fun Name(name: String): Unit = throw NotImplementedError("stub")
 
   inline fun OnDestroy(crossinline body: () -> Unit): Unit = throw NotImplementedError("stub")
-
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit): Unit = throw NotImplementedError("stub")
 }

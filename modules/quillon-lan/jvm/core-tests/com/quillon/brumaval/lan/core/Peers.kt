@@ -134,7 +134,9 @@ fun refusedPort(): Int = ServerSocket(0, 1, LOOPBACK).use { it.localPort }
 
 /** Self-signed certificates made by keytool, one per key type. */
 object TestCertificates {
-  private val dir: File by lazy { kotlin.io.path.createTempDirectory("quillon-lan-certs").toFile() }
+  // The JDK's own delete-on-exit, files before their folder: a shutdown hook of ours would find
+  // JUnit's class loader, and so Kotlin's classes, already closed.
+  private val dir: File by lazy { kotlin.io.path.createTempDirectory("quillon-lan-certs").toFile().apply { deleteOnExit() } }
   private const val PASSWORD = "quillon"
 
   class Made(val context: SSLContext, val pem: File)
@@ -144,13 +146,13 @@ object TestCertificates {
   @Synchronized
   fun of(keyAlg: String): Made =
     made.getOrPut(keyAlg) {
-      val store = File(dir, "$keyAlg.p12")
-      val pem = File(dir, "$keyAlg.pem")
+      val store = File(dir, "$keyAlg.p12").apply { deleteOnExit() }
+      val pem = File(dir, "$keyAlg.pem").apply { deleteOnExit() }
       run(
-        "keytool", "-genkeypair", "-alias", "tv", "-keyalg", keyAlg, "-dname", "CN=tv.test", "-validity", "2",
+        "keytool", "-J-XX:-UsePerfData", "-genkeypair", "-alias", "tv", "-keyalg", keyAlg, "-dname", "CN=tv.test", "-validity", "2",
         "-keystore", store.path, "-storetype", "PKCS12", "-storepass", PASSWORD, "-keypass", PASSWORD,
       )
-      run("keytool", "-exportcert", "-rfc", "-alias", "tv", "-keystore", store.path, "-storepass", PASSWORD, "-file", pem.path)
+      run("keytool", "-J-XX:-UsePerfData", "-exportcert", "-rfc", "-alias", "tv", "-keystore", store.path, "-storepass", PASSWORD, "-file", pem.path)
       val keys = KeyStore.getInstance("PKCS12").apply { store.inputStream().use { load(it, PASSWORD.toCharArray()) } }
       val managers = KeyManagerFactory.getInstance(KeyManagerFactory.getDefaultAlgorithm()).apply { init(keys, PASSWORD.toCharArray()) }
       Made(SSLContext.getInstance("TLS").apply { init(managers.keyManagers, null, null) }, pem)

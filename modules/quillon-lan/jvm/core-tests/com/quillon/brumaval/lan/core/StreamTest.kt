@@ -281,6 +281,36 @@ class StreamTest {
     }
   }
 
+  /**
+   * On the JDK a half-close sends close_notify too, so the bytes cannot tell it from a close:
+   * a peer that reads to the end and never closes its own side can. Only a closed socket ends
+   * the stream then; a half-closed one would wait for the peer for good.
+   */
+  @Test
+  fun `a TLS end closes the socket - the stream closes though the peer never closes its side`() {
+    val server = TestCertificates.of("EC").context.serverSocketFactory.createServerSocket(0, 5, LOOPBACK) as SSLServerSocket
+    server.use {
+      val peerRead = CompletableFuture<String>()
+      val peerDone = java.util.concurrent.CountDownLatch(1)
+      thread(isDaemon = true) {
+        (server.accept() as SSLSocket).use { tls ->
+          peerRead.complete(String(tls.inputStream.readAllBytes()))
+          peerDone.await(10, TimeUnit.SECONDS)
+        }
+      }
+      try {
+        val id = open(server.localPort, secure = true)
+        core.streamWrite(id, "launch".toByteArray())
+        core.streamEnd(id)
+        assertEquals("launch", peerRead.get(ROOMY_MS.toLong(), TimeUnit.MILLISECONDS))
+        // A limit of the peer's, not a measure of speed: a half-close never closes at all.
+        assertEquals(false, events.awaitClose(id, timeoutMs = PEER_KEEPS_OPEN_MS).body["hadError"])
+      } finally {
+        peerDone.countDown()
+      }
+    }
+  }
+
   @Test
   fun `close drops every stream, each closes once, and no thread is left`() {
     ServerSocket(0, 5, LOOPBACK).use { server ->
@@ -304,6 +334,9 @@ class StreamTest {
 
     // A loaded machine wakes threads late; without a limit the stream would not close at all.
     const val LOADED_MACHINE_SLACK_MS = 2_000
+
+    /** How long the peer that never closes its side waits for our close. */
+    const val PEER_KEEPS_OPEN_MS = 2_000L
 
     /** Where a limit is not what is tested: a cold JVM's first TLS handshake is slow. */
     const val ROOMY_MS = 10_000

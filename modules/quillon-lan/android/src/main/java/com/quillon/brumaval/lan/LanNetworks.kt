@@ -4,28 +4,31 @@ import android.content.Context
 import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
+import android.net.RouteInfo
+import android.os.Build
+import android.system.ErrnoException
+import android.system.OsConstants
 import com.quillon.brumaval.lan.core.InterfaceSource
 import com.quillon.brumaval.lan.core.Ipv4
 import com.quillon.brumaval.lan.core.LanAddress
-import com.quillon.brumaval.lan.core.LanBinder
 import com.quillon.brumaval.lan.core.LanInterface
 import com.quillon.brumaval.lan.core.LanNetwork
 import com.quillon.brumaval.lan.core.LanRoutes
 import com.quillon.brumaval.lan.core.LanTransport
-import com.quillon.brumaval.lan.core.NoRouteError
+import com.quillon.brumaval.lan.core.NetworkPlatform
+import com.quillon.brumaval.lan.core.VpnRoute
+import java.net.DatagramSocket
 import java.net.Inet4Address
 import java.net.NetworkInterface
 import java.net.Socket
-import java.nio.channels.DatagramChannel
-import java.nio.channels.SocketChannel
 
 /**
  * The networks that carry the home LAN (Wi-Fi, Ethernet), whatever the default network is: the
  * scan starts from their addresses, and every LAN socket is bound to one of them, never to mobile
- * data or a VPN.
+ * data or a VPN (the rules are [com.quillon.brumaval.lan.core.NetworkBinder]'s).
  */
-class LanNetworks(context: Context) : InterfaceSource, LanBinder {
-  private class Found(val network: Network, val interfaceName: String?)
+class LanNetworks(context: Context) : InterfaceSource, NetworkPlatform<LanNetworks.Found> {
+  class Found(val network: Network, val interfaceName: String?)
 
   private val connectivity =
     context.applicationContext.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
@@ -35,31 +38,38 @@ class LanNetworks(context: Context) : InterfaceSource, LanBinder {
       LanInterface(found.handle.interfaceName ?: found.transport.name.lowercase(), found.addresses)
     }
 
-  override fun bindStream(socket: Socket, target: Inet4Address) = networkFor(target).network.bindSocket(socket)
+  override fun bind(network: Found, socket: Socket) = network.network.bindSocket(socket)
 
-  // The channel's socket adaptor carries the channel's own descriptor.
-  override fun bindProbe(channel: SocketChannel, target: Inet4Address) =
-    networkFor(target).network.bindSocket(channel.socket())
+  override fun bind(network: Found, socket: DatagramSocket) = network.network.bindSocket(socket)
 
-  override fun bindDatagram(channel: DatagramChannel, group: Inet4Address?): NetworkInterface? {
-    val chosen = LanRoutes.choose(networks(), group) ?: throw noLan()
-    chosen.handle.network.bindSocket(channel.socket())
-    // By name first; by one of its addresses where the name is not known to Java's listing.
-    return chosen.handle.interfaceName?.let(NetworkInterface::getByName)
-      ?: chosen.addresses.firstNotNullOfOrNull { address -> Ipv4.parse(address.address)?.let(NetworkInterface::getByInetAddress) }
+  // libcore throws a SocketException whose cause is the ErrnoException of the refused call.
+  override fun isPermissionDenied(error: Throwable): Boolean =
+    generateSequence(error) { it.cause }.take(MAX_CAUSES).any { it is ErrnoException && it.errno == OsConstants.EPERM }
+
+  // By name first; by one of its addresses where the name is not known to Java's listing.
+  override fun interfaceOf(network: LanNetwork<Found>): NetworkInterface? =
+    network.handle.interfaceName?.let(NetworkInterface::getByName)
+      ?: network.addresses.firstNotNullOfOrNull { address -> Ipv4.parse(address.address)?.let(NetworkInterface::getByInetAddress) }
+
+  @Suppress("DEPRECATION")
+  override fun vpnRoutes(): List<VpnRoute> {
+    val manager = connectivity ?: return emptyList()
+    return manager.allNetworks
+      .filter { manager.getNetworkCapabilities(it)?.hasTransport(NetworkCapabilities.TRANSPORT_VPN) == true }
+      .flatMap { manager.getLinkProperties(it)?.routes.orEmpty() }
+      .mapNotNull { route ->
+        val destination = route.destination
+        val address = destination.address as? Inet4Address ?: return@mapNotNull null
+        // Routes that exclude a range from the tunnel exist from API 33 on, with their type.
+        val excluded = Build.VERSION.SDK_INT >= API_ROUTE_TYPES && route.type == RouteInfo.RTN_THROW
+        VpnRoute(LanAddress(address.hostAddress, destination.prefixLength), excluded)
+      }
   }
-
-  override fun networkName(target: Inet4Address?): String =
-    LanRoutes.choose(networks(), target)?.let { it.handle.interfaceName ?: it.transport.name.lowercase() } ?: "no LAN network now"
-
-  private fun networkFor(target: Inet4Address?): Found = LanRoutes.choose(networks(), target)?.handle ?: throw noLan()
-
-  private fun noLan() = NoRouteError("No Wi-Fi or Ethernet network is connected")
 
   // getAllNetworks is deprecated for callbacks that follow changes; one look per socket is all
   // this needs, and it sees every network, not only the default one.
   @Suppress("DEPRECATION")
-  private fun networks(): List<LanNetwork<Found>> {
+  override fun networks(): List<LanNetwork<Found>> {
     val manager = connectivity ?: return emptyList()
     return manager.allNetworks.mapNotNull { network ->
       val capabilities = manager.getNetworkCapabilities(network) ?: return@mapNotNull null
@@ -74,5 +84,10 @@ class LanNetworks(context: Context) : InterfaceSource, LanBinder {
         link.linkAddresses.filter { it.address is Inet4Address }.map { LanAddress(it.address.hostAddress, it.prefixLength) }
       if (addresses.isEmpty()) null else LanNetwork(Found(network, link.interfaceName), transport, addresses)
     }
+  }
+
+  private companion object {
+    const val MAX_CAUSES = 8
+    const val API_ROUTE_TYPES = 33
   }
 }

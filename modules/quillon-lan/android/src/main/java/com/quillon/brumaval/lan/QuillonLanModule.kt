@@ -1,10 +1,13 @@
 package com.quillon.brumaval.lan
 
+import android.app.Application
 import com.quillon.brumaval.lan.core.EventNames
 import com.quillon.brumaval.lan.core.LanCore
 import com.quillon.brumaval.lan.core.LanDiagnostics
 import com.quillon.brumaval.lan.core.LanEvents
 import com.quillon.brumaval.lan.core.LanException
+import com.quillon.brumaval.lan.core.NetworkBinder
+import com.quillon.brumaval.lan.core.StartedActivities
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -14,10 +17,22 @@ class QuillonLanModule : Module() {
   // Throwing here (the JavaScript side gone on reload or teardown) is caught in LanCore.
   private val events = LanEvents { name, body -> sendEvent(name, body) }
 
+  /** What the module saw of its own sockets, for the diagnostic report. */
+  private val diagnostics = LanDiagnostics(PlatformView::errnoName)
+
+  /** Where the activity count is registered, to be unregistered on destroy. */
+  private var counting: Pair<Application, ActivityCount>? = null
+
   private val coreHolder = lazy {
     val context = requireNotNull(appContext.reactContext) { "The React context is gone" }
     val networks = LanNetworks(context)
-    LanCore(events, WifiMulticastGuard(context), networks, networks, diagnostics = LanDiagnostics(PlatformView::errnoName))
+    LanCore(
+      events,
+      WifiMulticastGuard(context),
+      networks,
+      NetworkBinder(networks, diagnostics::bindOutcome),
+      diagnostics = diagnostics,
+    ).also(::countActivities)
   }
   private val core by coreHolder
 
@@ -81,10 +96,22 @@ class QuillonLanModule : Module() {
 
     Function("streamDestroy") { streamId: Int -> core.streamDestroy(streamId) }
 
-    // A search frozen in the background would never close its sockets or let the lock go.
-    OnActivityEntersBackground { if (coreHolder.isInitialized()) core.enterBackground() }
+    OnDestroy {
+      counting?.let { (application, count) -> application.unregisterActivityLifecycleCallbacks(count) }
+      if (coreHolder.isInitialized()) core.close()
+    }
+  }
 
-    OnDestroy { if (coreHolder.isInitialized()) core.close() }
+  /**
+   * A search frozen in the background would never close its sockets or let the lock go; Expo's
+   * own background event comes on every pause, a permission dialog's included, so the app's
+   * started activities are counted instead, from the one on screen now.
+   */
+  private fun countActivities(core: LanCore) {
+    val application = appContext.reactContext?.applicationContext as? Application ?: return
+    val count = ActivityCount(StartedActivities(core::enterBackground).apply { seed(appContext.currentActivity) })
+    application.registerActivityLifecycleCallbacks(count)
+    counting = application to count
   }
 
   /** Runs [work], which settles [promise] itself when it succeeds. */

@@ -52,18 +52,17 @@ object LanRoutes {
   /** The networks in the order the phone prefers them: Wi-Fi first, then Ethernet, each in the system's order. */
   fun <T> preferred(networks: List<LanNetwork<T>>): List<LanNetwork<T>> = networks.sortedBy { it.transport.ordinal }
 
+  /** The preferred network whose range holds [target]; null when [target] lies outside every LAN range. */
+  fun <T> holding(networks: List<LanNetwork<T>>, target: Inet4Address): LanNetwork<T>? =
+    preferred(networks).firstOrNull { network -> network.addresses.any { holds(it, target) } }
+
   /**
-   * The network for [target]: the one whose range holds it, else (multicast, broadcast, none, or an
-   * address on no LAN's range) the preferred one. Null when no network carries a LAN.
+   * The network for a datagram socket that joins [target] or none: the one whose range holds it,
+   * else (multicast, broadcast, none) the preferred one. Null when no network carries a LAN.
    */
   fun <T> choose(networks: List<LanNetwork<T>>, target: Inet4Address?): LanNetwork<T>? {
-    val ordered = preferred(networks)
-    if (target != null && !target.isMulticastAddress) {
-      ordered.firstOrNull { network -> network.addresses.any { holds(it, target) } }?.let {
-        return it
-      }
-    }
-    return ordered.firstOrNull()
+    if (target != null && !target.isMulticastAddress) holding(networks, target)?.let { return it }
+    return preferred(networks).firstOrNull()
   }
 
   /** Whether [target] lies in the range of [address]/prefixLength. */

@@ -78,8 +78,8 @@ class LanCore(
   fun udpClose(socketId: Int) = udp.close(socketId)
 
   /**
-   * The app went to the background: a search frozen there would hold the multicast lock and its
-   * sockets for good, so each socket closes now and its owner hears why.
+   * The app has no started activity left: a search frozen in the background would hold the
+   * multicast lock and its sockets for good, so each socket closes now and its owner hears why.
    */
   fun enterBackground() = udp.dropAll("The app went to the background")
 

@@ -22,6 +22,7 @@ class LanDiagnostics(private val errnoName: (Throwable) -> String? = { null }) {
   private var lastBind: Failure? = null
   private var lastOpen: Failure? = null
   private var lock = "never taken"
+  private val outcomes = BindLog()
 
   @Synchronized
   fun bound(kind: String, target: Inet4Address?) {
@@ -37,6 +38,9 @@ class LanDiagnostics(private val errnoName: (Throwable) -> String? = { null }) {
   fun openFailed(kind: String, error: Throwable) {
     lastOpen = failure(kind, error)
   }
+
+  /** How a socket reached the LAN, or why not: the binding rules' own account. */
+  fun bindOutcome(kind: String, target: Inet4Address, outcome: BindOutcome) = outcomes.add(kind, target, outcome)
 
   @Synchronized
   fun lock(state: String) {
@@ -67,6 +71,7 @@ class LanDiagnostics(private val errnoName: (Throwable) -> String? = { null }) {
       "lastBindFailure" to lastBind?.let(::toMap),
       "lastOpenFailure" to lastOpen?.let(::toMap),
       "multicastLock" to lock,
+      "bindOutcomes" to outcomes.recent().map { mapOf("socket" to it.kind, "target" to it.target, "outcome" to it.outcome.words) },
     )
 
   /** Whether [port] can be had now, by binding it a moment and sending nothing: alone, shared, or refused. */

@@ -15,4 +15,7 @@ object LanLimits {
 
   /** mDNS's port, whose state the diagnostic report gives. */
   const val MDNS_PORT = 5353
+
+  /** Binding outcomes kept for diagnostics: enough for one scan's sockets and a launch. */
+  const val BIND_LOG_ENTRIES = 64
 }
