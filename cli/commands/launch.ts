@@ -1,5 +1,6 @@
 import { TV_SOCKET_CLOSE_GRACE_MS } from '../../src/constants';
 import { maskSecrets } from '../../src/services/diagnostics/masking';
+import { settleOnce } from '../../src/services/settleOnce';
 import type { CommandIo, Report } from '../report';
 import { loadServices } from '../services';
 import { openTraceFile } from '../traceFile';
@@ -125,12 +126,12 @@ class OpenSockets {
   /** Resolves once none is open, or after the limit, when the services have dropped them. */
   allClosed(limitMs: number): Promise<void> {
     if (this.open === 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, limitMs);
-      this.onAllClosed = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
+    const nothing = (): void => undefined;
+    return settleOnce<void>(
+      { limitMs, onLimit: nothing, onAbort: nothing, onThrow: nothing },
+      (settling) => {
+        this.onAllClosed = () => settling.settle();
+      },
+    );
   }
 }
