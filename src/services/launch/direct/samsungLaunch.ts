@@ -4,9 +4,10 @@ import {
   SAMSUNG_PORT,
 } from '../../../constants';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
-import type { Exchanged } from '../../httpExchange';
+import { type Exchanged, postJsonWithin } from '../../httpExchange';
 import { StreamFailedError } from '../../streamFailure';
-import { postJsonToTv, tvExchangeWithin } from '../../tvHttp/tvRequests';
+import { tvExchange } from '../../tvHttp/tvExchange';
+import { tvExchangeWithin } from '../../tvHttp/tvRequests';
 import type { LaunchFailure, RoadEnd, TvTraceEntry } from '../launchEvents';
 import { NOT_SPOKEN, REFUSED, TIMED_OUT } from '../launchFailure';
 import { OLDEST_BROWSER_ID } from '../paired/samsungBrowser';
@@ -62,11 +63,12 @@ export async function launchOnSamsungUnless(
 ): Promise<RoadEnd> {
   let failure: LaunchFailure = REFUSED;
   for (const appId of new Set(browserIds)) {
-    const exchanged = await postJsonToTv(
+    const exchanged = await postJsonWithin(
       samsungLaunchAddress(ip, appId),
       samsungLaunchBody(url),
       SAMSUNG_LAUNCH_TIMEOUT_MS,
       'same-origin',
+      tvExchange,
       signal,
     );
     if (exchanged.kind === 'aborted') return { ok: false };
