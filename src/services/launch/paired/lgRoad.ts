@@ -3,6 +3,8 @@
 // and plain 3000 after.
 import { LG_PORT, LG_SECURE_PORT } from '../../../constants';
 import { secretFor } from '../keptPairings';
+import type { LaunchFailure } from '../launchEvents';
+import { closingFailure, NOT_SPOKEN, REFUSED, TIMED_OUT } from '../launchFailure';
 import {
   launcherRequest,
   readLaunchAnswer,
@@ -10,6 +12,7 @@ import {
   registerMessage,
 } from './lgRegistration';
 import {
+  type Done,
   issuedPairing,
   type PortResult,
   type PortTalk,
@@ -28,8 +31,9 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
   let fingerprint: string | null = null;
   let sentKey: string | undefined;
   let launchId = '';
-  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
-  const failed = (): RoadResult => ({ ...result, ok: false });
+  // What the result says beside its verdict: the key used, and what to keep.
+  let done: Omit<Done, 'ok' | 'reason' | 'failure'> = { kind: 'done', key: 'issued', url };
+  const failed = (failure: LaunchFailure) => (): RoadResult => ({ ...done, ok: false, ...failure });
 
   return {
     onOpen: (controls, fingerprint256) => {
@@ -38,7 +42,10 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
       controls.send(registerMessage(sentKey));
       if (sentKey === undefined) {
         // Silence here means the port does not speak this protocol at all.
-        controls.limit(limits.registerAnswerMs, () => ({ kind: 'unspoken' }));
+        controls.limit(limits.registerAnswerMs, () => ({
+          kind: 'unspoken',
+          failure: NOT_SPOKEN,
+        }));
         return;
       }
       // A TV that forgot the key asks its user, and may not say so: past this, tell the caller,
@@ -46,20 +53,21 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
       controls.wait(limits.keptSecretConfirmMs, () => {
         stage = 'asking';
         context.tvAsks();
-        controls.limit(limits.userAnswerMs, failed);
+        controls.limit(limits.userAnswerMs, failed(REFUSED));
       });
     },
     onMessage: (controls, text) => {
       if (stage === 'launching') {
         const confirmed = readLaunchAnswer(text, launchId);
-        if (confirmed !== undefined) controls.settle({ ...result, ok: confirmed });
+        if (confirmed === true) controls.settle({ ...done, ok: true });
+        else if (confirmed === false) controls.settle(failed(REFUSED)());
         return;
       }
       const answer = readRegisterAnswer(text);
       if (answer.kind === 'asks' && stage === 'registering') {
         stage = 'asking';
         context.tvAsks();
-        controls.limit(limits.userAnswerMs, failed);
+        controls.limit(limits.userAnswerMs, failed(REFUSED));
       } else if (answer.kind === 'registered') {
         const key = answer.key ?? sentKey;
         const keptAccepted = stage === 'registering' && sentKey !== undefined && key === sentKey;
@@ -67,9 +75,8 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
           const outcome = keptAccepted ? 'kept and confirmed' : 'kept and asked again';
           context.onTrace?.({ kind: 'kept-secret', result: outcome });
         }
-        result = {
+        done = {
           kind: 'done',
-          ok: false,
           key: keptAccepted ? 'kept' : 'issued',
           url,
           ...(key !== undefined && key !== sentKey
@@ -80,16 +87,19 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
         const request = launcherRequest(context.url, Date.now());
         launchId = request.id;
         controls.send(request.text);
-        controls.limit(limits.launchAnswerMs, failed);
+        controls.limit(limits.launchAnswerMs, failed(TIMED_OUT));
       } else if (answer.kind === 'refused') {
         // Current firmware says why in its own words ("403 Pairing rejected: …").
         if (answer.reason !== undefined) {
           context.onTrace?.({ kind: 'refused', reason: answer.reason });
         }
-        controls.settle(failed());
+        controls.settle(failed(REFUSED)());
       }
     },
-    onClosed: () => (stage === 'registering' ? { kind: 'unspoken' } : failed()),
+    onClosed: (_code, broken, failure) =>
+      stage === 'registering'
+        ? { kind: 'unspoken', failure: NOT_SPOKEN }
+        : failed(closingFailure(broken, failure))(),
   };
 }
 

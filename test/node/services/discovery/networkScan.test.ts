@@ -287,13 +287,16 @@ describe('scanNetwork when things fail', () => {
     const fail = () => {
       throw new Error('a watcher that fails');
     };
-    const devices = await TvDiscoveryService.scanNetwork({
-      onSocket: fail,
-      onSsdpReply: fail,
-      onSsdpDone: fail,
-      onProbeNetworks: fail,
-      onFound: fail,
-    });
+    const devices = await TvDiscoveryService.scanNetwork(
+      {
+        onSocket: fail,
+        onSsdpReply: fail,
+        onSsdpDone: fail,
+        onProbeNetworks: fail,
+        onFound: fail,
+      },
+      { ...SCAN_LIMITS, windowMs: WINDOW_MS },
+    );
     expect(summary(devices)).toEqual(['10.1.2.30 Samsung Smart TV']);
     const report = await TvDiscoveryService.diagnosticReport();
     expect(report).toContain('SSDP replies: 1\n    10.1.2.30 SERVER Tizen ST upnp:rootdevice\n');

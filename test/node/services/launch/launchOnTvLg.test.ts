@@ -3,7 +3,7 @@ import { LG_LINGER_MS } from '../../../../src/constants';
 import { launchLimits, parsed } from '../../support/launchApp';
 import { type LgStandInOptions, startLgStandIn } from '../../../../standIns/tv/standInTvs';
 import { lgBrand } from './launchOnTvBrands';
-import { describeSharedLaunchCases, PAGE } from './launchOnTvTable';
+import { CONNECTION_REFUSED, describeSharedLaunchCases, PAGE } from './launchOnTvTable';
 
 const { app, stopAfterTest } = describeSharedLaunchCases(lgBrand);
 const lgTv = async (options: LgStandInOptions = {}) => stopAfterTest(await startLgStandIn(options));
@@ -48,7 +48,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
       expect(launch.ms).toBeGreaterThan(OPEN_MS - 100);
       expect(launch.ms).toBeLessThan(OPEN_MS + 1500);
       // Port 3000 refused both the paired road and the direct launch.
-      expect(launch.outcomes).toEqual([{ road: 'direct', ok: false }]);
+      expect(launch.outcomes).toEqual([{ road: 'direct', ...CONNECTION_REFUSED }]);
     },
   );
 
@@ -104,7 +104,8 @@ describe('the direct LG launch against a TV that never answers the close frame',
     expect(settled).toBe(false);
     const abortedAt = performance.now();
     sheet.abort();
-    expect(await launch).toBe(false);
+    // No reason: the caller ended it.
+    expect(await launch).toEqual({ ok: false });
     expect(performance.now() - abortedAt).toBeLessThan(100);
   });
 });
