@@ -1,6 +1,6 @@
 // The Cast road: connect to the device, find or launch the game's receiver app, connect to it
 // and ask it to show the TV page. Ok only when the receiver says it shows that page.
-import { randomBytes } from '../../../platform/randomBytes';
+import { randomBytes } from '../../../platform/device/randomBytes';
 import { settleOnce } from '../../settleOnce';
 import type { LaunchFailure, RoadEnd, TvTraceEntry } from '../launchEvents';
 import { FAULT, faultText, NOT_SPOKEN, REFUSED, TIMED_OUT } from '../launchFailure';

@@ -1,7 +1,7 @@
 // One exchange with a TV over a TV socket, under a limit for each step: the shape that both
 // paired roads share. The road's own logic sits in a Conversation; this part owns the timers,
 // the abort signal and the close.
-import type { TvStreamFailure } from '../../../platform/tvStream.types';
+import type { TvStreamFailure } from '../../../platform/network/tvStream.types';
 import { settleOnce } from '../../settleOnce';
 import type { LaunchFailure } from '../launchEvents';
 import { faultText, openingFailure, TIMED_OUT } from '../launchFailure';
