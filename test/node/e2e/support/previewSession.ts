@@ -50,7 +50,8 @@ async function sharedPreviewBuild(tvServiceDouble: string | undefined): Promise<
   try {
     // The one suite that makes the folder builds; mkdir is atomic across the workers.
     await mkdir(folder);
-  } catch {
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     await waitFor(
       () => existsSync(done) || existsSync(failed),
       BUILD_TIMEOUT_MS,
