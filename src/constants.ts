@@ -52,6 +52,8 @@ export const MAX_RESPONSE_BODY_BYTES = 1024 * 1024;
 export const SHEET_SLIDE_MS = 220;
 export const SHEET_CLOSE_DRAG_FRACTION = 0.3;
 export const SHEET_CLOSE_VELOCITY = 1;
+/** The sheet header's long press that opens the diagnostic view: twice Android's own. */
+export const DIAGNOSTIC_LONG_PRESS_MS = 1000;
 
 /** Paired roads: the TVs' own control ports, TLS first, then plain. */
 export const LG_SECURE_PORT = 3001;
@@ -90,14 +92,14 @@ export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
  */
 export const TV_STREAM_CONNECT_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
 export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
-/** Largest message, and largest response head, taken from a TV socket. */
+/** Largest message taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
-export const TV_SOCKET_MAX_HEAD_BYTES = 16 * 1024;
 /**
- * Largest HTTP answer head (status line and headers, counted over every read) taken from a TV;
- * also the longest chunk line and the most trailer bytes of a chunked body.
+ * Largest answer head (status line and headers, counted over every read) taken from a TV, over
+ * HTTP or in a TV socket's opening handshake; also the longest chunk line and the most trailer
+ * bytes of a chunked body.
  */
-export const TV_HTTP_MAX_HEAD_BYTES = 16 * 1024;
+export const TV_MAX_HEAD_BYTES = 16 * 1024;
 
 /** Cast: the control port when mDNS announced none; the devices' usual one. */
 export const CAST_PORT = 8009;

@@ -9,4 +9,6 @@ export interface DialogFocus {
   /** True until the dialog starts to close: focus goes back then. */
   readonly open: boolean;
   readonly onEscape: () => void;
+  /** On the phone, where the screen reader's focus goes once it closes; a browser's goes back. */
+  readonly returnTo?: RefObject<HostInstance | null>;
 }

@@ -40,9 +40,10 @@ export function useDialogFocus({ dialog, open, onEscape }: DialogFocus): void {
 
     // On the document, before anything inside can stop the key (a field does), and wherever
     // focus may have been dropped.
-    // A dialog under another one is inert, and leaves the keys to the one on top.
+    // A dialog under another one is inert, or holds it (a view over a sheet), and leaves the
+    // keys to the one on top.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (root.closest('[inert]')) return;
+      if (root.closest('[inert]') || root.querySelector('[role="dialog"]')) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         onEscape();

@@ -1,9 +1,8 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
-import { MAX_REDIRECTS } from '../constants';
 import type { HttpAnswer, HttpExchange, HttpRequest } from './http.types';
-import { redirectedRequest } from './httpRedirect';
+import { followRedirects } from './httpRedirect';
 import { BodyCollector, checkDeclaredLength } from './responseBody';
 
 // The game server from Node (TVs are asked over the TV stream): node:http and node:https,
@@ -21,16 +20,16 @@ export const exchange: HttpExchange = async (first, abandoned) => {
     return agent;
   };
   try {
-    let request = first;
-    for (let redirects = 0; ; redirects += 1) {
+    return await followRedirects(first, async (request) => {
       const url = new URL(request.url);
       const response = await send(request, url, agentFor(url.protocol), abandoned);
-      const next = redirectedRequest(request, response.statusCode ?? 0, response.headers.location);
-      if (next === undefined) return await answerOf(response, request.maxBodyBytes);
-      response.destroy();
-      if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
-      request = next;
-    }
+      return {
+        status: response.statusCode ?? 0,
+        location: response.headers.location,
+        answer: () => answerOf(response, request.maxBodyBytes),
+        discard: () => void response.destroy(),
+      };
+    });
   } finally {
     for (const agent of agents.values()) agent.destroy();
   }

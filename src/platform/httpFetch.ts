@@ -1,6 +1,5 @@
-import { MAX_REDIRECTS } from '../constants';
 import type { HttpExchange, HttpRequest } from './http.types';
-import { redirectedRequest } from './httpRedirect';
+import { followRedirects } from './httpRedirect';
 import { BodyCollector, checkDeclaredLength } from './responseBody';
 
 // fetch, for the game server from the phone and the browser (TVs are asked over the TV stream).
@@ -12,28 +11,22 @@ import { BodyCollector, checkDeclaredLength } from './responseBody';
 // Under a redirect rule of its own, an exchange asks fetch for each answer as it is
 // ("manual") and follows redirects itself. Expo's fetch, which replaces React Native's on
 // the phone, then turns OkHttp's own following off and hands back the 3xx with its Location.
-export const fetchExchange: HttpExchange = async (first, abandoned) => {
-  let request = first;
-  for (let redirects = 0; ; redirects += 1) {
+export const fetchExchange: HttpExchange = (first, abandoned) =>
+  followRedirects(first, async (request) => {
     const response = await fetchOnce(request, abandoned);
-    const location = response.headers.get('location') ?? undefined;
-    const next = manual(request)
-      ? redirectedRequest(request, response.status, location)
-      : undefined;
-    if (next === undefined) {
-      const body = await bodyOf(response, request.maxBodyBytes);
-      return {
+    return {
+      status: response.status,
+      // Judged only where this exchange follows redirects itself.
+      location: manual(request) ? (response.headers.get('location') ?? undefined) : undefined,
+      answer: async () => ({
         status: response.status,
         contentType: response.headers.get('content-type'),
         retryAfter: response.headers.get('retry-after'),
-        body,
-      };
-    }
-    await response.body?.cancel().catch(() => undefined);
-    if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
-    request = next;
-  }
-};
+        body: await bodyOf(response, request.maxBodyBytes),
+      }),
+      discard: () => response.body?.cancel().catch(() => undefined),
+    };
+  });
 
 const manual = (request: HttpRequest): boolean => (request.redirects ?? 'any') !== 'any';
 

@@ -1,4 +1,5 @@
-import type { HttpRequest } from './http.types';
+import { MAX_REDIRECTS } from '../constants';
+import type { HttpAnswer, HttpRequest } from './http.types';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -32,4 +33,33 @@ export function redirectedRequest(
   return toGet
     ? { method: 'GET', url: to.href, headers: {}, redirects, maxBodyBytes }
     : { ...request, url: to.href };
+}
+
+/** One answer as a redirect loop sees it: its body is read only when it is the final one. */
+export interface SentRequest {
+  readonly status: number;
+  readonly location: string | undefined;
+  /** The whole answer, body read. */
+  answer(): Promise<HttpAnswer>;
+  /** Lets go of a redirect's answer without reading it. */
+  discard(): Promise<void> | void;
+}
+
+/**
+ * Sends the request, and then each one its redirects lead to, at most MAX_REDIRECTS of them;
+ * gives the final answer.
+ */
+export async function followRedirects(
+  first: HttpRequest,
+  send: (request: HttpRequest) => Promise<SentRequest>,
+): Promise<HttpAnswer> {
+  let request = first;
+  for (let redirects = 0; ; redirects += 1) {
+    const sent = await send(request);
+    const next = redirectedRequest(request, sent.status, sent.location);
+    if (next === undefined) return sent.answer();
+    await sent.discard();
+    if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
+    request = next;
+  }
 }

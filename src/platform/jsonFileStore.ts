@@ -23,6 +23,7 @@ import {
   STORE_LOCK_UNNAMED_STALE_MS,
   STORE_LOCK_WAIT_MS,
 } from '../constants';
+import { parseJsonObject } from '../json';
 import { serialQueue } from './serialQueue';
 
 const APP_FOLDER = 'quillon-brumaval';
@@ -60,17 +61,9 @@ export async function appFolder(): Promise<string> {
 
 /** The entries of a stored text, or undefined when it is not a JSON object of strings. Pure. */
 export function parseEntries(text: string): Entries | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJsonObject(text);
   const isEntries =
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((entry) => typeof entry === 'string');
+    value !== null && Object.values(value).every((entry) => typeof entry === 'string');
   return isEntries ? (value as Entries) : undefined;
 }
 

@@ -1,3 +1,4 @@
+import { concatBytes } from '../bytes';
 import { MAX_RESPONSE_BODY_BYTES } from '../constants';
 
 // No TV or server answers the app with more than a few kilobytes, so a longer body is a
@@ -38,12 +39,6 @@ export class BodyCollector {
   }
 
   bytes(): Uint8Array {
-    const whole = new Uint8Array(this.length);
-    let at = 0;
-    for (const chunk of this.chunks) {
-      whole.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return whole;
+    return concatBytes(this.chunks);
   }
 }

@@ -56,23 +56,23 @@ export function exchangeWithin(
   return exchangeWithinVia(exchange, request, limitMs);
 }
 
-/** A POST of a JSON text as UTF-8 under exactly "Content-Type: application/json". */
-export function jsonPost(url: string, json: string, redirects: RedirectRule): HttpRequest {
-  return {
+/**
+ * POSTs a JSON text as UTF-8 under exactly "Content-Type: application/json", to the game server
+ * unless `via` names another client (a TV's): its answer, or why there was none.
+ */
+export function postJsonWithin(
+  url: string,
+  json: string,
+  limitMs: number,
+  redirects: RedirectRule,
+  via: HttpExchange = exchange,
+): Promise<ExchangeOutcome> {
+  const request: HttpRequest = {
     method: 'POST',
     url,
     headers: { 'Content-Type': 'application/json' },
     body: encodeUtf8(json),
     redirects,
   };
-}
-
-/** POSTs a JSON text to the game server: its answer, or why there was none. */
-export function postJsonWithin(
-  url: string,
-  json: string,
-  limitMs: number,
-  redirects: RedirectRule,
-): Promise<ExchangeOutcome> {
-  return exchangeOutcomeWithinVia(exchange, jsonPost(url, json, redirects), limitMs);
+  return exchangeOutcomeWithinVia(via, request, limitMs);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   AppState,
   type LayoutChangeEvent,
@@ -13,6 +13,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TV_PAGE_URL_PREFIX } from '../config';
+import { DIAGNOSTIC_LONG_PRESS_MS } from '../constants';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
 import { announce } from '../platform/announce';
 import { getLanAccess, openAppSettings, requestLanAccess } from '../platform/lanAccess';
@@ -20,7 +21,9 @@ import { useSearchAgainButton } from '../platform/searchAgain';
 import { type SmartTvDevice, TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
 import { FOCUS_RING_ROOM, focusRing, useFocused } from '../widgets/focusRing';
+import { hiddenFromUser } from '../widgets/hiddenFromUser';
 import type { SheetControls, SheetTitleProps } from '../widgets/ModalBottomSheet';
+import { DIAGNOSTIC_ACTION, DiagnosticView } from './DiagnosticView';
 import { PinTab } from './PinTab';
 import {
   CLOSE_BUTTON_SIZE,
@@ -100,6 +103,17 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
   const scanning = useRef(true);
   /** The first scan starts once, however often React runs the effect that starts it. */
   const firstScanStarted = useRef(false);
+  /** The diagnostic view lies over the sheet. */
+  const [diagnosticOpen, setDiagnosticOpen] = useState(false);
+  const closeDiagnostic = useCallback(() => setDiagnosticOpen(false), []);
+  /** The header's emoji and title open it by a long press, longer than Android's own. */
+  const diagnosticPress = {
+    onLongPress: () => setDiagnosticOpen(true),
+    delayLongPress: DIAGNOSTIC_LONG_PRESS_MS,
+    // Neither a screen reader's stop nor a Tab stop: the title's action stands in for both.
+    accessible: false,
+    tabIndex: -1,
+  } as const;
   const tabIdPrefix = useId();
   const tabIds = ROUTES.map(({ key }) => ({
     tab: `${tabIdPrefix}-tab-${key}`,
@@ -224,16 +238,29 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
       ]}
     >
       {/* The heading stays in view: only what is under it scrolls. */}
-      <View onLayout={measure('header')}>
+      <View onLayout={measure('header')} {...hiddenFromUser(diagnosticOpen)}>
         <View style={styles.handle} />
         <View style={styles.header}>
-          <Text style={styles.headerIcon} aria-hidden>
-            📺
-          </Text>
-          <View style={styles.headerTexts}>
-            <Text {...titleProps} role="heading" aria-level={2} style={styles.title}>
-              CONECTAR MESA NA TV
+          <Pressable {...diagnosticPress}>
+            <Text style={styles.headerIcon} aria-hidden>
+              📺
             </Text>
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <Pressable {...diagnosticPress}>
+              <Text
+                {...titleProps}
+                role="heading"
+                aria-level={2}
+                style={styles.title}
+                accessibilityActions={[DIAGNOSTIC_ACTION]}
+                onAccessibilityAction={({ nativeEvent }) => {
+                  if (nativeEvent.actionName === DIAGNOSTIC_ACTION.name) setDiagnosticOpen(true);
+                }}
+              >
+                CONECTAR MESA NA TV
+              </Text>
+            </Pressable>
             <Text style={styles.room}>Sala atual: {roomCode === '' ? 'Lobby' : roomCode}</Text>
           </View>
           <CloseButton onPress={sheet.close} />
@@ -244,6 +271,7 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
         style={styles.scroller}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        {...hiddenFromUser(diagnosticOpen)}
       >
         <View style={styles.tabs}>
           <View style={styles.tabBar} onLayout={measure('tabBar')}>
@@ -282,6 +310,7 @@ export function TvModal({ roomCode, sheet, titleProps }: TvModalProps) {
           />
         </View>
       </ScrollView>
+      {diagnosticOpen && <DiagnosticView onClose={closeDiagnostic} returnTo={titleProps.ref} />}
     </View>
   );
 }

@@ -9,7 +9,8 @@ import tls from 'node:tls';
 import { CAST_PORT } from '../../src/constants';
 import { listenOn } from '../listen';
 import type { StandInCertificate } from '../certificates';
-import { defaultCertificate, freshTvHost, parse } from '../tv/standInTvs';
+import { parseJsonObject } from '../../src/json';
+import { defaultCertificate, freshTvHost } from '../tv/standInTvs';
 import { waitFor } from '../waitFor';
 
 export const CONNECTION = 'urn:x-cast:com.google.cast.tp.connection';
@@ -329,7 +330,7 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
     const onFrame = (frame: ReceivedFrame) => {
       connection.received.push(frame);
       if (options.onFrame?.(frame, peer)) return;
-      const payload = parse(frame.payload) ?? {};
+      const payload = parseJsonObject(frame.payload) ?? {};
       const pong = frame.namespace === HEARTBEAT && payload.type === 'PONG';
       if (pong && frame.destination === pingFrom) {
         clearTimeout(unanswered.get(frame.source));

@@ -10,6 +10,9 @@ import {
   TvDiscoveryService as RealService,
   SmartTvDevice,
 } from '../../src/services/tvDiscoveryService';
+import { SAMPLE_REPORT } from './sampleReport';
+
+export { SAMPLE_REPORT };
 
 // The sheet reaches only these two at run time; types come from the real facade.
 export { SmartTvDevice };
@@ -122,7 +125,7 @@ export const TvDiscoveryService = {
 
   pairViaCloudPin: (pin, roomCode) => RealService.pairViaCloudPin(pin, roomCode),
 
-  diagnosticReport: () => RealService.diagnosticReport(),
+  diagnosticReport: () => Promise.resolve(SAMPLE_REPORT),
 } satisfies Omit<typeof RealService, 'prototype'>;
 
 export const getLanAccess = (): Promise<LanAccess> => Promise.resolve(lan.now);

@@ -8,6 +8,7 @@ import https from 'node:https';
 import net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { parseJsonObject } from '../../src/json';
 import { makeSelfSignedCertificate, type StandInCertificate } from '../certificates';
 import { listenOn } from '../listen';
 import { acceptOf } from './rawWsPeer';
@@ -278,16 +279,6 @@ async function startPorts(
   return core;
 }
 
-/** A JSON object, or null for any other text. */
-export const parse = (text: string): Record<string, unknown> | null => {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-};
-
 // ---------------------------------------------------------------------------------------------
 // LG
 
@@ -334,7 +325,7 @@ export async function startLgStandIn(options: LgStandInOptions = {}): Promise<Lg
     _socket.on('message', (data: Buffer, isBinary) => {
       const text = data.toString('utf8');
       if (isBinary || options.onMessage?.(text, peer) || options.silentAt === 'everything') return;
-      const message = parse(text);
+      const message = parseJsonObject(text);
       if (message === null) return;
       const id = message.id;
       const payload = (message.payload ?? {}) as Record<string, unknown>;
@@ -608,7 +599,7 @@ export async function startSamsungStandIn(
     socket.on('message', (data: Buffer, isBinary) => {
       const text = data.toString('utf8');
       if (isBinary || options.onMessage?.(text, peer)) return;
-      const message = parse(text);
+      const message = parseJsonObject(text);
       const params = (message?.params ?? {}) as Record<string, unknown>;
       if (!connected || message?.method !== 'ms.channel.emit') return;
       if (params.event === 'ed.installedApp.get') {

@@ -34,7 +34,7 @@ const mockTvDiscoveryService = {
   launchOnLg: jest.fn(async () => false),
   saveFavoriteTv: jest.fn(async () => undefined),
   pairViaCloudPin: jest.fn(async () => false),
-  diagnosticReport: jest.fn(async () => ''),
+  diagnosticReport: jest.fn(async () => 'App\n  version: 1.0.0 (test)\n'),
 } satisfies Omit<typeof TvDiscoveryService, 'prototype'>;
 
 jest.mock('../../src/services/tvDiscoveryService', () => ({

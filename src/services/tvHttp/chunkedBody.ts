@@ -1,5 +1,5 @@
 // A chunked body (RFC 9112, section 7.1), decoded as its bytes arrive in pieces of any size.
-import { TV_HTTP_MAX_HEAD_BYTES } from '../../constants';
+import { TV_MAX_HEAD_BYTES } from '../../constants';
 import type { BodyCollector } from '../../platform/responseBody';
 import { TOKEN_CHAR, headerField, refuseBareCr } from './responseHead';
 
@@ -59,10 +59,10 @@ export class ChunkedBody {
   /** Adds bytes to the line being read, its line feed included. */
   private collect(bytes: Uint8Array, from: number, to: number): void {
     if (this.expecting === 'trailer') this.trailerBytes += to - from;
-    if (this.line.length + to - from > TV_HTTP_MAX_HEAD_BYTES) {
+    if (this.line.length + to - from > TV_MAX_HEAD_BYTES) {
       throw new Error('chunk line too long');
     }
-    if (this.trailerBytes > TV_HTTP_MAX_HEAD_BYTES) throw new Error('trailers too long');
+    if (this.trailerBytes > TV_MAX_HEAD_BYTES) throw new Error('trailers too long');
     for (let i = from; i < to; i++) this.line += String.fromCharCode(bytes[i]!);
   }
 

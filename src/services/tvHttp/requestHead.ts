@@ -1,6 +1,6 @@
 // The bytes of one HTTP/1.1 request to a TV: the app's headers and the ones the protocol needs.
 import type { HttpRequest } from '../../platform/http.types';
-import { concatBytes } from '../codecs/bytes';
+import { concatBytes } from '../../bytes';
 import { encodeUtf8 } from '../codecs/utf8';
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;

@@ -1,5 +1,5 @@
 // One HTTP/1.1 answer read from a TV stream, as its bytes arrive in pieces of any size.
-import { TV_HTTP_MAX_HEAD_BYTES } from '../../constants';
+import { TV_MAX_HEAD_BYTES } from '../../constants';
 import type { HttpAnswer } from '../../platform/http.types';
 import { BodyCollector } from '../../platform/responseBody';
 import { ChunkedBody } from './chunkedBody';
@@ -20,7 +20,7 @@ const latin1 = (bytes: Uint8Array): string => {
 
 export class ResponseReader {
   /** The head so far; interim (1xx) heads before it count towards the same limit. */
-  private readonly head = new Uint8Array(TV_HTTP_MAX_HEAD_BYTES);
+  private readonly head = new Uint8Array(TV_MAX_HEAD_BYTES);
   private filled = 0;
   private earlierHeads = 0;
   private phase: Phase = { kind: 'head' };

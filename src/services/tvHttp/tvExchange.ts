@@ -1,24 +1,24 @@
 // HTTP/1.1 to TVs over the TV stream adapter, one connection per request, so that the phone's
 // requests cross its LAN module like every other byte to a TV, and the same code runs under Node.
-import { MAX_REDIRECTS } from '../../constants';
 import type { HttpAnswer, HttpExchange, HttpRequest } from '../../platform/http.types';
-import { redirectedRequest } from '../../platform/httpRedirect';
+import { followRedirects } from '../../platform/httpRedirect';
 import { openTvStream } from '../../platform/tvStream';
 import type { TvStream } from '../../platform/tvStream.types';
 import { requestBytes, tvTarget } from './requestHead';
 import { ResponseReader } from './responseReader';
 import { streamFailureText } from '../streamFailure';
 
-export const tvExchange: HttpExchange = async (first, abandoned) => {
-  let request = first;
-  for (let redirects = 0; ; redirects += 1) {
+export const tvExchange: HttpExchange = (first, abandoned) =>
+  followRedirects(first, async (request) => {
     const { answer, location } = await exchangeOnce(request, abandoned);
-    const next = redirectedRequest(request, answer.status, location);
-    if (next === undefined) return answer;
-    if (redirects === MAX_REDIRECTS) throw new Error('too many redirects');
-    request = next;
-  }
-};
+    // One connection per request: a redirect's answer is already read and its connection gone.
+    return {
+      status: answer.status,
+      location,
+      answer: async () => answer,
+      discard: () => undefined,
+    };
+  });
 
 interface Answered {
   readonly answer: HttpAnswer;

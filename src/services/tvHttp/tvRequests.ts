@@ -1,6 +1,6 @@
 // Requests to TVs under a time limit, over the TV client; the game server's go elsewhere.
-import type { HttpAnswer, HttpRequest, RedirectRule } from '../../platform/http.types';
-import { exchangeWithinVia, jsonPost } from '../httpExchange';
+import type { HttpAnswer, HttpRequest } from '../../platform/http.types';
+import { exchangeWithinVia } from '../httpExchange';
 import { tvExchange } from './tvExchange';
 
 /** One request to a TV; undefined on any failure and once the limit expires. */
@@ -9,14 +9,4 @@ export function tvExchangeWithin(
   limitMs: number,
 ): Promise<HttpAnswer | undefined> {
   return exchangeWithinVia(tvExchange, request, limitMs);
-}
-
-/** POSTs a JSON text to a TV. */
-export function postJsonToTvWithin(
-  url: string,
-  json: string,
-  limitMs: number,
-  redirects: RedirectRule,
-): Promise<HttpAnswer | undefined> {
-  return tvExchangeWithin(jsonPost(url, json, redirects), limitMs);
 }

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { describeWithChromium } from '../support/chromium';
 import { seriousViolations } from './support/axe';
-import { createRoom, seen } from './support/pageChecks';
+import { DIAGNOSTIC_LONG_PRESS_MS } from '../../../src/constants';
+import { createRoom, longPress, seen } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -142,6 +143,39 @@ describeWithChromium('the preview for keyboards, screen readers and every window
     expect(await gameFrame.evaluate(() => document.activeElement?.textContent)).toBe(
       '📺 Mesa na TV',
     );
+  });
+
+  it('opens the diagnostic view over the sheet as a modal dialog that keeps focus, until Escape', async () => {
+    await openSheetByKeyboard();
+    // The sheet's scan ends first, so that the next sheet's is the one open scan.
+    await finishScan(app, []);
+    await longPress(
+      app,
+      app.getByText(SHEET_TITLE, { exact: true }),
+      DIAGNOSTIC_LONG_PRESS_MS + 300,
+    );
+    await seen(app, 'Diagnóstico');
+    expect(await focused(app)).toBe('dialog Diagnóstico');
+    expect(await seriousViolations(app)).toEqual([]);
+    await tab('region Relatório');
+    await tab('button Compartilhar relatório');
+    await tab('button Fechar');
+    // Round again: never the sheet under it.
+    await tab('region Relatório');
+    await tab('button Fechar', true);
+    await shoot('a5-diagnostic-view');
+
+    await app.keyboard.press('Escape');
+    await app.getByTestId('diagnostic-view').waitFor({ state: 'detached' });
+    // Back in the sheet, where the press left it: the header, then its close button.
+    expect(
+      await app.evaluate(() =>
+        document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+      ),
+    ).toBe(true);
+    await tab('button Fechar');
+    expect(await seriousViolations(app)).toEqual([]);
+    await closeSheet();
   });
 
   it('shows busy on the row being contacted, keeps the list scrollable, and says what failed', async () => {

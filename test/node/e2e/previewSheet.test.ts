@@ -4,7 +4,8 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { describeWithChromium } from '../support/chromium';
-import { createRoom, seen, textOf } from './support/pageChecks';
+import { DIAGNOSTIC_LONG_PRESS_MS } from '../../../src/constants';
+import { createRoom, longPress, seen, textOf } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -12,7 +13,7 @@ import {
   startPreviewSession,
 } from './support/previewSession';
 import { askOnTv, doubleRecords, finishLaunch, finishScan } from './support/tvDoubleControl';
-import type { TvRecord } from '../../../standIns/preview/tvServiceDouble';
+import { SAMPLE_REPORT, type TvRecord } from '../../../standIns/preview/tvServiceDouble';
 import { wifiListRoom } from '../../../src/layout/sheetLayout';
 
 const DOUBLE = path.join(__dirname, '../../../standIns/preview/tvServiceDouble.ts');
@@ -167,6 +168,54 @@ describeWithChromium('the TV sheet in the browser preview, with a TV services do
     await seen(app, `🎉 Doru Rurirud aberta com sucesso na ${tv.name}!`);
     expect((await doubleRecords(app)).saved).toEqual([{ name: '', ip: tv.ip, brand: tv.brand }]);
     await shoot('s7-launched');
+  });
+
+  it('opens the diagnostic view on a long press of the title; its report selects, and copies where allowed', async () => {
+    await app.frameLocator('iframe').getByRole('button', { name: '📺 Mesa na TV' }).click();
+    await finishScan(app, []);
+    await seen(app, SHEET_TITLE);
+    await longPress(app, text(SHEET_TITLE), DIAGNOSTIC_LONG_PRESS_MS + 300);
+    await seen(app, 'Diagnóstico');
+    const report = app.getByRole('region', { name: 'Relatório' });
+    expect(await report.innerText()).toBe(SAMPLE_REPORT);
+    await shoot('s8-diagnostic');
+
+    // A drag across the report selects its text, and leaves the sheet where it stands.
+    const sheet = app.locator('[role="dialog"]').first();
+    const before = await sheet.boundingBox();
+    const box = (await report.boundingBox())!;
+    await app.mouse.move(box.x + 8, box.y + 8);
+    await app.mouse.down();
+    await app.mouse.move(box.x + 120, box.y + 150, { steps: SWIPE_STEPS });
+    await app.mouse.up();
+    expect(await app.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(
+      'version 0.1.0, build 12',
+    );
+    expect(await sheet.boundingBox()).toEqual(before);
+
+    // Where the page may not write the clipboard, nothing is said and the text stays selectable.
+    await app.evaluate(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    const share = app.getByRole('button', { name: 'Compartilhar relatório' });
+    await share.click();
+    await app.waitForTimeout(500);
+    expect(await text('Copiado').count()).toBe(0);
+    expect(await report.innerText()).toBe(SAMPLE_REPORT);
+
+    await app.evaluate(() => Reflect.deleteProperty(navigator.clipboard, 'writeText'));
+    await session!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await share.click();
+    await seen(app, 'Copiado');
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(SAMPLE_REPORT);
+
+    // Escape closes the view alone, then the sheet.
+    await app.keyboard.press('Escape');
+    await app.getByTestId('diagnostic-view').waitFor({ state: 'detached' });
+    await seen(app, SHEET_TITLE);
+    await app.keyboard.press('Escape');
+    await text(SHEET_TITLE).waitFor({ state: 'hidden' });
   });
 
   it('sent nothing beyond loopback and threw no script error', () => {

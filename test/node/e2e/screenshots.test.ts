@@ -1,16 +1,18 @@
 // The README's pictures, made by the preview itself in Chromium: the game page, the sheet's two
-// tabs, a list of TVs, a TV that asks, a refused local-network permission, and the TV page with
-// its PIN and then the room's table. With QUILLON_WRITE_SCREENSHOTS=1 they replace the committed
-// ones in docs/screenshots/; otherwise they go to test-artifacts/ and each must have the size of
-// its committed one (the sheet's shots are the sheet alone, so a layout change shows there), and
-// no committed one may be missing or left over.
+// tabs, a list of TVs, a TV that asks, a refused local-network permission, the diagnostic view
+// over the sheet, and the TV page with its PIN and then the room's table. With
+// QUILLON_WRITE_SCREENSHOTS=1 they replace the committed ones in docs/screenshots/; otherwise they
+// go to test-artifacts/ and each must have the size of its committed one (the sheet's shots are
+// the sheet alone, so a layout change shows there), and no committed one may be missing or left
+// over.
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../../../server/previewBuild';
 import { describeWithChromium } from '../support/chromium';
-import { createRoom, seen } from './support/pageChecks';
+import { DIAGNOSTIC_LONG_PRESS_MS } from '../../../src/constants';
+import { createRoom, longPress, seen } from './support/pageChecks';
 import {
   ARTIFACTS,
   BUILD_TIMEOUT_MS,
@@ -103,6 +105,18 @@ describeWithChromium('the README screenshots', () => {
     await app.getByRole('button', { name: 'Permitir acesso' }).waitFor();
     await seen(app, 'Permitir acesso');
     await shoot(app.locator('[role="dialog"]'), 'sheet-no-lan-access');
+  });
+
+  it('shows the diagnostic view over the sheet', async () => {
+    await longPress(
+      app,
+      app.getByText(SHEET_TITLE, { exact: true }),
+      DIAGNOSTIC_LONG_PRESS_MS + 300,
+    );
+    await seen(app, 'Diagnóstico');
+    await shoot(app.locator('[role="dialog"]').first(), 'sheet-diagnostic');
+    await app.keyboard.press('Escape');
+    await app.getByTestId('diagnostic-view').waitFor({ state: 'detached' });
   });
 
   it(WRITING ? 'wrote them to docs/screenshots/' : 'match the committed ones in size', async () => {

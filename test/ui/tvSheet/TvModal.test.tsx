@@ -1,11 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
-import { AppState, type AppStateStatus, DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  type AppStateStatus,
+  DeviceEventEmitter,
+  Share,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../../src/config';
-import { SHEET_SLIDE_MS } from '../../../src/constants';
+import { DIAGNOSTIC_LONG_PRESS_MS, SHEET_SLIDE_MS } from '../../../src/constants';
 import { paperSettings, quillonTheme } from '../../../src/main';
 import * as lanAccessModule from '../../../src/platform/lanAccess';
 import type { LanAccess } from '../../../src/platform/lanAccess.types';
@@ -76,6 +84,12 @@ async function openSheet(roomCode = 'AB12', insets = NO_INSETS) {
 
 async function finishScan(devices: SmartTvDevice[]) {
   await act(async () => scans[scans.length - 1]!.resolve(devices));
+}
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }
 
 async function typePin(text: string) {
@@ -579,4 +593,134 @@ describe('the sheet foot', () => {
     );
     expect(padding()).toBe(68);
   });
+});
+
+describe('the diagnostic view', () => {
+  const SHARED = { action: Share.sharedAction, activityType: undefined };
+  const REPORT = 'App\n  version 1.0.0 (build 12)\n\nScan\n  ssdp: 2 replies\n';
+  const HIDDEN = { includeHiddenElements: true };
+  const view = () => screen.queryByTestId('diagnostic-view');
+  const heading = () => screen.getByRole('heading', { name: 'Diagnóstico' });
+  const reportText = () => screen.getByText(/ssdp: 2 replies/);
+  const shareButton = () => screen.getByRole('button', { name: 'Compartilhar relatório' });
+  const openByAction = (actionName: string) =>
+    fireEvent(screen.getByRole('heading', { name: TITLE }), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  let share: jest.SpyInstance;
+  let focusEvents: jest.SpyInstance;
+  /** The element that TalkBack's focus was last sent to, by its id. */
+  const talkBackFocus = () => {
+    const [target, kind] = focusEvents.mock.lastCall as [{ props: { nativeID?: string } }, string];
+    return kind === 'focus' ? target.props.nativeID : undefined;
+  };
+
+  beforeEach(() => {
+    service.diagnosticReport.mockResolvedValue(REPORT);
+    share = jest.spyOn(Share, 'share').mockResolvedValue(SHARED);
+    focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  });
+
+  afterEach(() => {
+    share.mockRestore();
+    focusEvents.mockRestore();
+  });
+
+  it.each([
+    ['the emoji', () => screen.getByText('📺', HIDDEN)],
+    ['the title', () => screen.getByText(TITLE)],
+  ])(
+    "opens on a long press of about 1 s on %s, never on a tap or Android's own long press",
+    async (_target, target) => {
+      await openSheet();
+      const user = userEvent.setup();
+      await user.press(target());
+      await user.longPress(target(), { duration: 600 });
+      expect(view()).toBeNull();
+      await user.longPress(target(), { duration: DIAGNOSTIC_LONG_PRESS_MS + 100 });
+      expect(heading()).toBeOnTheScreen();
+      expect(reportText().props).toMatchObject({ children: REPORT, selectable: true });
+    },
+  );
+
+  it('opens by the title\'s action "Abrir diagnóstico", as a modal dialog over a hidden sheet', async () => {
+    await openSheet();
+    await finishScan([SAMSUNG]);
+    expect(screen.getByRole('heading', { name: TITLE }).props.accessibilityActions).toEqual([
+      { name: 'diagnostic', label: 'Abrir diagnóstico' },
+    ]);
+    expect(screen.queryByText('📺')).toBeNull();
+    await openByAction('activate');
+    expect(view()).toBeNull();
+    await openByAction('diagnostic');
+    await settle();
+    expect(view()!.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-labelledby': heading().props.nativeID,
+    });
+    expect(talkBackFocus()).toBe(heading().props.nativeID);
+    // Only the view is left to a screen reader: the sheet's heading, tabs and rows are hidden.
+    expect(screen.queryByRole('heading', { name: TITLE })).toBeNull();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Compartilhar relatório',
+      'Fechar',
+    ]);
+  });
+
+  it.each([
+    ['the share sheet opens', () => share.mockResolvedValue(SHARED)],
+    ['the share sheet fails', () => share.mockRejectedValue(new Error('no activity'))],
+  ])(
+    '"Compartilhar relatório" hands the report to Share.share once it is there; %s, nothing more is said',
+    async (_case, shareAnswers) => {
+      shareAnswers();
+      const report = deferred<string>();
+      service.diagnosticReport.mockReturnValue(report.promise);
+      await openSheet();
+      await openByAction('diagnostic');
+      expect(shareButton()).toBeDisabled();
+      await act(async () => report.resolve(REPORT));
+      await fireEvent.press(shareButton());
+      expect(share.mock.calls).toEqual([[{ message: REPORT }]]);
+      await settle();
+      expect(screen.queryByText('Copiado')).toBeNull();
+      expect(reportText()).toBeVisible();
+    },
+  );
+
+  it('shows why when the report cannot be made, and shares that', async () => {
+    service.diagnosticReport.mockRejectedValue(new Error('the module is missing'));
+    await openSheet();
+    await openByAction('diagnostic');
+    const why = 'The report could not be made: Error: the module is missing';
+    expect(await screen.findByText(why)).toBeVisible();
+    await fireEvent.press(shareButton());
+    expect(share).toHaveBeenCalledWith({ message: why });
+  });
+
+  it.each([
+    ['its button "Fechar"', () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' }))],
+    ['the back action', pressBack],
+  ])(
+    'closes by %s and leaves the sheet as it was, going on beneath; back then closes the sheet',
+    async (_way, close) => {
+      await openSheet();
+      await typePin('#4821');
+      await openByAction('diagnostic');
+      // A scan that ends meanwhile lists its TVs once the view has gone.
+      await finishScan([LG]);
+      await close();
+      expect(view()).toBeNull();
+      expect(talkBackFocus()).toBe(screen.getByRole('heading', { name: TITLE }).props.nativeID);
+      expect(screen.getByPlaceholderText('#1234').props.value).toBe('#4821');
+      await fireEvent.press(screen.getByRole('tab', { name: 'Busca Wi-Fi' }));
+      expect(screen.getByText(LG.name)).toBeVisible();
+      expect(service.diagnosticReport).toHaveBeenCalledTimes(1);
+      await pressBack();
+      await settle(SHEET_SLIDE_MS + 50);
+      expect(screen.queryByText(TITLE)).toBeNull();
+    },
+  );
 });

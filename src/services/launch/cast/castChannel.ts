@@ -8,7 +8,7 @@ import type { TvTraceEntry } from '../launchEvents';
 import { streamFailureText } from '../../streamFailure';
 import { castFrame, CastFrameReader } from './castFrames';
 import { type CastMessage, decodeCastMessage, encodeCastMessage } from './castMessage';
-import { concatBytes } from '../../codecs/bytes';
+import { concatBytes } from '../../../bytes';
 
 export interface CastChannelOptions {
   readonly host: string;

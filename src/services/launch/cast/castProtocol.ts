@@ -1,5 +1,6 @@
 // What the Cast road says and how it reads the answers: the namespaces, the messages, and
 // one pure decision per message received, given the step the road is at.
+import { parseJsonObject } from '../../../json';
 import type { CastMessage } from './castMessage';
 
 export const CONNECTION_NAMESPACE = 'urn:x-cast:com.google.cast.tp.connection';
@@ -50,19 +51,7 @@ export interface CastRoadFacts {
   readonly url: string;
 }
 
-type Json = Record<string, unknown>;
-
-function jsonObject(text: string | null): Json | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Json)
-      : null;
-  } catch {
-    return null;
-  }
-}
+type Json = Readonly<Record<string, unknown>>;
 
 /** The transport of our app in a RECEIVER_STATUS, when it lists the app. */
 function transportOf(status: Json, appId: string): string | null {
@@ -87,7 +76,7 @@ const isRoutable = (id: string): boolean =>
 /** What to do with one message from the device. Pure. */
 export function react(step: CastStep, message: CastMessage, facts: CastRoadFacts): CastReaction {
   const ignore: CastReaction = { kind: 'ignore' };
-  const payload = jsonObject(message.payload);
+  const payload = message.payload === null ? null : parseJsonObject(message.payload);
   if (payload === null) return ignore;
   const { type } = payload;
   // A PING unanswered gets the connection dropped, whichever sender it was addressed to.

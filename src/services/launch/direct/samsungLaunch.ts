@@ -4,7 +4,9 @@ import {
   SAMSUNG_PORT,
 } from '../../../constants';
 import { samsungLaunchBody } from '../../codecs/jsonBodies';
-import { postJsonToTvWithin, tvExchangeWithin } from '../../tvHttp/tvRequests';
+import { postJsonWithin } from '../../httpExchange';
+import { tvExchange } from '../../tvHttp/tvExchange';
+import { tvExchangeWithin } from '../../tvHttp/tvRequests';
 import type { TvTraceEntry } from '../launchEvents';
 import { OLDEST_BROWSER_ID } from '../paired/samsungBrowser';
 
@@ -36,12 +38,14 @@ export async function launchOnSamsung(
   onTrace?: (entry: TvTraceEntry) => void,
 ): Promise<boolean> {
   for (const appId of new Set(browserIds)) {
-    const answer = await postJsonToTvWithin(
+    const outcome = await postJsonWithin(
       samsungLaunchAddress(ip, appId),
       samsungLaunchBody(url),
       SAMSUNG_LAUNCH_TIMEOUT_MS,
       'same-origin',
+      tvExchange,
     );
+    const answer = 'answer' in outcome ? outcome.answer : undefined;
     const ok = answer !== undefined && answer.status >= 200 && answer.status <= 299;
     const said = answer === undefined ? 'no answer' : ok ? 'opened' : `HTTP ${answer.status}`;
     onTrace?.({ kind: 'browser-tried', road: 'direct', appId, answer: said });

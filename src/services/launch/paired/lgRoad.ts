@@ -18,13 +18,14 @@ import {
 } from './lgRegistration';
 import {
   issuedPairing,
-  portAddress,
   type PortResult,
+  type PortTalk,
   securePortFirst,
+  talkOnPort,
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
-import { type Conversation, converse } from './tvConversation';
+import type { Conversation } from './tvConversation';
 
 type Stage = 'registering' | 'asking' | 'launching';
 
@@ -98,33 +99,17 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
   };
 }
 
-function tryPort(
-  context: RoadContext,
-  port: number,
-  secure: boolean,
-  expectedFingerprint256: string | undefined,
-): Promise<PortResult> {
-  const url = portAddress(context.ip, port, secure);
-  return converse<PortResult>(
-    {
-      host: context.ip,
-      port,
-      secure,
-      target: () => '/',
-      expectedFingerprint256,
-      onTrace: context.onTrace,
-    },
-    lgConversation(context, url),
-    {
-      unopened: { kind: 'unspoken' },
-      aborted: { kind: 'aborted', url, key: 'issued' },
-      certificateRefused: { kind: 'new-certificate' },
-    },
-    context.signal,
-  );
-}
+const lgTalk: PortTalk = (context, url) => ({
+  target: () => '/',
+  conversation: lgConversation(context, url),
+});
 
 /** TLS first; plain ws only when the TLS port does not speak the protocol, and never for a TV paired over TLS. */
 export function runLgRoad(context: RoadContext): Promise<RoadResult> {
-  return securePortFirst(context, 'lg', { secure: LG_SECURE_PORT, plain: LG_PORT }, tryPort);
+  return securePortFirst(
+    context,
+    'lg',
+    { secure: LG_SECURE_PORT, plain: LG_PORT },
+    talkOnPort(lgTalk),
+  );
 }

@@ -1,6 +1,8 @@
-// What the two paired roads share: their inputs, their results and their order of ports.
+// What the two paired roads share: their inputs, their results, one port's attempt and their
+// order of ports.
 import { isPinned, type KeptPairing, type PairedBrand } from '../keptPairings';
 import type { TvTraceEntry } from '../launchEvents';
+import { type Conversation, converse } from './tvConversation';
 
 export interface RoadContext {
   readonly ip: string;
@@ -28,6 +30,42 @@ export type RoadResult =
 
 /** A port's attempt may also end in the handshake, on a certificate other than the kept one. */
 export type PortResult = RoadResult | { readonly kind: 'new-certificate' };
+
+/** What a road says on one port, at this ws(s) address. */
+export type PortTalk = (
+  context: RoadContext,
+  url: string,
+) => {
+  /** The request target, decided once the certificate is known. */
+  readonly target: (fingerprint256: string | null) => string | null;
+  readonly conversation: Conversation<PortResult>;
+};
+
+/** One attempt on one port: with TLS or not, and the certificate a pin insists on. */
+export type PortAttempt = (
+  context: RoadContext,
+  port: number,
+  secure: boolean,
+  expectedFingerprint256: string | undefined,
+) => Promise<PortResult>;
+
+/** The road's talk as a port's attempt; a pin refused in the handshake is a new certificate. */
+export function talkOnPort(talk: PortTalk): PortAttempt {
+  return (context, port, secure, expectedFingerprint256) => {
+    const url = portAddress(context.ip, port, secure);
+    const { target, conversation } = talk(context, url);
+    return converse<PortResult>(
+      { host: context.ip, port, secure, target, expectedFingerprint256, onTrace: context.onTrace },
+      conversation,
+      {
+        unopened: { kind: 'unspoken' },
+        aborted: { kind: 'aborted', url, key: 'issued' },
+        certificateRefused: { kind: 'new-certificate' },
+      },
+      context.signal,
+    );
+  };
+}
 
 /**
  * One TLS port, with the kept pin in the handshake. A refusal there is a TV with a new
@@ -71,12 +109,7 @@ export async function securePortFirst(
   context: RoadContext,
   brand: PairedBrand,
   ports: { readonly secure: number; readonly plain: number },
-  tryPort: (
-    context: RoadContext,
-    port: number,
-    secure: boolean,
-    expectedFingerprint256: string | undefined,
-  ) => Promise<PortResult>,
+  tryPort: PortAttempt,
 ): Promise<RoadResult> {
   const secure = await pinnedPort(context, brand, (attempt, expected) =>
     tryPort(attempt, ports.secure, true, expected),

@@ -12,9 +12,10 @@ import {
 import { type KeptPairing, secretFor } from '../keptPairings';
 import {
   issuedPairing,
-  portAddress,
   type PortResult,
+  type PortTalk,
   securePortFirst,
+  talkOnPort,
   type RoadContext,
   type RoadResult,
 } from './pairedRoad';
@@ -26,7 +27,7 @@ import {
   orderSource,
 } from './samsungBrowser';
 import { browserLaunchMessage, channelTarget, readChannelEvent } from './samsungChannel';
-import { type Conversation, type ConversationControls, converse } from './tvConversation';
+import type { Conversation, ConversationControls } from './tvConversation';
 
 type Stage = 'connecting' | 'listing' | 'launching';
 
@@ -189,37 +190,19 @@ function samsungConversation(
   };
 }
 
-function tryPort(
-  context: RoadContext,
-  knownModel: KnownModel,
-  port: number,
-  secure: boolean,
-  expectedFingerprint256: string | undefined,
-): Promise<PortResult> {
-  const url = portAddress(context.ip, port, secure);
-  const sent: Sent = { token: undefined, fingerprint: null };
-  return converse<PortResult>(
-    {
-      host: context.ip,
-      port,
-      secure,
+function samsungTalk(knownModel: KnownModel): PortTalk {
+  return (context, url) => {
+    const sent: Sent = { token: undefined, fingerprint: null };
+    return {
       // Decided after the TLS handshake, since the token rides in the request target.
       target: (fingerprint256) => {
         sent.fingerprint = fingerprint256;
         sent.token = secretFor(context.kept, 'samsung', fingerprint256);
         return channelTarget(sent.token);
       },
-      expectedFingerprint256,
-      onTrace: context.onTrace,
-    },
-    samsungConversation(context, url, sent, knownModel),
-    {
-      unopened: { kind: 'unspoken' },
-      aborted: { kind: 'aborted', url, key: 'issued' },
-      certificateRefused: { kind: 'new-certificate' },
-    },
-    context.signal,
-  );
+      conversation: samsungConversation(context, url, sent, knownModel),
+    };
+  };
 }
 
 /** TLS first; plain ws only when the TLS port cannot be opened, and never for a TV paired over TLS. */
@@ -228,6 +211,6 @@ export function runSamsungRoad(context: RoadContext, knownModel: KnownModel): Pr
     context,
     'samsung',
     { secure: SAMSUNG_SECURE_PORT, plain: SAMSUNG_PORT },
-    (attempt, port, secure, expected) => tryPort(attempt, knownModel, port, secure, expected),
+    talkOnPort(samsungTalk(knownModel)),
   );
 }

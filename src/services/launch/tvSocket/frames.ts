@@ -1,6 +1,6 @@
 // WebSocket frames (RFC 6455): the client's masked frames out, and a reader for the TV's frames.
 import { decodeUtf8Strict, encodeUtf8 } from '../../codecs/utf8';
-import { concatBytes } from '../../codecs/bytes';
+import { concatBytes } from '../../../bytes';
 
 export const OPCODE_CONTINUATION = 0x0;
 export const OPCODE_TEXT = 0x1;
@@ -94,7 +94,7 @@ export class FrameReader {
     let input = chunk;
     while (!this.stopped && input.length > 0) {
       if (this.header === undefined) {
-        this.pending = concat(this.pending, input);
+        this.pending = this.pending.length === 0 ? input : concatBytes([this.pending, input]);
         input = new Uint8Array(0);
         const used = this.readHeader();
         if (used === 0) return;
@@ -233,9 +233,4 @@ export class FrameReader {
     if (text === undefined) this.fail(CLOSE_INVALID_TEXT, 'text message is not UTF-8');
     else this.sink.onText(text);
   }
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  if (a.length === 0) return b;
-  return concatBytes([a, b]);
 }

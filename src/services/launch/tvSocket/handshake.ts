@@ -3,6 +3,7 @@ import { encodeBase64 } from '../../codecs/base64';
 import { trimOws } from '../../codecs/httpWhitespace';
 import { sha1 } from '../../codecs/sha1';
 import { encodeUtf8 } from '../../codecs/utf8';
+import { type HeadRules, parseResponseHead, type ResponseHead } from '../../tvHttp/responseHead';
 
 const ACCEPT_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 
@@ -23,31 +24,22 @@ export function acceptFor(key: string): string {
   return encodeBase64(sha1(encodeUtf8(key + ACCEPT_GUID)));
 }
 
-/** Where the response head ends in the bytes so far (just past its blank line), or -1. */
-export function headEnd(bytes: Uint8Array): number {
-  for (let i = 3; i < bytes.length; i++) {
-    if (bytes[i - 3] === 13 && bytes[i - 2] === 10 && bytes[i - 1] === 13 && bytes[i] === 10) {
-      return i + 1;
-    }
-  }
-  return -1;
-}
+/** The upgrade's answer is HTTP/1.1 to the letter: CRLF line ends and no folded lines. */
+export const HANDSHAKE_HEAD_RULES: HeadRules = {
+  crlfOnly: true,
+  http11Only: true,
+  noFolding: true,
+};
 
-/** Why the response head refuses the upgrade, or null when it completes it. */
+/** Why the response head (blank line included) refuses the upgrade, or null when it completes it. */
 export function handshakeProblem(head: string, key: string): string | null {
-  const lines = head.split('\r\n');
-  // A CR or LF alone ends no line (RFC 9112, section 2.2): one inside a line is refused.
-  if (lines.some((line) => /[\r\n]/.test(line))) return 'a CR or LF inside a line';
-  const status = /^HTTP\/1\.1 (\d{3})(?: |$)/.exec(lines[0] ?? '');
-  if (status === null) return 'not an HTTP/1.1 response';
-  if (status[1] !== '101') return `status ${status[1]}`;
-  const headers = new Map<string, string[]>();
-  for (const line of lines.slice(1)) {
-    if (line === '') continue;
-    const colon = line.indexOf(':');
-    if (colon <= 0) return 'malformed header line';
-    const name = trimOws(line.slice(0, colon)).toLowerCase();
-    headers.set(name, [...(headers.get(name) ?? []), trimOws(line.slice(colon + 1))]);
+  let headers: ResponseHead['headers'];
+  try {
+    const answer = parseResponseHead(head, HANDSHAKE_HEAD_RULES);
+    if (answer.status !== 101) return `status ${answer.status}`;
+    headers = answer.headers;
+  } catch (error) {
+    return (error as Error).message;
   }
   const one = (name: string) => headers.get(name)?.join(',');
   if (one('upgrade')?.toLowerCase() !== 'websocket') return 'no Upgrade: websocket';

@@ -2,10 +2,11 @@
 // no Origin, no subprotocol, no header of the app's own, a close without a code, and the TLS
 // certificate known before the upgrade request is written.
 import {
-  TV_SOCKET_MAX_HEAD_BYTES,
+  TV_MAX_HEAD_BYTES,
   TV_SOCKET_MAX_MESSAGE_BYTES,
   TV_STREAM_MAX_QUEUED_BYTES,
 } from '../../../constants';
+import { concatBytes } from '../../../bytes';
 import { randomBytes } from '../../../platform/randomBytes';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream, TvStreamFailure, TvStreamListener } from '../../../platform/tvStream.types';
@@ -13,6 +14,7 @@ import { encodeBase64 } from '../../codecs/base64';
 import { decodeUtf8Tolerant, encodeUtf8 } from '../../codecs/utf8';
 import type { TvTraceEntry } from '../launchEvents';
 import { streamFailureText } from '../../streamFailure';
+import { headEnd } from '../../tvHttp/responseHead';
 import {
   CLOSE_ABNORMAL,
   closePayload,
@@ -22,7 +24,7 @@ import {
   OPCODE_PONG,
   OPCODE_TEXT,
 } from './frames';
-import { handshakeProblem, headEnd, upgradeRequest } from './handshake';
+import { HANDSHAKE_HEAD_RULES, handshakeProblem, upgradeRequest } from './handshake';
 
 export interface TvSocketOptions {
   readonly host: string;
@@ -147,18 +149,16 @@ export function openTvSocket(options: TvSocketOptions, listener: TvSocketListene
   );
 
   const readHead = (chunk: Uint8Array) => {
-    const joined = new Uint8Array(head.length + chunk.length);
-    joined.set(head);
-    joined.set(chunk, head.length);
-    head = joined;
-    const end = headEnd(head);
+    const before = head.length;
+    head = concatBytes([head, chunk]);
+    const end = headEnd(head, before - 3, HANDSHAKE_HEAD_RULES);
     // Every byte of the head counts, however the reads cut it; what follows it is frames.
-    if ((end < 0 ? head.length : end) > TV_SOCKET_MAX_HEAD_BYTES) {
+    if ((end < 0 ? head.length : end) > TV_MAX_HEAD_BYTES) {
       failOpening('response head too long');
       return;
     }
     if (end < 0) return;
-    const problem = handshakeProblem(decodeUtf8Tolerant(head.subarray(0, end - 4)), key);
+    const problem = handshakeProblem(decodeUtf8Tolerant(head.subarray(0, end)), key);
     if (problem !== null) {
       failOpening(problem);
       return;

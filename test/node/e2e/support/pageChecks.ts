@@ -38,3 +38,13 @@ export async function createRoom(game: FrameLocator): Promise<string> {
   await code.filter({ hasText: /\S/ }).waitFor();
   return (await code.textContent()) ?? '';
 }
+
+/** Holds the pointer down on the element's middle for the time given, then lets go. */
+export async function longPress(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press: the element is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}

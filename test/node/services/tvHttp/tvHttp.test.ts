@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { MAX_RESPONSE_BODY_BYTES, TV_HTTP_MAX_HEAD_BYTES } from '../../../../src/constants';
+import { MAX_RESPONSE_BODY_BYTES, TV_MAX_HEAD_BYTES } from '../../../../src/constants';
 import type { HttpAnswer, HttpRequest } from '../../../../src/platform/http.types';
 import { BodyTooLongError } from '../../../../src/platform/responseBody';
 import { ResponseReader } from '../../../../src/services/tvHttp/responseReader';
@@ -178,7 +178,7 @@ const REFUSED: [string, string, RegExp][] = [
   ['an upgrade nobody asked for', 'HTTP/1.1 101 Switching\r\n\r\n', /upgrade/],
   [
     'a chunk line past the head limit',
-    `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n1;${'x'.repeat(TV_HTTP_MAX_HEAD_BYTES)}`,
+    `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n1;${'x'.repeat(TV_MAX_HEAD_BYTES)}`,
     /chunk line too long/,
   ],
   [
@@ -238,12 +238,12 @@ describe('ResponseReader', () => {
       [...Array(Math.ceil(bytes.length / 1024)).keys()].map((index) =>
         bytes.subarray(index * 1024, (index + 1) * 1024),
       );
-    expect(read(inPieces(head(TV_HTTP_MAX_HEAD_BYTES)), false)?.status).toBe(204);
-    expect(() => read(inPieces(head(TV_HTTP_MAX_HEAD_BYTES + 1)), false)).toThrow(/head over/);
+    expect(read(inPieces(head(TV_MAX_HEAD_BYTES)), false)?.status).toBe(204);
+    expect(() => read(inPieces(head(TV_MAX_HEAD_BYTES + 1)), false)).toThrow(/head over/);
     // An interim answer's head counts towards the same limit.
     const interim = Buffer.from('HTTP/1.1 100 Continue\r\n\r\n');
     expect(() =>
-      read([interim, ...inPieces(head(TV_HTTP_MAX_HEAD_BYTES - interim.length + 1))], false),
+      read([interim, ...inPieces(head(TV_MAX_HEAD_BYTES - interim.length + 1))], false),
     ).toThrow(/head over/);
   });
 });
@@ -321,7 +321,7 @@ describe('tvExchange against real peers on loopback', () => {
       'a complete head one byte over the limit',
       {
         answer: Buffer.from(
-          `HTTP/1.1 200 OK\r\nX-Pad: ${'p'.repeat(TV_HTTP_MAX_HEAD_BYTES - 27)}\r\n\r\n`,
+          `HTTP/1.1 200 OK\r\nX-Pad: ${'p'.repeat(TV_MAX_HEAD_BYTES - 27)}\r\n\r\n`,
         ),
         pieceBytes: 1024,
         pieceMs: 3,
@@ -331,7 +331,7 @@ describe('tvExchange against real peers on loopback', () => {
   ])('fails on %s arriving in 1 KiB pieces, and lets the connection go', async (_case, script) => {
     const tv = await peer(script);
     await expect(tvExchange(get(tv.port), idle)).rejects.toThrow(
-      `answer head over ${TV_HTTP_MAX_HEAD_BYTES} bytes`,
+      `answer head over ${TV_MAX_HEAD_BYTES} bytes`,
     );
     await closedAt(tv, 2000);
   });

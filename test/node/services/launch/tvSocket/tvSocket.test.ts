@@ -5,7 +5,7 @@ import type net from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { TV_SOCKET_MAX_HEAD_BYTES } from '../../../../../src/constants';
+import { TV_MAX_HEAD_BYTES } from '../../../../../src/constants';
 import type { TvTraceEntry } from '../../../../../src/services/launch/launchEvents';
 import { openTvSocket, type TvSocket } from '../../../../../src/services/launch/tvSocket/tvSocket';
 import { waitFor } from '../../../../../standIns/waitFor';
@@ -217,7 +217,7 @@ describe('the TV socket against a peer that breaks the rules', () => {
     ],
     [
       'a complete head one piece over the cap',
-      (key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES + PIECE_BYTES),
+      (key) => withFiller(properAnswer(key), TV_MAX_HEAD_BYTES + PIECE_BYTES),
     ],
   ])('fails the opening on %s that arrives in 1 KiB pieces', async (_case, answer) => {
     const peer = await startPeer(null);
@@ -246,11 +246,11 @@ describe('the TV socket against a peer that breaks the rules', () => {
     // Refused once the cap is passed, not at the end of the 200 KiB the peer had to send; the
     // margin covers the pieces written while the refusal crosses a loaded machine.
     await until(() => gone, 'the refusal to reach the peer');
-    expect(written).toBeLessThan(4 * TV_SOCKET_MAX_HEAD_BYTES);
+    expect(written).toBeLessThan(4 * TV_MAX_HEAD_BYTES);
   });
 
   it('opens on a head of exactly the cap', async () => {
-    const peer = await startPeer((key) => withFiller(properAnswer(key), TV_SOCKET_MAX_HEAD_BYTES));
+    const peer = await startPeer((key) => withFiller(properAnswer(key), TV_MAX_HEAD_BYTES));
     const client = connect(peer.port, false);
     expect(await client.opened).toBeNull();
     client.socket.drop();
