@@ -85,13 +85,6 @@ export const KEPT_SECRET_CONFIRM_MS = 1000;
 export const LG_REFUSAL_MAX_CHARS = 200;
 /** A finished paired road waits this long for the TV's close frame before dropping the socket. */
 export const TV_SOCKET_CLOSE_GRACE_MS = 1000;
-/**
- * The phone's own limits on a TV stream's connection and TLS handshake. The open limit above is
- * the one that ends a slow open, so each gets all of it; these only make sure that the native
- * side lets go by itself.
- */
-export const TV_STREAM_CONNECT_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
-export const TV_STREAM_HANDSHAKE_TIMEOUT_MS = TV_SOCKET_OPEN_TIMEOUT_MS;
 /** Largest message taken from a TV socket. */
 export const TV_SOCKET_MAX_MESSAGE_BYTES = 1024 * 1024;
 /**

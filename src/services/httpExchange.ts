@@ -13,7 +13,7 @@ export type ExchangeOutcome =
  * byte of the body. Settles with the failure on any, and at once when the limit expires; the
  * outcome of an exchange abandoned then is ignored.
  */
-export function exchangeOutcomeWithinVia(
+function exchangeOutcomeWithinVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,

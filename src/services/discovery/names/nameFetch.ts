@@ -35,11 +35,3 @@ export function fetchDescriptionName(url: string, limitMs: number): Promise<stri
 export function fetchSamsungApi(ip: string, limitMs: number): Promise<SamsungApiRecord> {
   return fetchRead(`http://${ip}:${SAMSUNG_PORT}${SAMSUNG_API_PATH}`, limitMs, readSamsungApi, {});
 }
-
-/** The name a Samsung TV's application API gives, or undefined. */
-export async function fetchSamsungApiName(
-  ip: string,
-  limitMs: number,
-): Promise<string | undefined> {
-  return (await fetchSamsungApi(ip, limitMs)).name;
-}

@@ -19,7 +19,7 @@ import { type App, perTestApp } from '../../support/launchApp';
 export const PAGE = 'https://quillon.example/tv?room=A"B\\C-ção';
 
 /** What every case may ask of a stand-in TV, in words both brands' stand-ins take. */
-export interface StandInAsk {
+interface StandInAsk {
   readonly host?: string;
   readonly certificate?: StandInCertificate;
   readonly user?: UserAnswer;
