@@ -56,7 +56,9 @@ accept with the remote. The key or token it issues is kept, and later launches u
 kept in secrets.json (mode 0600), the TV's brand and certificate fingerprint in
 preferences.json, both in $XDG_CONFIG_HOME/quillon-brumaval/ (~/.config by default).
 cast opens the game's receiver app on a Chromecast or Google TV, on port 8009; it needs the
-app id in EXPO_PUBLIC_CAST_APP_ID (8 characters of 0-9 and A-F) and keeps nothing.`,
+app id in EXPO_PUBLIC_CAST_APP_ID (8 characters of 0-9 and A-F) and keeps nothing.
+A launch that fails says why: refused, unreachable (and how), certificate, not-spoken or
+fault; under --json as "reason", with "failure" for unreachable.`,
   pair: `Usage: npm run tv -- pair <pin> <room> [--json]
 
 Asks the game server to show room <room> on the TV page that shows <pin>. The server is

@@ -1,5 +1,6 @@
 import { TV_SOCKET_CLOSE_GRACE_MS } from '../../src/constants';
 import { maskSecrets } from '../../src/services/diagnostics/masking';
+import { settleOnce } from '../../src/services/settleOnce';
 import type { CommandIo, Report } from '../report';
 import { loadServices } from '../services';
 import { openTraceFile } from '../traceFile';
@@ -28,8 +29,6 @@ export async function launch(
   let outcome: LaunchOutcome = { road: 'none', ok: false };
   let ok = false;
   const sockets = new OpenSockets();
-  // Why each connection that could not open failed, for the result line.
-  const failures: string[] = [];
   // Every key and token of this launch, masked wherever it shows.
   const secrets: string[] = [];
   try {
@@ -45,7 +44,6 @@ export async function launch(
       onTrace: (entry) => {
         trace?.write(entry, secrets);
         sockets.follow(entry);
-        if (entry.kind === 'failed' || entry.kind === 'cast-ended') failures.push(entry.reason);
       },
       onOutcome: (reported) => (outcome = reported),
     });
@@ -56,23 +54,41 @@ export async function launch(
     process.off('SIGINT', interrupt);
     trace?.close();
   }
-  return launchReport(ok, outcome, asked, secrets, failures);
+  return launchReport(ok, outcome, asked, secrets);
 }
 
-/** Pure. */
+/** Pure. The JSON is the outcome as told, with its `reason` (and `failure`) when it failed. */
 export function launchReport(
   ok: boolean,
   outcome: LaunchOutcome,
   asked: boolean,
   secrets: readonly string[],
-  failures: readonly string[] = [],
 ): Report {
   const road =
     outcome.road === 'paired' ? { ...outcome, url: maskSecrets(outcome.url, secrets) } : outcome;
-  // Each reason once, in the order the attempts met them.
-  const why = ok || failures.length === 0 ? '' : ` (${[...new Set(failures)].join('; ')})`;
-  const text = [`Launched: ${ok ? 'yes' : 'no'}${why}`, `Road: ${roadText(road)}`].join('\n');
+  const why = ok ? undefined : reasonText(outcome);
+  const text = [
+    `Launched: ${ok ? 'yes' : 'no'}${why === undefined ? '' : ` (${why})`}`,
+    `Road: ${roadText(road)}`,
+  ].join('\n');
   return { exit: ok ? 0 : 1, text, json: { ...road, ok, asked } };
+}
+
+/** Why it failed, in a few words; none when the launch was ended here (Ctrl+C) or had no road. */
+function reasonText(outcome: LaunchOutcome): string | undefined {
+  if (outcome.ok || outcome.reason === undefined) return undefined;
+  switch (outcome.reason) {
+    case 'unreachable':
+      return outcome.failure;
+    case 'refused':
+      return 'refused';
+    case 'certificate':
+      return 'not the certificate expected';
+    case 'not-spoken':
+      return 'no port spoke the protocol';
+    case 'fault':
+      return 'a fault in the app; the trace has it';
+  }
 }
 
 function roadText(outcome: LaunchOutcome): string {
@@ -110,12 +126,12 @@ class OpenSockets {
   /** Resolves once none is open, or after the limit, when the services have dropped them. */
   allClosed(limitMs: number): Promise<void> {
     if (this.open === 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, limitMs);
-      this.onAllClosed = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
+    const nothing = (): void => undefined;
+    return settleOnce<void>(
+      { limitMs, onLimit: nothing, onAbort: nothing, onThrow: nothing },
+      (settling) => {
+        this.onAllClosed = () => settling.settle();
+      },
+    );
   }
 }

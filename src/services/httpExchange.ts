@@ -1,51 +1,60 @@
 import { exchange } from '../platform/http';
 import type { HttpAnswer, HttpExchange, HttpRequest, RedirectRule } from '../platform/http.types';
 import { encodeUtf8 } from './codecs/utf8';
+import { settleOnce } from './settleOnce';
 
-/** How an exchange ended: its answer, or why there was none. */
-export type ExchangeOutcome =
-  | { readonly answer: HttpAnswer }
-  /** `failure` is what the adapter threw; undefined when the limit expired first. */
-  | { readonly failure: unknown; readonly timedOut: boolean };
+/** How one exchange under a limit ended: its answer, or why there is none. */
+export type Exchanged =
+  | { readonly kind: 'answered'; readonly answer: HttpAnswer }
+  | { readonly kind: 'failed'; readonly error: unknown } // the adapter's own error
+  | { readonly kind: 'limit' }
+  | { readonly kind: 'aborted' };
 
 /**
  * One exchange through `via` under a limit that covers all of it, from connecting to the last
- * byte of the body. Settles with the failure on any, and at once when the limit expires; the
- * outcome of an exchange abandoned then is ignored.
+ * byte of the body, and the caller's signal. Settles at once when the limit expires or the
+ * signal aborts; the exchange is then abandoned, so that nothing more goes out, and its outcome
+ * ignored. A signal aborted already sends nothing at all. Never rejects.
  */
-function exchangeOutcomeWithinVia(
+function exchangeVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,
-): Promise<ExchangeOutcome> {
-  return new Promise((resolve) => {
-    const abandon = new AbortController();
-    const timer = setTimeout(() => {
-      resolve({ failure: undefined, timedOut: true });
-      abandon.abort();
-    }, limitMs);
-    const settle = (outcome: ExchangeOutcome): void => {
-      clearTimeout(timer);
-      resolve(outcome);
-    };
-    // Started inside a promise so that even an adapter that throws at once fails plainly.
-    Promise.resolve()
-      .then(() => via(request, abandon.signal))
-      .then(
-        (answer) => settle({ answer }),
-        (failure: unknown) => settle({ failure, timedOut: false }),
-      );
-  });
+  signal?: AbortSignal,
+): Promise<Exchanged> {
+  const abandon = new AbortController();
+  return settleOnce<Exchanged>(
+    {
+      limitMs,
+      onLimit: () => ({ kind: 'limit' }),
+      signal,
+      onAbort: () => ({ kind: 'aborted' }),
+      onThrow: (error) => ({ kind: 'failed', error }),
+      onSettle: (exchanged) => {
+        if (exchanged.kind !== 'answered') abandon.abort();
+      },
+    },
+    (settling) => {
+      // Started inside a promise so that even an adapter that throws at once fails in order.
+      void Promise.resolve()
+        .then(() => via(request, abandon.signal))
+        .then(
+          (answer) => settling.settle({ kind: 'answered', answer }),
+          (error: unknown) => settling.settle({ kind: 'failed', error }),
+        );
+    },
+  );
 }
 
-/** The same exchange, giving undefined on any failure. */
+/** The same exchange, giving its answer, or undefined whatever kept it from one. */
 export async function exchangeWithinVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,
+  signal?: AbortSignal,
 ): Promise<HttpAnswer | undefined> {
-  const outcome = await exchangeOutcomeWithinVia(via, request, limitMs);
-  return 'answer' in outcome ? outcome.answer : undefined;
+  const exchanged = await exchangeVia(via, request, limitMs, signal);
+  return exchanged.kind === 'answered' ? exchanged.answer : undefined;
 }
 
 /** One exchange with the game server, over the platform's own HTTP client. */
@@ -58,7 +67,8 @@ export function exchangeWithin(
 
 /**
  * POSTs a JSON text as UTF-8 under exactly "Content-Type: application/json", to the game server
- * unless `via` names another client (a TV's): its answer, or why there was none.
+ * unless `via` names another client (a TV's), under the caller's signal: its answer, or why
+ * there was none.
  */
 export function postJsonWithin(
   url: string,
@@ -66,7 +76,8 @@ export function postJsonWithin(
   limitMs: number,
   redirects: RedirectRule,
   via: HttpExchange = exchange,
-): Promise<ExchangeOutcome> {
+  signal?: AbortSignal,
+): Promise<Exchanged> {
   const request: HttpRequest = {
     method: 'POST',
     url,
@@ -74,5 +85,5 @@ export function postJsonWithin(
     body: encodeUtf8(json),
     redirects,
   };
-  return exchangeOutcomeWithinVia(via, request, limitMs);
+  return exchangeVia(via, request, limitMs, signal);
 }

@@ -15,10 +15,12 @@ export interface Settling<R> {
   readonly settled: boolean;
 }
 
-export interface SettleOnceOptions<R> {
-  /** The first limit, and the result when it expires first. */
-  readonly limitMs: number;
-  readonly onLimit: () => R;
+/** The first limit, and the result when it expires first; none for a wait bounded by its caller. */
+type FirstLimit<R> =
+  | { readonly limitMs: number; readonly onLimit: () => R }
+  | { readonly limitMs?: undefined; readonly onLimit?: undefined };
+
+export type SettleOnceOptions<R> = FirstLimit<R> & {
   /** The caller's signal; an abort settles with `onAbort()`, at once if it has aborted already. */
   readonly signal?: AbortSignal;
   readonly onAbort: () => R;
@@ -26,7 +28,7 @@ export interface SettleOnceOptions<R> {
   readonly onThrow: (error: unknown) => R;
   /** Runs once, as the result is known; the promise settles after what it returns. */
   readonly onSettle?: (result: R) => void | Promise<void>;
-}
+};
 
 /** Runs `start` under the options' limit and signal; never rejects. */
 export function settleOnce<R>(
@@ -48,13 +50,14 @@ export function settleOnce<R>(
         settled = true;
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbortEvent);
-        let after: void | Promise<void>;
+        let after: unknown;
         try {
           after = options.onSettle?.(result);
         } catch {
           after = undefined;
         }
-        if (after === undefined) resolve(result);
+        // A callback typed as void may still return something; only a promise is waited for.
+        if (!(after instanceof Promise)) resolve(result);
         else
           void after.then(
             () => resolve(result),
@@ -76,7 +79,8 @@ export function settleOnce<R>(
         try {
           work();
         } catch (error) {
-          settling.settle(options.onThrow(error));
+          // Work that throws after settling changes nothing, and is not told as a throw.
+          if (!settled) settling.settle(options.onThrow(error));
         }
       },
     };
@@ -86,7 +90,7 @@ export function settleOnce<R>(
       return;
     }
     signal?.addEventListener('abort', onAbortEvent, { once: true });
-    settling.limit(options.limitMs, options.onLimit);
+    if (options.limitMs !== undefined) settling.limit(options.limitMs, options.onLimit);
     settling.guard(() => start(settling));
   });
 }

@@ -19,3 +19,11 @@ export function streamFailureText(failure: TvStreamFailure | null): string | und
       return undefined;
   }
 }
+
+/** A stream that failed, in those words; what it was, for a caller that tells failures apart. */
+export class StreamFailedError extends Error {
+  constructor(readonly failure: TvStreamFailure | null) {
+    super(streamFailureText(failure) ?? 'connection failed');
+    this.name = 'StreamFailedError';
+  }
+}

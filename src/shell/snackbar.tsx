@@ -9,7 +9,7 @@ import { SHEET_CLOSE_CLEARANCE, sheetSpan } from '../layout/sheetLayout';
 import { splitDecoration } from './decoration';
 import { MESSAGE_MARGIN_BOTTOM, MESSAGE_MARGIN_TOP, messageArea } from '../layout/messagePlacement';
 
-type SnackKind = 'success' | 'error';
+export type SnackKind = 'success' | 'error';
 
 interface SnackMessage {
   readonly id: number;

@@ -7,7 +7,7 @@ import tls from 'node:tls';
 import type { StandInCertificate } from '../certificates';
 import { listenOn } from '../listen';
 
-interface RawPeerConnection {
+export interface RawPeerConnection {
   readonly socket: net.Socket;
   /** Every byte the client sent after its upgrade request. */
   afterHead: Buffer;

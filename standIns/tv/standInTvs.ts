@@ -442,6 +442,8 @@ export interface SamsungStandInOptions extends BaseOptions {
   readonly launchReply?: number | 'error';
   /** Status for the REST launch POST; default 200. */
   readonly restStatus?: number;
+  /** The REST launch POST is answered only once this settles; at once by default. */
+  readonly restHold?: Promise<void>;
   /** Events sent as soon as the channel opens, before anything else. */
   readonly openingEvents?: readonly object[];
   /** The apps it has; by default the browser of older sets and one other app. */
@@ -652,7 +654,9 @@ export async function startSamsungStandIn(
     }
     const isLaunch = request.method === 'POST' && launched !== undefined;
     const status = isLaunch ? (options.restStatus ?? 200) : 200;
-    response.writeHead(status, { 'Content-Length': '0' }).end();
+    const answer = () => response.writeHead(status, { 'Content-Length': '0' }).end();
+    if (isLaunch && options.restHold !== undefined) void options.restHold.then(answer);
+    else answer();
   });
   standIn = Object.assign(core, {
     issuedTokens,

@@ -1,7 +1,8 @@
 // One line of a launch's transcript, as the command line writes it and the app's record keeps it.
 import { maskSecrets } from './masking';
 
-export type TraceEntry = Readonly<Record<string, string | number | boolean | null>> & {
+// A member may stand as undefined, as an optional one of an outcome does: JSON leaves it out.
+export type TraceEntry = Readonly<Record<string, string | number | boolean | null | undefined>> & {
   readonly kind: string;
 };
 

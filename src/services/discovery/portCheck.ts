@@ -2,6 +2,7 @@
 import { PROBE_CONNECT_TIMEOUT_MS } from '../../constants';
 import { connectTcp } from '../../platform/tcp';
 import type { TcpConnectionAttempt } from '../../platform/tcp.types';
+import { settleOnce } from '../settleOnce';
 import { isIpv4Address } from './subnet';
 
 /** The shape of a port check, so that a caller can time or replace the one a scan uses. */
@@ -9,28 +10,24 @@ export type CheckPort = (host: string, port: number) => Promise<boolean>;
 
 /** Whether a TCP connection to `host`:`port` is accepted within the limit. Sends nothing. */
 export function checkPort(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    // Only numeric addresses: a name would mean a lookup.
-    if (!isIpv4Address(host)) {
-      resolve(false);
-      return;
-    }
-    let attempt: TcpConnectionAttempt | undefined;
-    const finish = (accepted: boolean) => {
-      clearTimeout(timer);
-      attempt?.destroy();
-      resolve(accepted);
-    };
-    const timer = setTimeout(() => finish(false), PROBE_CONNECT_TIMEOUT_MS);
-    try {
+  // Only numeric addresses: a name would mean a lookup.
+  if (!isIpv4Address(host)) return Promise.resolve(false);
+  let attempt: TcpConnectionAttempt | undefined;
+  return settleOnce<boolean>(
+    {
+      limitMs: PROBE_CONNECT_TIMEOUT_MS,
+      onLimit: () => false,
+      onAbort: () => false,
+      onThrow: () => false,
+      onSettle: () => attempt?.destroy(),
+    },
+    (settling) => {
       attempt = connectTcp(
         host,
         port,
-        () => finish(true),
-        () => finish(false),
+        () => settling.settle(true),
+        () => settling.settle(false),
       );
-    } catch {
-      finish(false);
-    }
-  });
+    },
+  );
 }

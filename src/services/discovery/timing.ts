@@ -1,3 +1,5 @@
+import { settleOnce } from '../settleOnce';
+
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -8,14 +10,14 @@ export function delay(ms: number): Promise<void> {
  * cancelled: whatever it does later still happens, only nobody waits for it.
  */
 export function waitAtMost(work: Promise<unknown>, limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, limitMs);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
+  const nothing = (): void => undefined;
+  return settleOnce<void>(
+    { limitMs, onLimit: nothing, onAbort: nothing, onThrow: nothing },
+    (settling) => {
+      const done = () => settling.settle();
+      work.then(done, done);
+    },
+  );
 }
 
 /** A monotonic clock in milliseconds, for deadlines shared by several waits. */

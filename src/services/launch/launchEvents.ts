@@ -31,10 +31,31 @@ export type TvTraceEntry =
     }
   | { kind: 'cast-ended'; address: string; reason: string } // the Cast connection is gone
   | { kind: 'browser-order'; from: string; order: string } // Samsung: where the ids' order came from
-  | { kind: 'browser-tried'; road: 'channel' | 'direct'; appId: string; answer: string }; // one id
+  | { kind: 'browser-tried'; road: 'channel' | 'direct'; appId: string; answer: string } // one id
+  | { kind: 'fault'; error: string }; // the app's own handler threw; the launch ends there
+
+/** Why a launch failed, for a caller to tell its user or act on. */
+export type LaunchFailure =
+  /** The TV, or its user, said no, or let its question lapse. */
+  | { readonly reason: 'refused' }
+  /** The stream failed, in the trace's words: "connection refused", "no route to host", "timed out", … */
+  | { readonly reason: 'unreachable'; readonly failure: string }
+  /** The TLS handshake refused the TV's certificate. */
+  | { readonly reason: 'certificate' }
+  /** No port spoke the protocol. */
+  | { readonly reason: 'not-spoken' }
+  /** A fault in the app itself; the trace has a 'fault' entry. */
+  | { readonly reason: 'fault' };
+
+/** How a road ended once its TV answered, or failed to: a failure says why. */
+export type Verdict = { readonly ok: true } | ({ readonly ok: false } & LaunchFailure);
+
+/** A verdict, or the caller ended the launch first: a failure without a reason. */
+export type RoadEnd = Verdict | { readonly ok: false; readonly reason?: never };
 
 export type LaunchOutcome =
-  | { road: 'paired'; key: 'kept' | 'issued'; url: string; ok: boolean } // url: ws(s) address used
-  | { road: 'direct'; ok: boolean } // the old launchOnSamsung / launchOnLg ran
-  | { road: 'cast'; ok: boolean } // the game's Cast receiver app
-  | { road: 'none'; ok: false }; // universal, cast without app id, bad ip, aborted early
+  | ({ road: 'paired'; key: 'kept' | 'issued'; url: string } & RoadEnd) // url: ws(s) address used
+  | ({ road: 'direct' } & RoadEnd) // the old launchOnSamsung / launchOnLg ran
+  | ({ road: 'cast' } & RoadEnd) // the game's Cast receiver app
+  // Universal, cast without app id, bad ip, aborted early: no reason; a fault in the app: 'fault'.
+  | { road: 'none'; ok: false; reason?: 'fault' };

@@ -1,20 +1,20 @@
 // The whole TRANSMITIR road for one listed TV: the paired road of its brand, and the direct
 // launch only when the TV speaks none of it; on a Cast device, the game's receiver app, when
-// the build names one. Never throws; true only when the TV confirmed.
+// the build names one. Never throws; true only when the TV confirmed, and otherwise says why.
 import { CAST_APP_ID } from '../../config';
 import { CAST_PORT, SAMSUNG_MODEL_FETCH_TIMEOUT_MS } from '../../constants';
 import { fetchSamsungApi } from '../discovery/names/nameFetch';
 import { isIpv4Address } from '../discovery/subnet';
 import type { SmartTvDevice } from '../smartTvDevice';
-import { onAbort } from './abort';
 import { runCastRoad } from './cast/castRoad';
 import { type KeptPairing, keepPairing, type PairedBrand, readKeptPairing } from './keptPairings';
-import type { LaunchEvents, LaunchOutcome, TvTraceEntry } from './launchEvents';
+import type { LaunchEvents, LaunchOutcome, RoadEnd, TvTraceEntry } from './launchEvents';
+import { endOf, faultText } from './launchFailure';
 import { launchOnLgUnless } from './direct/lgLaunch';
 import { runLgRoad } from './paired/lgRoad';
 import { secretIssuedIn } from './paired/issuedSecret';
 import type { RoadContext, RoadResult } from './paired/pairedRoad';
-import { launchOnSamsung } from './direct/samsungLaunch';
+import { launchOnSamsungUnless } from './direct/samsungLaunch';
 import { browserOrder, type OrderEvidence, orderSource } from './paired/samsungBrowser';
 import { type KnownModel, runSamsungRoad } from './paired/samsungRoad';
 
@@ -29,17 +29,6 @@ function quietly<A extends unknown[]>(callback: ((...args: A) => void) | undefin
   };
 }
 
-/** The Samsung direct launch has limits of its own; an abort only stops waiting for it. */
-function unlessAborted(work: Promise<boolean>, signal: AbortSignal | undefined): Promise<boolean> {
-  return new Promise((resolve) => {
-    const stop = onAbort(signal, () => resolve(false));
-    void work.then((ok) => {
-      stop();
-      resolve(ok && !signal?.aborted);
-    });
-  });
-}
-
 const isPort = (port: number | undefined): port is number =>
   port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 
@@ -50,9 +39,10 @@ interface ModelFetch {
   readonly settled: Promise<string | undefined>;
 }
 
-function fetchModel(ip: string): ModelFetch {
+/** Abandoned with the launch: nothing more goes to the set once the signal aborts. */
+function fetchModel(ip: string, signal: AbortSignal | undefined): ModelFetch {
   let model: string | undefined;
-  const settled = fetchSamsungApi(ip, SAMSUNG_MODEL_FETCH_TIMEOUT_MS).then((record) => {
+  const settled = fetchSamsungApi(ip, SAMSUNG_MODEL_FETCH_TIMEOUT_MS, signal).then((record) => {
     model = record.model;
     return model;
   });
@@ -65,8 +55,8 @@ function scannedModel(model: string | undefined): ModelFetch | undefined {
 }
 
 /** The direct launch's ids: the kept one first, then the model year's order. */
-async function directSamsung(context: RoadContext, model: ModelFetch): Promise<boolean> {
-  const { ip, url, kept, onTrace } = context;
+async function directSamsung(context: RoadContext, model: ModelFetch): Promise<RoadEnd> {
+  const { ip, url, kept, signal, onTrace } = context;
   const evidence: OrderEvidence = { listed: undefined, model: await model.settled };
   const keptId = kept?.brand === 'samsung' ? kept.browserId : undefined;
   const byYear = browserOrder(evidence);
@@ -77,7 +67,7 @@ async function directSamsung(context: RoadContext, model: ModelFetch): Promise<b
     from: keptId === undefined ? from : `kept browser, then ${from}`,
     order: ids.join(', '),
   });
-  return launchOnSamsung(ip, url, ids, onTrace);
+  return launchOnSamsungUnless(ip, url, ids, signal, onTrace);
 }
 
 /** The caller's trace, told of every secret before the first entry that may carry it. */
@@ -104,7 +94,7 @@ async function run(
   const { brand, ip } = device;
   const { signal } = events;
   if (brand === 'cast' && CAST_APP_ID !== null && isIpv4Address(ip) && !signal?.aborted) {
-    const ok = await runCastRoad({
+    const end = await runCastRoad({
       ip,
       port: isPort(device.castPort) ? device.castPort : CAST_PORT,
       url,
@@ -112,7 +102,7 @@ async function run(
       signal,
       onTrace: events.onTrace === undefined ? undefined : quietly<[TvTraceEntry]>(events.onTrace),
     });
-    return { road: 'cast', ok: ok && !signal?.aborted };
+    return { road: 'cast', ...endOf(end, signal?.aborted) };
   }
   // Only the brands that have a road, and only a numeric address: these ports, on that TV.
   if ((brand !== 'samsung' && brand !== 'lg') || !isIpv4Address(ip) || signal?.aborted) {
@@ -135,16 +125,17 @@ async function run(
       onTvAsks();
     },
   };
-  const model = brand !== 'samsung' ? undefined : (scannedModel(device.model) ?? fetchModel(ip));
+  const model =
+    brand !== 'samsung' ? undefined : (scannedModel(device.model) ?? fetchModel(ip, signal));
   const result: RoadResult = await (model === undefined
     ? runLgRoad(context)
     : runSamsungRoad(context, model.known));
   if (result.kind === 'unspoken') {
-    const ok =
+    const end =
       model === undefined
         ? await launchOnLgUnless(ip, url, signal, context.onTrace)
-        : await unlessAborted(directSamsung(context, model), signal);
-    return { road: 'direct', ok };
+        : await directSamsung(context, model);
+    return { road: 'direct', ...endOf(end, signal?.aborted) };
   }
   if (result.kind === 'aborted')
     return { road: 'paired', key: result.key, url: result.url, ok: false };
@@ -152,7 +143,7 @@ async function run(
     // Kept only now, after the pairing succeeded; a store that fails changes no result.
     await keepPairing(ip, result.pairing).catch(() => undefined);
   }
-  return { road: 'paired', key: result.key, url: result.url, ok: result.ok && !signal?.aborted };
+  return { road: 'paired', key: result.key, url: result.url, ...endOf(result, signal?.aborted) };
 }
 
 export async function launchOnTv(
@@ -163,8 +154,9 @@ export async function launchOnTv(
   let outcome: LaunchOutcome;
   try {
     outcome = await run(device, url, events);
-  } catch {
-    outcome = { road: 'none', ok: false };
+  } catch (error) {
+    quietly(events.onTrace)({ kind: 'fault', error: faultText(error) });
+    outcome = { road: 'none', ok: false, reason: 'fault' };
   }
   quietly(events.onOutcome)(outcome);
   return outcome.ok;

@@ -22,14 +22,14 @@ export async function pairViaCloudPin(
 ): Promise<PairingResult> {
   const body = pairingBody(normalisePin(pin), normaliseRoomCode(roomCode));
   // Redirects within the game server are followed; the PIN and room never go to another host.
-  const outcome = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS, 'same-origin');
-  if ('failure' in outcome) {
-    const reason = unreachableReason(outcome.failure, outcome.timedOut, PAIRING_TIMEOUT_MS);
-    const { failure } = outcome;
+  const exchanged = await postJsonWithin(PAIRING_URL, body, PAIRING_TIMEOUT_MS, 'same-origin');
+  if (exchanged.kind !== 'answered') {
+    const failure = exchanged.kind === 'failed' ? exchanged.error : undefined;
+    const reason = unreachableReason(failure, exchanged.kind === 'limit', PAIRING_TIMEOUT_MS);
     told?.({ failure: reason ?? (failure instanceof Error ? failure.message : String(failure)) });
     return reason === undefined ? false : { unreachable: true, reason };
   }
-  const { answer } = outcome;
+  const { answer } = exchanged;
   told?.({ status: answer.status, retryAfter: answer.retryAfter ?? null });
   return pairingResultOf(answer, Date.now());
 }

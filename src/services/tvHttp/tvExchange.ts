@@ -6,7 +6,8 @@ import { openTvStream } from '../../platform/tvStream';
 import type { TvStream } from '../../platform/tvStream.types';
 import { requestBytes, tvTarget } from './requestHead';
 import { ResponseReader } from './responseReader';
-import { streamFailureText } from '../streamFailure';
+import { settleOnce } from '../settleOnce';
+import { StreamFailedError } from '../streamFailure';
 
 export const tvExchange: HttpExchange = (first, abandoned) =>
   followRedirects(first, async (request) => {
@@ -25,64 +26,51 @@ interface Answered {
   readonly location: string | undefined;
 }
 
+type Once = Answered | { readonly error: unknown };
+
 /** One request on a connection of its own; the connection is dropped however it ends. */
-function exchangeOnce(request: HttpRequest, abandoned: AbortSignal): Promise<Answered> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(request.url);
-    const { host, port } = tvTarget(url);
-    const bytes = requestBytes(request, url);
-    if (abandoned.aborted) throw new Error('exchange abandoned');
-    const reader = new ResponseReader(request.maxBodyBytes);
-    let stream: TvStream | undefined;
-    let open = true;
-    let settled = false;
-    const settle = (): boolean => {
-      if (settled) return false;
-      settled = true;
-      abandoned.removeEventListener('abort', onAbort);
-      if (open) stream?.destroy();
-      return true;
-    };
-    const fail = (error: unknown): void => {
-      if (settle()) reject(error);
-    };
-    const succeed = (): void => {
-      if (settle()) resolve({ answer: reader.answer(), location: reader.location });
-    };
-    const onAbort = () => fail(new Error('exchange abandoned'));
-    abandoned.addEventListener('abort', onAbort);
-    try {
-      stream = openTvStream(host, port, false, {
-        onOpen: () => stream?.write(bytes),
-        onData: (data) => {
-          if (settled) return;
-          try {
-            reader.push(data);
-          } catch (error) {
-            fail(error);
-            return;
-          }
-          if (reader.complete) succeed();
-        },
-        onClose: (hadError, failure) => {
-          open = false;
-          if (settled) return;
-          if (hadError) {
-            fail(new Error(streamFailureText(failure) ?? 'connection failed'));
-            return;
-          }
-          try {
-            reader.end();
-          } catch (error) {
-            fail(error);
-            return;
-          }
-          succeed();
-        },
-      });
-    } catch (error) {
-      open = false;
-      fail(error);
-    }
-  });
+async function exchangeOnce(request: HttpRequest, abandoned: AbortSignal): Promise<Answered> {
+  const url = new URL(request.url);
+  const { host, port } = tvTarget(url);
+  const bytes = requestBytes(request, url);
+  const reader = new ResponseReader(request.maxBodyBytes);
+  let stream: TvStream | undefined;
+  let open = true;
+  const once = await settleOnce<Once>(
+    {
+      // The caller's limit covers the whole exchange, redirects included.
+      signal: abandoned,
+      onAbort: () => ({ error: new Error('exchange abandoned') }),
+      onThrow: (error) => ({ error }),
+      onSettle: () => {
+        if (open) stream?.destroy();
+      },
+    },
+    (settling) => {
+      const answered = (): Once => ({ answer: reader.answer(), location: reader.location });
+      try {
+        stream = openTvStream(host, port, false, {
+          onOpen: () => settling.guard(() => stream?.write(bytes)),
+          onData: (data) =>
+            settling.guard(() => {
+              reader.push(data);
+              if (reader.complete) settling.settle(answered());
+            }),
+          onClose: (hadError, failure) => {
+            open = false;
+            settling.guard(() => {
+              if (hadError) throw new StreamFailedError(failure);
+              reader.end();
+              settling.settle(answered());
+            });
+          },
+        });
+      } catch (error) {
+        open = false;
+        throw error;
+      }
+    },
+  );
+  if ('error' in once) throw once.error;
+  return once;
 }

@@ -146,7 +146,12 @@ describe('npm run tv -- launch on an LG TV', () => {
     const lg = stopAfterTest(await startLgStandIn({ user: { answer: 'refuse', afterMs: 100 } }));
     const run = await tv(['launch', lg.host, 'lg', PAGE, '--json']);
     expect(run.code).toBe(1);
-    expect(JSON.parse(run.stdout)).toMatchObject({ road: 'paired', ok: false, asked: true });
+    expect(JSON.parse(run.stdout)).toMatchObject({
+      road: 'paired',
+      ok: false,
+      reason: 'refused',
+      asked: true,
+    });
     expect((await tv(['tvs'])).stdout).toBe('No TV is kept.\n');
   });
 });
@@ -310,8 +315,10 @@ describe('npm run tv -- launch on a Cast device', () => {
     const run = await castRun(['launch', cast.host, 'cast', PAGE, '--json']);
     expect([run.code, JSON.parse(run.stdout)]).toEqual([
       1,
-      { road: 'cast', ok: false, asked: false },
+      { road: 'cast', ok: false, reason: 'refused', asked: false },
     ]);
+    const text = await castRun(['launch', cast.host, 'cast', PAGE]);
+    expect(text.stdout.split('\n')[0]).toBe('Launched: no (refused)');
   });
 });
 

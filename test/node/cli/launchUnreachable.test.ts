@@ -1,5 +1,5 @@
 // launch to an address where no TV can be reached, inside the test's loopback-only network:
-// the trace and the result line say what the system said, once per reason.
+// the trace, the result line and the JSON's reason say what the system said.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -36,6 +36,14 @@ describe('npm run tv -- launch to a TV that cannot be reached', () => {
     const reasons = await failureReasons(file);
     expect(reasons.length).toBeGreaterThan(0);
     expect(reasons).toEqual(reasons.map(() => reason));
+    const json = await tv(['launch', ip, brand, PAGE, '--json'], {
+      env: { EXPO_PUBLIC_CAST_APP_ID: '0A1B2C3D' },
+    });
+    expect(JSON.parse(json.stdout)).toMatchObject({
+      ok: false,
+      reason: 'unreachable',
+      failure: reason,
+    });
   });
 
   it('says timed out when an LG port takes the connection and never answers', async () => {

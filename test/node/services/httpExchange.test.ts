@@ -6,7 +6,7 @@ import { MAX_RESPONSE_BODY_BYTES } from '../../../src/constants';
 import { exchange as nodeExchange } from '../../../src/platform/http';
 import type { HttpExchange } from '../../../src/platform/http.types';
 import { fetchExchange } from '../../../src/platform/httpFetch';
-import { exchangeWithin } from '../../../src/services/httpExchange';
+import { exchangeWithin, exchangeWithinVia } from '../../../src/services/httpExchange';
 import { waitFor } from '../../../standIns/waitFor';
 import {
   startRecordingServer,
@@ -100,5 +100,36 @@ describe('an exchange abandoned at its limit', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("an exchange under the caller's signal", () => {
+  const request = { method: 'GET', url: 'http://127.0.0.1:9/', headers: {} } as const;
+
+  /** An adapter that never answers, and tells whether it was called and then abandoned. */
+  function silentAdapter() {
+    const seen = { calls: 0, abandoned: false };
+    const via: HttpExchange = (_request, abandoned) => {
+      seen.calls += 1;
+      abandoned.addEventListener('abort', () => (seen.abandoned = true));
+      return new Promise(() => undefined);
+    };
+    return { seen, via };
+  }
+
+  it('sends nothing when the signal has aborted already', async () => {
+    const { seen, via } = silentAdapter();
+    expect(await exchangeWithinVia(via, request, 5000, AbortSignal.abort())).toBeUndefined();
+    expect(seen).toEqual({ calls: 0, abandoned: false });
+  });
+
+  it('gives undefined once the signal aborts, and abandons the exchange', async () => {
+    const { seen, via } = silentAdapter();
+    const sheet = new AbortController();
+    const pending = exchangeWithinVia(via, request, 60000, sheet.signal);
+    await waitFor(() => seen.calls === 1, 1000, 'the exchange to start');
+    sheet.abort();
+    expect(await pending).toBeUndefined();
+    expect(seen).toEqual({ calls: 1, abandoned: true });
   });
 });

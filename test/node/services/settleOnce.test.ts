@@ -57,6 +57,14 @@ describe('settleOnce', () => {
     expect(result).toBe(expected);
   });
 
+  it('without a first limit, waits for the work alone', async () => {
+    const { limitMs: _limitMs, onLimit: _onLimit, ...unlimited } = options();
+    const result = await settleOnce<Outcome>(unlimited, (s) =>
+      setTimeout(() => s.settle('ok'), 60),
+    );
+    expect(result).toBe('ok');
+  });
+
   it('settles at once on a signal that has aborted, without starting', async () => {
     const start = jest.fn();
     await expect(settleOnce(options({ signal: AbortSignal.abort() }), start)).resolves.toBe(
@@ -96,12 +104,14 @@ describe('settleOnce', () => {
     expect(order).toEqual(['closed after ok', 'resolved ok']);
   });
 
-  it('still settles when onSettle throws or rejects', async () => {
+  it('still settles when onSettle throws, rejects or returns something else', async () => {
     const throwing = () => {
       throw new Error('close failed');
     };
     const rejecting = () => Promise.reject(new Error('close failed'));
-    for (const onSettle of [throwing, rejecting]) {
+    // A void callback may still return a value, as `() => socket.destroy()` does.
+    const returning = () => ({ then: 'not a function' }) as unknown as void;
+    for (const onSettle of [throwing, rejecting, returning]) {
       await expect(settleOnce({ ...options(), onSettle }, (s) => s.settle('ok'))).resolves.toBe(
         'ok',
       );

@@ -298,11 +298,14 @@ describe('back', () => {
     expect(webViewDouble.goBackCalls).toBe(0);
   });
 
-  it('leaves only on "Sair"', async () => {
+  it('leaves only on "Sair", and the question goes with it', async () => {
     await showApp();
     await loadPage({});
     await pressBack();
-    await fireEvent.press(await screen.findByText('Sair'));
+    expect(await screen.findByText('🚪 Sair do Jogo?')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Sair'));
+    await waitFor(() => expect(screen.queryByText('🚪 Sair do Jogo?')).toBeNull());
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 

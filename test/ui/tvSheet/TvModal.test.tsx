@@ -177,7 +177,8 @@ describe('the local-network permission', () => {
     expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(questions);
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
     await finishScan([LG]);
-    expect(screen.getByText(LG.name)).toBeTruthy();
+    expect(screen.getByText(LG.name)).toBeVisible();
+    expect(transmitButtons()).toHaveLength(1);
   });
 
   it('asks before the first scan; refused, it says so, scans nothing, and asks again', async () => {
@@ -186,8 +187,9 @@ describe('the local-network permission', () => {
     expect(lanAccess.requestLanAccess).toHaveBeenCalledTimes(1);
     expect(service.scanNetwork).not.toHaveBeenCalled();
     expect(screen.queryByText(SCANNING)).toBeNull();
-    expect(screen.getByText(NO_ACCESS)).toBeTruthy();
-    expect(screen.getByText(NO_ACCESS_HINT)).toBeTruthy();
+    expect(screen.getByText(NO_ACCESS)).toBeVisible();
+    expect(screen.getByText(NO_ACCESS_HINT)).toBeVisible();
+    expect(allowButton()).toBeEnabled();
     expect(screen.queryByText('Nenhuma TV encontrada via Wi-Fi direto.')).toBeNull();
 
     await fireEvent.press(allowButton());
@@ -196,8 +198,9 @@ describe('the local-network permission', () => {
     expect(lanAccess.openAppSettings).not.toHaveBeenCalled();
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
     await finishScan([SAMSUNG]);
-    expect(screen.getByText(SAMSUNG.name)).toBeTruthy();
+    expect(screen.getByText(SAMSUNG.name)).toBeVisible();
     expect(screen.queryByText(NO_ACCESS)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Permitir acesso' })).toBeNull();
   });
 
   it('refused for good: asks nothing, opens the settings, and scans once granted there', async () => {
@@ -211,7 +214,7 @@ describe('the local-network permission', () => {
       });
     permission(REFUSED_FOR_GOOD);
     await openSheet();
-    expect(screen.getByText(NO_ACCESS)).toBeTruthy();
+    expect(screen.getByText(NO_ACCESS)).toBeVisible();
     await fireEvent.press(allowButton());
     await settle();
     expect(lanAccess.openAppSettings).toHaveBeenCalledTimes(1);
@@ -230,7 +233,8 @@ describe('the local-network permission', () => {
     }
     expect(lanAccess.requestLanAccess).not.toHaveBeenCalled();
     await finishScan([LG]);
-    expect(screen.getByText(LG.name)).toBeTruthy();
+    expect(screen.getByText(LG.name)).toBeVisible();
+    expect(screen.queryByText(NO_ACCESS)).toBeNull();
     // Listening ends with the refusal.
     await backInFront();
     expect(service.scanNetwork).toHaveBeenCalledTimes(1);
@@ -272,7 +276,9 @@ describe('the local-network permission', () => {
     expect(service.pairViaCloudPin).toHaveBeenCalledWith('#4821', 'AB12');
     expect(
       await screen.findByText('Pareado com sucesso! A TV conectou na Sala AB12!'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
+    await settle(SHEET_SLIDE_MS + 50);
+    expect(screen.queryByText(TITLE)).toBeNull();
   });
 });
 
@@ -517,9 +523,9 @@ describe('TV PIN when the game server does not answer', () => {
     await fireEvent.press(connectButton());
     expect(
       await screen.findByText('Código PIN inválido ou TV não conectada. Verifique na TV.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/Muitas tentativas/)).toBeNull();
-    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByText(TITLE)).toBeVisible();
     expect(screen.getByPlaceholderText('#1234').props.value).toBe('#4821');
   });
 });
@@ -538,11 +544,11 @@ describe('TV PIN past the attempt limit', () => {
       await openSheet();
       await typePin('#4821');
       await fireEvent.press(connectButton());
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(
         screen.queryByText('Código PIN inválido ou TV não conectada. Verifique na TV.'),
       ).toBeNull();
-      expect(screen.getByText(TITLE)).toBeTruthy();
+      expect(screen.getByText(TITLE)).toBeVisible();
       expect(screen.getByPlaceholderText('#1234').props).toMatchObject({
         value: '#4821',
         accessibilityLabel: 'PIN da TV',
@@ -551,6 +557,25 @@ describe('TV PIN past the attempt limit', () => {
       expect(connectButton()).toBeEnabled();
     },
   );
+
+  it('leaves a refused PIN marked refused, since the server did not read it again', async () => {
+    service.pairViaCloudPin
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce({ tooManyAttempts: true, retryAfterSeconds: 42 });
+    await openSheet();
+    await typePin('#4821');
+    const field = () => screen.getByPlaceholderText('#1234');
+    for (const text of [
+      'Código PIN inválido ou TV não conectada. Verifique na TV.',
+      'Muitas tentativas. Aguarde 42 s e tente novamente.',
+    ]) {
+      await fireEvent.press(connectButton());
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(field().props).toMatchObject({ accessibilityLabel: 'PIN da TV, inválido' });
+    }
+    await fireEvent.changeText(field(), '#4822');
+    expect(field().props).toMatchObject({ accessibilityLabel: 'PIN da TV', 'aria-invalid': false });
+  });
 });
 
 describe('an empty room code', () => {

@@ -13,6 +13,7 @@ async function fetchRead<T>(
   limitMs: number,
   read: (answer: HttpAnswer) => T,
   none: T,
+  signal?: AbortSignal,
 ): Promise<T> {
   if (limitMs <= 0) return none;
   const request = {
@@ -22,7 +23,7 @@ async function fetchRead<T>(
     redirects: 'none',
     maxBodyBytes: TV_NAME_MAX_BODY_BYTES,
   } as const;
-  const answer = await tvExchangeWithin(request, limitMs);
+  const answer = await tvExchangeWithin(request, limitMs, signal);
   return answer === undefined ? none : read(answer);
 }
 
@@ -31,7 +32,12 @@ export function fetchDescriptionName(url: string, limitMs: number): Promise<stri
   return fetchRead(url, limitMs, nameFromDescription, undefined);
 }
 
-/** The device record a Samsung TV's application API gives; empty on any failure. */
-export function fetchSamsungApi(ip: string, limitMs: number): Promise<SamsungApiRecord> {
-  return fetchRead(`http://${ip}:${SAMSUNG_PORT}${SAMSUNG_API_PATH}`, limitMs, readSamsungApi, {});
+/** The device record a Samsung TV's application API gives; empty on any failure or abort. */
+export function fetchSamsungApi(
+  ip: string,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<SamsungApiRecord> {
+  const url = `http://${ip}:${SAMSUNG_PORT}${SAMSUNG_API_PATH}`;
+  return fetchRead(url, limitMs, readSamsungApi, {}, signal);
 }

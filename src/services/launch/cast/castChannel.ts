@@ -4,7 +4,9 @@
 import { CAST_CLOSE_GRACE_MS, CAST_MAX_FRAME_BYTES } from '../../../constants';
 import { openTvStream } from '../../../platform/tvStream';
 import type { TvStream } from '../../../platform/tvStream.types';
-import type { TvTraceEntry } from '../launchEvents';
+import type { LaunchFailure, TvTraceEntry } from '../launchEvents';
+import { NOT_SPOKEN } from '../launchFailure';
+import { settleOnce } from '../../settleOnce';
 import { streamFailureText } from '../../streamFailure';
 import { castFrame, CastFrameReader } from './castFrames';
 import { type CastMessage, decodeCastMessage, encodeCastMessage } from './castMessage';
@@ -20,8 +22,11 @@ export interface CastChannelOptions {
 export interface CastChannelListener {
   onOpen(): void;
   onMessage(message: CastMessage): void;
-  /** The connection is gone without our asking: refused, cut, or a frame that is not Cast. */
-  onEnd(reason: string): void;
+  /**
+   * The connection is gone without our asking: refused, cut, or a frame that is not Cast; with
+   * the trace's words for it, and why as a launch failure.
+   */
+  onEnd(reason: string, failure: LaunchFailure): void;
 }
 
 export interface CastChannel {
@@ -57,11 +62,11 @@ export function openCastChannel(
     stream?.write(concatBytes(frames));
   };
 
-  const end = (reason: string, notify: boolean): void => {
+  const end = (reason: string, notify: boolean, failure: LaunchFailure = NOT_SPOKEN): void => {
     if (state === 'ended') return;
     state = 'ended';
     onTrace?.({ kind: 'cast-ended', address, reason });
-    if (notify) listener.onEnd(reason);
+    if (notify) listener.onEnd(reason, failure);
   };
 
   const reader = new CastFrameReader(
@@ -97,13 +102,25 @@ export function openCastChannel(
       onData: (bytes) => reader.push(bytes),
       onClose: (hadError, failure) => {
         if (state === 'closing') closed();
-        else if (hadError) end(streamFailureText(failure) ?? 'the connection failed', true);
-        else end('the device ended the connection', true);
+        else if (hadError) {
+          const words = streamFailureText(failure);
+          end(words ?? 'the connection failed', true, {
+            reason: 'unreachable',
+            failure: words ?? 'connection failed',
+          });
+        } else {
+          end('the device ended the connection', true, {
+            reason: 'unreachable',
+            failure: 'connection ended',
+          });
+        }
       },
     });
   } catch {
     // Reported on the next turn, as every other outcome is.
-    void Promise.resolve().then(() => end('no connection could be made', true));
+    void Promise.resolve().then(() =>
+      end('no connection could be made', true, { reason: 'unreachable', failure: 'no connection' }),
+    );
   }
 
   return {
@@ -125,22 +142,23 @@ export function openCastChannel(
       if (state === 'ended' || state === 'closing') return Promise.resolve();
       const wasOpen = state === 'open';
       state = 'closing';
-      return new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          stream?.destroy();
-          closed();
-        }, CAST_CLOSE_GRACE_MS);
-        closed = () => {
-          clearTimeout(timer);
-          end(reason, false);
-          resolve();
-        };
-        if (stream === undefined) closed();
-        else if (wasOpen) {
-          flush();
-          stream.end();
-        } else stream.destroy();
-      });
+      return settleOnce<void>(
+        {
+          limitMs: CAST_CLOSE_GRACE_MS,
+          onLimit: () => stream?.destroy(),
+          onAbort: () => undefined,
+          onThrow: () => stream?.destroy(),
+          onSettle: () => end(reason, false),
+        },
+        (settling) => {
+          closed = () => settling.settle();
+          if (stream === undefined) settling.settle();
+          else if (wasOpen) {
+            flush();
+            stream.end();
+          } else stream.destroy();
+        },
+      );
     },
   };
 }

@@ -10,6 +10,8 @@ import {
   LG_USER_ANSWER_TIMEOUT_MS,
 } from '../../../constants';
 import { secretFor } from '../keptPairings';
+import type { LaunchFailure } from '../launchEvents';
+import { closingFailure, NOT_SPOKEN, REFUSED, TIMED_OUT } from '../launchFailure';
 import {
   launcherRequest,
   readLaunchAnswer,
@@ -17,6 +19,7 @@ import {
   registerMessage,
 } from './lgRegistration';
 import {
+  type Done,
   issuedPairing,
   type PortResult,
   type PortTalk,
@@ -34,8 +37,9 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
   let fingerprint: string | null = null;
   let sentKey: string | undefined;
   let launchId = '';
-  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
-  const failed = (): RoadResult => ({ ...result, ok: false });
+  // What the result says beside its verdict: the key used, and what to keep.
+  let done: Omit<Done, 'ok' | 'reason' | 'failure'> = { kind: 'done', key: 'issued', url };
+  const failed = (failure: LaunchFailure) => (): RoadResult => ({ ...done, ok: false, ...failure });
 
   return {
     onOpen: (controls, fingerprint256) => {
@@ -44,7 +48,10 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
       controls.send(registerMessage(sentKey));
       if (sentKey === undefined) {
         // Silence here means the port does not speak this protocol at all.
-        controls.limit(LG_REGISTER_ANSWER_TIMEOUT_MS, () => ({ kind: 'unspoken' }));
+        controls.limit(LG_REGISTER_ANSWER_TIMEOUT_MS, () => ({
+          kind: 'unspoken',
+          failure: NOT_SPOKEN,
+        }));
         return;
       }
       // A TV that forgot the key asks its user, and may not say so: past this, tell the caller,
@@ -52,20 +59,21 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
       controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
         stage = 'asking';
         context.tvAsks();
-        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed);
+        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed(REFUSED));
       });
     },
     onMessage: (controls, text) => {
       if (stage === 'launching') {
         const confirmed = readLaunchAnswer(text, launchId);
-        if (confirmed !== undefined) controls.settle({ ...result, ok: confirmed });
+        if (confirmed === true) controls.settle({ ...done, ok: true });
+        else if (confirmed === false) controls.settle(failed(REFUSED)());
         return;
       }
       const answer = readRegisterAnswer(text);
       if (answer.kind === 'asks' && stage === 'registering') {
         stage = 'asking';
         context.tvAsks();
-        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed);
+        controls.limit(LG_USER_ANSWER_TIMEOUT_MS, failed(REFUSED));
       } else if (answer.kind === 'registered') {
         const key = answer.key ?? sentKey;
         const keptAccepted = stage === 'registering' && sentKey !== undefined && key === sentKey;
@@ -73,9 +81,8 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
           const outcome = keptAccepted ? 'kept and confirmed' : 'kept and asked again';
           context.onTrace?.({ kind: 'kept-secret', result: outcome });
         }
-        result = {
+        done = {
           kind: 'done',
-          ok: false,
           key: keptAccepted ? 'kept' : 'issued',
           url,
           ...(key !== undefined && key !== sentKey
@@ -86,16 +93,19 @@ function lgConversation(context: RoadContext, url: string): Conversation<PortRes
         const request = launcherRequest(context.url, Date.now());
         launchId = request.id;
         controls.send(request.text);
-        controls.limit(LG_LAUNCH_ANSWER_TIMEOUT_MS, failed);
+        controls.limit(LG_LAUNCH_ANSWER_TIMEOUT_MS, failed(TIMED_OUT));
       } else if (answer.kind === 'refused') {
         // Current firmware says why in its own words ("403 Pairing rejected: …").
         if (answer.reason !== undefined) {
           context.onTrace?.({ kind: 'refused', reason: answer.reason });
         }
-        controls.settle(failed());
+        controls.settle(failed(REFUSED)());
       }
     },
-    onClosed: () => (stage === 'registering' ? { kind: 'unspoken' } : failed()),
+    onClosed: (_code, broken, failure) =>
+      stage === 'registering'
+        ? { kind: 'unspoken', failure: NOT_SPOKEN }
+        : failed(closingFailure(broken, failure))(),
   };
 }
 

@@ -1,7 +1,8 @@
 // What the two paired roads share: their inputs, their results, one port's attempt and their
 // order of ports.
 import { isPinned, type KeptPairing, type PairedBrand } from '../keptPairings';
-import type { TvTraceEntry } from '../launchEvents';
+import type { LaunchFailure, TvTraceEntry, Verdict } from '../launchEvents';
+import { FAULT } from '../launchFailure';
 import { type Conversation, converse } from './tvConversation';
 
 export interface RoadContext {
@@ -15,18 +16,19 @@ export interface RoadContext {
 }
 
 export type RoadResult =
-  /** No port spoke the protocol: the direct launch is the last step. */
-  | { readonly kind: 'unspoken' }
+  /** No port spoke the protocol: the direct launch is the last step. Why the last one did not. */
+  | { readonly kind: 'unspoken'; readonly failure: LaunchFailure }
   | { readonly kind: 'aborted'; readonly url: string; readonly key: 'kept' | 'issued' }
-  | {
-      readonly kind: 'done';
-      readonly ok: boolean;
-      readonly key: 'kept' | 'issued';
-      /** The ws(s) address used, without any secret. */
-      readonly url: string;
-      /** A key or token issued on this road, to keep in place of what was kept. */
-      readonly pairing?: KeptPairing;
-    };
+  | Done;
+
+export type Done = {
+  readonly kind: 'done';
+  readonly key: 'kept' | 'issued';
+  /** The ws(s) address used, without any secret. */
+  readonly url: string;
+  /** A key or token issued on this road, to keep in place of what was kept. */
+  readonly pairing?: KeptPairing;
+} & Verdict;
 
 /** A port's attempt may also end in the handshake, on a certificate other than the kept one. */
 export type PortResult = RoadResult | { readonly kind: 'new-certificate' };
@@ -58,8 +60,9 @@ export function talkOnPort(talk: PortTalk): PortAttempt {
       { host: context.ip, port, secure, target, expectedFingerprint256, onTrace: context.onTrace },
       conversation,
       {
-        unopened: { kind: 'unspoken' },
+        unopened: (failure) => ({ kind: 'unspoken', failure }),
         aborted: { kind: 'aborted', url, key: 'issued' },
+        fault: { kind: 'done', ok: false, ...FAULT, key: 'issued', url },
         certificateRefused: { kind: 'new-certificate' },
       },
       context.signal,
@@ -84,8 +87,10 @@ async function pinnedPort(
   const first = await attempt(context, isPinned(kept, brand) ? kept.fingerprint256 : undefined);
   if (first.kind !== 'new-certificate') return first;
   const fresh = await attempt({ ...context, kept: undefined }, undefined);
-  return fresh.kind === 'new-certificate' ? { kind: 'unspoken' } : fresh;
+  return fresh.kind === 'new-certificate' ? CERTIFICATE_REFUSED : fresh;
 }
+
+const CERTIFICATE_REFUSED: RoadResult = { kind: 'unspoken', failure: { reason: 'certificate' } };
 
 /** The ws(s) address of a port, as outcomes name it. */
 function portAddress(ip: string, port: number, secure: boolean): string {
@@ -116,14 +121,16 @@ export async function securePortFirst(
   );
   if (secure.kind !== 'unspoken') return secure;
   if (isPinned(context.kept, brand)) {
+    // Failed as the kept pairing's, for the reason the TLS port gave.
     return {
       kind: 'done',
       ok: false,
+      ...secure.failure,
       key: 'kept',
       url: portAddress(context.ip, ports.secure, true),
     };
   }
   const plain = await tryPort(context, ports.plain, false, undefined);
   // Plain ws shows no certificate to refuse.
-  return plain.kind === 'new-certificate' ? { kind: 'unspoken' } : plain;
+  return plain.kind === 'new-certificate' ? CERTIFICATE_REFUSED : plain;
 }

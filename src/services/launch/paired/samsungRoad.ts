@@ -10,7 +10,10 @@ import {
   SAMSUNG_SECURE_PORT,
 } from '../../../constants';
 import { type KeptPairing, secretFor } from '../keptPairings';
+import type { LaunchFailure, Verdict } from '../launchEvents';
+import { closingFailure, REFUSED, TIMED_OUT } from '../launchFailure';
 import {
+  type Done,
   issuedPairing,
   type PortResult,
   type PortTalk,
@@ -65,7 +68,7 @@ function samsungConversation(
   // The ids still to try, best first; none is launched twice on one connection.
   let queue: readonly string[] = [];
   const tried = new Set<string>();
-  let result: RoadResult & { kind: 'done' } = { kind: 'done', ok: false, key: 'issued', url };
+  let done: Omit<Done, 'ok' | 'reason' | 'failure'> = { kind: 'done', key: 'issued', url };
   /** The set's answer to the id launched last. */
   const trace = (answer: string): void => {
     if (browserId !== undefined) {
@@ -77,20 +80,21 @@ function samsungConversation(
    * The result, with the pairing to keep when it changed on this road: the browser that launched,
    * none after an error answer, and the kept one when the set just went silent.
    */
-  const finished = (ok: boolean, browser: string | undefined): RoadResult => {
+  const finished = (verdict: Verdict, browser: string | undefined): RoadResult => {
     const next = pairing === undefined ? undefined : withBrowser(pairing, browser);
     const changed =
       next !== undefined && (next.secret !== kept?.secret || next.browserId !== kept?.browserId);
-    return { ...result, ok, ...(changed ? { pairing: next } : {}) };
+    return { ...done, ...verdict, ...(changed ? { pairing: next } : {}) };
   };
   // A token issued before a silence or a close is kept all the same.
-  const failed = (): RoadResult => finished(false, kept?.browserId);
+  const failed = (failure: LaunchFailure) => (): RoadResult =>
+    finished({ ok: false, ...failure }, kept?.browserId);
 
   /** The next id not tried yet; with none left, the launch failed and no browser is kept. */
   const launchNext = (controls: ConversationControls<PortResult>): void => {
     const next = queue.find((id) => !tried.has(id));
     if (next === undefined) {
-      controls.settle(finished(false, undefined));
+      controls.settle(finished({ ok: false, ...REFUSED }, undefined));
       return;
     }
     stage = 'launching';
@@ -100,7 +104,7 @@ function samsungConversation(
     // A silent set is not a missing app: no answer ends the launch.
     controls.limit(SAMSUNG_LAUNCH_ANSWER_TIMEOUT_MS, () => {
       trace('no answer');
-      return failed();
+      return failed(TIMED_OUT)();
     });
   };
 
@@ -143,19 +147,19 @@ function samsungConversation(
     onOpen: (controls) => {
       if (sent.token === undefined) {
         context.tvAsks();
-        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed(REFUSED));
         return;
       }
       // A set that forgot the token asks its user without a word to us; past this, say so.
       controls.wait(KEPT_SECRET_CONFIRM_MS, () => {
         context.tvAsks();
-        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed);
+        controls.limit(SAMSUNG_CHANNEL_CONNECT_TIMEOUT_MS, failed(REFUSED));
       });
     },
     onMessage: (controls, text) => {
       const event = readChannelEvent(text);
       if (stage === 'connecting') {
-        if (event.kind === 'refused') controls.settle(failed());
+        if (event.kind === 'refused') controls.settle(failed(REFUSED)());
         if (event.kind !== 'connected') return;
         const token = event.token ?? sent.token;
         const confirmed = sent.token !== undefined && token === sent.token;
@@ -163,7 +167,7 @@ function samsungConversation(
           const outcome = confirmed ? 'kept and confirmed' : 'kept and asked again';
           context.onTrace?.({ kind: 'kept-secret', result: outcome });
         }
-        result = { kind: 'done', ok: false, key: confirmed ? 'kept' : 'issued', url };
+        done = { kind: 'done', key: confirmed ? 'kept' : 'issued', url };
         if (token !== undefined) {
           pairing =
             confirmed && kept !== undefined
@@ -178,7 +182,7 @@ function samsungConversation(
         else if (event.kind === 'refused') ordered(controls, undefined);
       } else if (event.kind === 'launched' && event.ok) {
         trace('opened');
-        controls.settle(finished(true, browserId));
+        controls.settle(finished({ ok: true }, browserId));
       } else if (event.kind === 'launched') {
         launchFailed(controls, event.answer);
       } else if (event.kind === 'refused') {
@@ -186,7 +190,7 @@ function samsungConversation(
       }
       // Anything else (ed.edenTV.update, ms.voiceApp.hide, …) is the TV talking to itself.
     },
-    onClosed: failed,
+    onClosed: (_code, broken, failure) => failed(closingFailure(broken, failure))(),
   };
 }
 

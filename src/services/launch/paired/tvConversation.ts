@@ -2,7 +2,10 @@
 // paired roads share. The road's own logic sits in a Conversation; this part owns the timers,
 // the abort signal and the close.
 import { TV_SOCKET_CLOSE_GRACE_MS, TV_SOCKET_OPEN_TIMEOUT_MS } from '../../../constants';
-import { onAbort } from '../abort';
+import type { TvStreamFailure } from '../../../platform/tvStream.types';
+import { settleOnce } from '../../settleOnce';
+import type { LaunchFailure } from '../launchEvents';
+import { faultText, openingFailure, TIMED_OUT } from '../launchFailure';
 import { openTvSocket, type TvSocket, type TvSocketOptions } from '../tvSocket/tvSocket';
 
 export interface ConversationControls<R> {
@@ -15,17 +18,20 @@ export interface ConversationControls<R> {
 }
 
 export interface Conversation<R> {
+  /** The socket opened; gives the first step its limit (the opening's own limit runs on). */
   onOpen(controls: ConversationControls<R>, fingerprint256: string | null): void;
   onMessage(controls: ConversationControls<R>, text: string): void;
-  /** The TV closed before the result was known. */
-  onClosed(code: number, failed: boolean): R;
+  /** The TV closed, or the connection broke, before the result was known. */
+  onClosed(code: number, failed: boolean, failure: TvStreamFailure | null): R;
 }
 
 export interface ConversationOutcomes<R> {
-  /** The socket did not open within its limit, or could not open at all. */
-  readonly unopened: R;
+  /** The socket did not open within its limit, or could not open at all, and why. */
+  readonly unopened: (failure: LaunchFailure) => R;
   /** The signal aborted first. */
   readonly aborted: R;
+  /** A handler of the conversation threw: a fault of the app, told to the trace. */
+  readonly fault: R;
   /** The platform refused the certificate inside the handshake: not the one expected. */
   readonly certificateRefused?: R;
 }
@@ -37,78 +43,64 @@ export function converse<R>(
   outcomes: ConversationOutcomes<R>,
   signal: AbortSignal | undefined,
 ): Promise<R> {
-  return new Promise<R>((resolve) => {
-    let settled = false;
-    let opened = false;
-    let closed = false;
-    let socket: TvSocket | undefined;
-    let stepTimer: ReturnType<typeof setTimeout> | undefined;
-    let graceTimer: ReturnType<typeof setTimeout> | undefined;
-    // Assigned below; a signal that has already aborted settles before the assignment.
-    let stopListening = (): void => undefined;
+  let socket: TvSocket | undefined;
+  let opened = false;
+  let closed = false;
+  // Only a result the conversation gave itself ends politely; every other end drops the socket.
+  let polite = false;
+  let dropWhy: string | undefined;
+  let graceTimer: ReturnType<typeof setTimeout> | undefined;
 
-    const settle = (result: R, drop: boolean, why?: string): void => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(stepTimer);
-      stopListening();
-      if (drop) socket?.drop(why);
-      else if (!closed) {
-        // The result is known; the TV gets a close frame and a moment to answer it.
-        socket?.close();
-        graceTimer = setTimeout(() => socket?.drop(), TV_SOCKET_CLOSE_GRACE_MS);
-      }
-      resolve(result);
-    };
-
-    const controls: ConversationControls<R> = {
-      send: (text) => socket?.send(text),
-      limit: (ms, result) => {
-        clearTimeout(stepTimer);
-        stepTimer = setTimeout(() => settle(result(), true), ms);
+  return settleOnce<R>(
+    {
+      limitMs: TV_SOCKET_OPEN_TIMEOUT_MS,
+      onLimit: () => {
+        dropWhy = 'timed out';
+        return outcomes.unopened(TIMED_OUT);
       },
-      wait: (ms, then) => {
-        clearTimeout(stepTimer);
-        stepTimer = setTimeout(() => guarded(then), ms);
+      signal,
+      onAbort: () => outcomes.aborted,
+      onThrow: (error) => {
+        socketOptions.onTrace?.({ kind: 'fault', error: faultText(error) });
+        return outcomes.fault;
       },
-      settle: (result) => settle(result, false),
-    };
-
-    const guarded = (work: () => void): void => {
-      try {
-        work();
-      } catch {
-        settle(outcomes.unopened, true);
-      }
-    };
-
-    stepTimer = setTimeout(
-      () => settle(outcomes.unopened, true, 'timed out'),
-      TV_SOCKET_OPEN_TIMEOUT_MS,
-    );
-    stopListening = onAbort(signal, () => settle(outcomes.aborted, true));
-    if (settled) return;
-
-    guarded(() => {
+      onSettle: () => {
+        if (!polite) socket?.drop(dropWhy);
+        else if (!closed) {
+          // The result is known; the TV gets a close frame and a moment to answer it.
+          socket?.close();
+          graceTimer = setTimeout(() => socket?.drop(), TV_SOCKET_CLOSE_GRACE_MS);
+        }
+      },
+    },
+    (settling) => {
+      const controls: ConversationControls<R> = {
+        send: (text) => socket?.send(text),
+        limit: (ms, result) => settling.limit(ms, result),
+        wait: (ms, then) => settling.after(ms, then),
+        settle: (result) => {
+          if (settling.settled) return;
+          polite = true;
+          settling.settle(result);
+        },
+      };
       socket = openTvSocket(socketOptions, {
         onOpen: (fingerprint256) => {
           opened = true;
-          clearTimeout(stepTimer);
-          if (!settled) guarded(() => conversation.onOpen(controls, fingerprint256));
+          settling.guard(() => conversation.onOpen(controls, fingerprint256));
         },
-        onMessage: (text) => {
-          if (!settled) guarded(() => conversation.onMessage(controls, text));
-        },
+        onMessage: (text) => settling.guard(() => conversation.onMessage(controls, text)),
         onClose: (code, failed, failure) => {
           closed = true;
           clearTimeout(graceTimer);
-          if (settled) return;
-          if (opened) settle(conversation.onClosed(code, failed), true);
-          else if (failure === 'certificate' && outcomes.certificateRefused !== undefined) {
-            settle(outcomes.certificateRefused, true);
-          } else settle(outcomes.unopened, true);
+          settling.guard(() => {
+            if (opened) settling.settle(conversation.onClosed(code, failed, failure));
+            else if (failure === 'certificate' && outcomes.certificateRefused !== undefined) {
+              settling.settle(outcomes.certificateRefused);
+            } else settling.settle(outcomes.unopened(openingFailure(failure)));
+          });
         },
       });
-    });
-  });
+    },
+  );
 }

@@ -288,20 +288,23 @@ describe('launchOnTv on a Cast device', () => {
     payload: JSON.stringify(payload),
   });
   const refused = { payload: '{"type":"REFUSED","reason":"not this origin"}' };
+  const REFUSED = { reason: 'refused' };
 
-  // [case, device options, why the road ended]
-  it.each<[string, Partial<CastStandInOptions>, string | RegExp]>([
-    ['the launch fails', { launch: 'fails' }, 'LAUNCH_ERROR from receiver-0'],
-    ['the receiver refuses the address', { receiver: answering(refused) }, 'refused'],
+  // [case, device options, why the road ended, in the trace and in the outcome]
+  it.each<[string, Partial<CastStandInOptions>, string | RegExp, object]>([
+    ['the launch fails', { launch: 'fails' }, 'LAUNCH_ERROR from receiver-0', REFUSED],
+    ['the receiver refuses the address', { receiver: answering(refused) }, 'refused', REFUSED],
     [
       'SHOWN names another address, then REFUSED',
       { receiver: answering(wrongShown(undefined, { type: 'SHOWN', url: `${PAGE}x` }), refused) },
       'refused',
+      REFUSED,
     ],
     [
       'SHOWN goes to another sender, then REFUSED',
       { receiver: answering(wrongShown('sender-other', { type: 'SHOWN', url: PAGE }), refused) },
       'refused',
+      REFUSED,
     ],
     [
       'the device closes our virtual connection',
@@ -311,11 +314,13 @@ describe('launchOnTv on a Cast device', () => {
         ),
       },
       'receiver-0 closed the connection',
+      REFUSED,
     ],
     [
       'the device drops the connection after GET_STATUS',
       { onFrame: onGetStatus((_sender, peer) => peer.destroy()) },
       /^the (device ended the connection|connection failed)$/,
+      { reason: 'unreachable', failure: expect.stringMatching(/^connection (ended|failed)$/) },
     ],
     [
       'the device answers GET_STATUS with INVALID_REQUEST',
@@ -329,13 +334,14 @@ describe('launchOnTv on a Cast device', () => {
         ),
       },
       'INVALID_REQUEST from receiver-0',
+      REFUSED,
     ],
-  ])('gives false when %s', async (_, options, reason) => {
+  ])('gives false when %s', async (_, options, reason, why) => {
     const tv = await castTv(options);
     const launch = await app().launch('cast', tv.host, PAGE);
 
     expect(launch.result).toBe(false);
-    expect(launch.outcomes).toEqual([{ road: 'cast', ok: false }]);
+    expect(launch.outcomes).toEqual([{ road: 'cast', ok: false, ...why }]);
     expect(endReason(launch.trace)).toEqual(
       typeof reason === 'string' ? reason : expect.stringMatching(reason),
     );

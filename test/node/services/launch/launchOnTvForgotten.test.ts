@@ -124,7 +124,7 @@ it('puts an LG refusal in the TV’s own words in the trace, and reports a refus
 
   expect([launch.result, launch.outcomes]).toEqual([
     false,
-    [{ road: 'paired', key: 'issued', url: `wss://${tv.host}:3001`, ok: false }],
+    [{ road: 'paired', key: 'issued', url: `wss://${tv.host}:3001`, ok: false, reason: 'refused' }],
   ]);
   expect(launch.trace.filter(({ kind }) => kind === 'refused')).toEqual([
     { kind: 'refused', reason: refusal },

@@ -2,7 +2,7 @@ import { launchOnLgUnless } from '../../../../src/services/launch/direct/lgLaunc
 import { parsed } from '../../support/launchApp';
 import { type LgStandInOptions, startLgStandIn } from '../../../../standIns/tv/standInTvs';
 import { lgBrand } from './launchOnTvBrands';
-import { describeSharedLaunchCases, PAGE } from './launchOnTvTable';
+import { CONNECTION_REFUSED, describeSharedLaunchCases, PAGE } from './launchOnTvTable';
 
 const { app, stopAfterTest } = describeSharedLaunchCases(lgBrand);
 const lgTv = async (options: LgStandInOptions = {}) => stopAfterTest(await startLgStandIn(options));
@@ -43,7 +43,7 @@ describe('launchOnTv on an LG TV that goes silent or breaks the rules', () => {
       expect(launch.ms).toBeGreaterThan(2900);
       expect(launch.ms).toBeLessThan(4500);
       // Port 3000 refused both the paired road and the direct launch.
-      expect(launch.outcomes).toEqual([{ road: 'direct', ok: false }]);
+      expect(launch.outcomes).toEqual([{ road: 'direct', ...CONNECTION_REFUSED }]);
     },
     15000,
   );
@@ -98,7 +98,8 @@ describe('the direct LG launch against a TV that never answers the close frame',
     expect(settled).toBe(false);
     const abortedAt = performance.now();
     sheet.abort();
-    expect(await launch).toBe(false);
+    // No reason: the caller ended it.
+    expect(await launch).toEqual({ ok: false });
     expect(performance.now() - abortedAt).toBeLessThan(100);
   });
 });

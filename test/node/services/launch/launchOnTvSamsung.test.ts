@@ -1,8 +1,11 @@
 import { parsed } from '../../support/launchApp';
+import { SAMSUNG_MODEL_FETCH_TIMEOUT_MS } from '../../../../src/constants';
 import {
+  type SamsungStandIn,
   type SamsungStandInOptions,
   startSamsungStandIn,
 } from '../../../../standIns/tv/standInTvs';
+import { waitFor } from '../../../../standIns/waitFor';
 import { CHANNEL, NAME, samsungBrand } from './launchOnTvBrands';
 import { describeSharedLaunchCases, HOSTILE_FRAMES, PAGE } from './launchOnTvTable';
 
@@ -66,18 +69,50 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
     ]);
   }, 15000);
 
-  it.each<[string, number, boolean, string[]]>([
-    ['takes the launch', 200, true, ['POST']],
-    ['refuses the launch', 500, false, ['POST', 'GET']],
+  it.each<[string, number, { ok: boolean; reason?: string }, string[]]>([
+    ['takes the launch', 200, { ok: true }, ['POST']],
+    ['refuses the launch', 500, { ok: false, reason: 'refused' }, ['POST', 'GET']],
   ])(
     'runs the direct launch only when neither channel port opens: a TV that %s',
-    async (_case, restStatus, expected, methods) => {
+    async (_case, restStatus, end, methods) => {
       const tv = await samsungTv({ ports: [], restStatus, deviceApi: { model: '17_KANTM_UHD' } });
       const launch = await app().launch('samsung', tv.host, PAGE);
-      expect(launch.result).toBe(expected);
-      expect(launch.outcomes).toEqual([{ road: 'direct', ok: expected }]);
+      expect(launch.result).toBe(end.ok);
+      expect(launch.outcomes).toEqual([{ road: 'direct', ...end }]);
       expect(tv.restRequests.map((request) => request.method)).toEqual(methods);
       expect(launch.asks).toBe(0);
+    },
+  );
+
+  // Past the model's own limit, when a launch left alone would go on to post, or to the GET.
+  const BEAT_MS = SAMSUNG_MODEL_FETCH_TIMEOUT_MS + 300;
+
+  it.each<[string, SamsungStandInOptions, (tv: SamsungStandIn) => boolean, string[]]>([
+    ['while it asks for the model', { deviceApi: 'stall' }, (tv) => tv.deviceApiRequests === 1, []],
+    [
+      'while the set holds the post',
+      { deviceApi: { model: '17_KANTM_UHD' }, restStatus: 404 },
+      (tv) => tv.restRequests.length === 1,
+      ['POST'],
+    ],
+  ])(
+    'ends the direct launch when the sheet closes %s: nothing more goes out, the channel GET included',
+    async (_case, options, reached, methods) => {
+      let release = (): void => undefined;
+      const hold = new Promise<void>((resolve) => (release = resolve));
+      const tv = await samsungTv({ ports: [], restHold: hold, ...options });
+      const sheet = new AbortController();
+      const launching = app().launch('samsung', tv.host, PAGE, { signal: sheet.signal });
+      await waitFor(() => reached(tv), 3000, 'the request to cancel');
+      sheet.abort();
+      const launch = await launching;
+      // The set answers the abandoned post only now: 404 would send the next id, then the GET.
+      release();
+      await new Promise((resolve) => setTimeout(resolve, BEAT_MS));
+
+      expect(launch.outcomes).toEqual([{ road: 'direct', ok: false }]);
+      expect(tv.restRequests.map((request) => request.method)).toEqual(methods);
+      expect(tv.deviceApiRequests).toBe(1);
     },
   );
 

@@ -18,6 +18,14 @@ import { type App, perTestApp } from '../../support/launchApp';
 
 export const PAGE = 'https://quillon.example/tv?room=A"B\\C-ção';
 
+/** How a failed launch says that its last stream failed. */
+export const CONNECTION_REFUSED = {
+  ok: false,
+  reason: 'unreachable',
+  failure: 'connection refused',
+} as const;
+const TIMED_OUT = { ok: false, reason: 'unreachable', failure: 'timed out' } as const;
+
 /** What every case may ask of a stand-in TV, in words both brands' stand-ins take. */
 interface StandInAsk {
   readonly host?: string;
@@ -136,7 +144,7 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
       expect(refused.asks).toBe(1);
       expect(refused.ms).toBeLessThan(1000);
       expect(refused.outcomes).toEqual([
-        { road: 'paired', key: 'issued', url: secureUrl(tv.host), ok: false },
+        { road: 'paired', key: 'issued', url: secureUrl(tv.host), ok: false, reason: 'refused' },
       ]);
       expect(tv.connections).toHaveLength(1);
       expect(brand.directLaunches(tv)).toEqual([]);
@@ -197,8 +205,9 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
       const blocked = await launch(plainOnly);
       expect(blocked.result).toBe(false);
       expect(blocked.asks).toBe(0);
+      // Failed for the reason its TLS port gave.
       expect(blocked.outcomes).toEqual([
-        { road: 'paired', key: 'kept', url: secureUrl(tv.host), ok: false },
+        { road: 'paired', key: 'kept', url: secureUrl(tv.host), ...CONNECTION_REFUSED },
       ]);
       expect(plainOnly.connections).toEqual([]);
       expect(brand.directLaunches(plainOnly)).toEqual([]);
@@ -248,7 +257,7 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
       expect(silent.ms).toBeGreaterThan(4900);
       expect(silent.ms).toBeLessThan(6500);
       expect(silent.outcomes).toEqual([
-        { road: 'paired', key: 'issued', url: secureUrl(tv.host), ok: false },
+        { road: 'paired', key: 'issued', url: secureUrl(tv.host), ...TIMED_OUT },
       ]);
       expect(brand.directLaunches(tv)).toEqual([]);
       // The pairing itself succeeded, so the key is kept all the same.
@@ -277,7 +286,7 @@ export function describeSharedLaunchCases<T extends LgStandIn | SamsungStandIn>(
 
     it('falls back to the direct launch at once when nothing listens', async () => {
       const nothing = await app().launch(brand.code, freshTvHost(), PAGE);
-      expect(nothing.outcomes).toEqual([{ road: 'direct', ok: false }]);
+      expect(nothing.outcomes).toEqual([{ road: 'direct', ...CONNECTION_REFUSED }]);
       expect(nothing.ms).toBeLessThan(1000);
     });
   });
@@ -304,8 +313,15 @@ export function describeUserWait<T extends LgStandIn | SamsungStandIn>(
       expect(waited.asks).toBe(1);
       expect(waited.ms).toBeGreaterThan(waitMs - 100);
       expect(waited.ms).toBeLessThan(waitMs + 1500);
+      // The TV's question lapsed: the user said nothing, which is no.
       expect(waited.outcomes).toEqual([
-        { road: 'paired', key: 'issued', url: `wss://${tv.host}:${brand.securePort}`, ok: false },
+        {
+          road: 'paired',
+          key: 'issued',
+          url: `wss://${tv.host}:${brand.securePort}`,
+          ok: false,
+          reason: 'refused',
+        },
       ]);
       expect(await app().kept()).toEqual({});
       expect(brand.directLaunches(tv)).toEqual([]);

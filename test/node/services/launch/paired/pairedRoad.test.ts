@@ -18,8 +18,19 @@ const PINNED: KeptPairing = {
 };
 const UNPINNED: KeptPairing = { ...PINNED, fingerprint256: null };
 const DONE: RoadResult = { kind: 'done', ok: true, key: 'issued', url: 'wss://10.0.0.9:3001' };
-const UNSPOKEN: PortResult = { kind: 'unspoken' };
+const UNSPOKEN: PortResult = { kind: 'unspoken', failure: { reason: 'not-spoken' } };
+const REFUSED_PORT: PortResult = {
+  kind: 'unspoken',
+  failure: { reason: 'unreachable', failure: 'connection refused' },
+};
 const NEW_CERTIFICATE: PortResult = { kind: 'new-certificate' };
+const FAULT: RoadResult = {
+  kind: 'done',
+  ok: false,
+  reason: 'fault',
+  key: 'issued',
+  url: 'wss://10.0.0.9:3001',
+};
 
 /** What one attempt was given: the kept pairing's secret, the port, TLS or not, the pin. */
 type Attempt = [string | undefined, number, boolean, string | undefined];
@@ -63,14 +74,28 @@ describe('the ports of a paired road, in order', () => {
         ['kept-key', 3001, true, FINGERPRINT],
         [undefined, 3001, true, undefined],
       ],
-      { kind: 'done', ok: false, key: 'kept', url: 'wss://10.0.0.9:3001' },
+      { kind: 'done', ok: false, reason: 'certificate', key: 'kept', url: 'wss://10.0.0.9:3001' },
     ],
     [
-      'a pinned pairing on a TLS port that does not speak: no plain ws either',
+      'a pinned pairing on a TLS port that refuses: no plain ws either, and the port says why',
       PINNED,
-      [UNSPOKEN],
+      [REFUSED_PORT],
       [['kept-key', 3001, true, FINGERPRINT]],
-      { kind: 'done', ok: false, key: 'kept', url: 'wss://10.0.0.9:3001' },
+      {
+        kind: 'done',
+        ok: false,
+        reason: 'unreachable',
+        failure: 'connection refused',
+        key: 'kept',
+        url: 'wss://10.0.0.9:3001',
+      },
+    ],
+    [
+      'a fault on the TLS port: the road ends there, no plain ws',
+      undefined,
+      [FAULT],
+      [[undefined, 3001, true, undefined]],
+      FAULT,
     ],
     [
       'a pairing made over plain ws: TLS without a pin, then plain ws with the kept key',
@@ -83,9 +108,9 @@ describe('the ports of a paired road, in order', () => {
       DONE,
     ],
     [
-      'nothing kept, and no port speaks',
+      'nothing kept, and no port speaks: the plain port says why',
       undefined,
-      [UNSPOKEN, UNSPOKEN],
+      [REFUSED_PORT, UNSPOKEN],
       [
         [undefined, 3001, true, undefined],
         [undefined, 3000, false, undefined],
