@@ -20,8 +20,8 @@ const nodeTransform = {
 };
 
 /** The phone's adapters, tested over the Kotlin core only. */
-const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/platform/*.native.test.ts';
-const PHONE_ADAPTER_TEST_PATHS = '/test/node/platform/[^/]+\\.native\\.test\\.ts$';
+const PHONE_ADAPTER_TESTS = '<rootDir>/test/node/platform/**/*.native.test.ts';
+const PHONE_ADAPTER_TEST_PATHS = '/test/node/platform/.+\\.native\\.test\\.ts$';
 
 /** The proof that the JVM mode routes every byte to a TV through the Kotlin core. */
 const JVM_ROUTING_TEST = '<rootDir>/test/node/tools/jvmLan/jvmRouting.lan.test.ts';

@@ -24,7 +24,7 @@ const tvServiceDouble = process.env.QUILLON_TV_SERVICE_DOUBLE
 if (tvServiceDouble) {
   const swappedFiles = [
     path.join(__dirname, 'src', 'services', 'tvDiscoveryService.ts'),
-    path.join(__dirname, 'src', 'platform', 'lanAccess.ts'),
+    path.join(__dirname, 'src', 'platform', 'network', 'lanAccess.ts'),
   ];
   // The double and the modules beside it reach the real services themselves.
   const doubleFolder = path.dirname(tvServiceDouble) + path.sep;

@@ -4,7 +4,7 @@ import { forget, tvs } from './commands/keptTvs';
 import { launch } from './commands/launch';
 import { pair } from './commands/pair';
 import { scan } from './commands/scan';
-import { onDamagedStore } from '../src/platform/jsonFileStore';
+import { onDamagedStore } from '../src/platform/storage/jsonFileStore';
 import { type Invocation, readCommandLine } from './commandLine';
 import { showProgress } from './progress';
 import { type CommandIo, type Report, UsageError } from './report';

@@ -15,8 +15,8 @@ import {
   SURFACE_COLOR,
   THEME_ERROR_COLOR,
 } from './palette';
-import { PLATFORM_COMPONENTS } from './platform/platformComponents';
-import { applySystemBarStyle } from './platform/systemBars';
+import { PLATFORM_COMPONENTS } from './platform/ui/platformComponents';
+import { applySystemBarStyle } from './platform/ui/systemBars';
 import { GameScreen } from './screens/GameScreen';
 
 /** The one theme: dark, whatever the device's setting. */

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { randomBytes } from '../platform/randomBytes';
+import { randomBytes } from '../platform/device/randomBytes';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { PageLoads } from './pageLoads';
 import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { randomBytes } from '../platform/randomBytes';
+import { randomBytes } from '../platform/device/randomBytes';
 import type { GameWebViewHandle, GameWebViewProps } from './gameWebView.types';
 import { BRIDGE_SCRIPT, evaluationScript, parsePageMessage } from './pageScripts';
 import { PendingEvaluations } from './pendingEvaluations';

@@ -1,4 +1,4 @@
-import type { RandomBytes } from '../platform/randomBytes.types';
+import type { RandomBytes } from '../platform/device/randomBytes.types';
 import { hasOrigin } from './pageScripts';
 
 const NONCE_BYTES = 16;

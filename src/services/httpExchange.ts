@@ -1,5 +1,10 @@
-import { exchange } from '../platform/http';
-import type { HttpAnswer, HttpExchange, HttpRequest, RedirectRule } from '../platform/http.types';
+import { exchange } from '../platform/network/http';
+import type {
+  HttpAnswer,
+  HttpExchange,
+  HttpRequest,
+  RedirectRule,
+} from '../platform/network/http.types';
 import { encodeUtf8 } from './codecs/utf8';
 import { settleOnce } from './settleOnce';
 

@@ -1,5 +1,5 @@
 // Why a TV stream failed, in the words a trace and a tester read.
-import type { TvStreamFailure } from '../platform/tvStream.types';
+import type { TvStreamFailure } from '../platform/network/tvStream.types';
 
 /** The words for a failure the platform could name; undefined when it could not. Pure. */
 export function streamFailureText(failure: TvStreamFailure | null): string | undefined {

@@ -1,4 +1,4 @@
-import type { PlatformComponent } from '../platform/platformComponents.types';
+import type { PlatformComponent } from '../platform/ui/platformComponents.types';
 
 function registrationFailureLine(id: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);

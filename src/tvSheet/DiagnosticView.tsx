@@ -11,8 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
-import { useDialogFocus } from '../platform/dialogFocus';
-import { shareReport } from '../platform/shareReport';
+import { useDialogFocus } from '../platform/ui/dialogFocus';
+import { shareReport } from '../platform/ui/shareReport';
 import { TvDiscoveryService } from '../services/tvDiscoveryService';
 import { useSnackbar } from '../shell/snackbar';
 import { SheetButton } from '../widgets/SheetButton';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSE_BUTTON_SIZE, SHEET_MARGIN, sheetBottomPadding } from '../layout/sheetLayout';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, DIM_WHITE, SHEET_COLOR } from '../palette';
-import { useSearchAgainButton } from '../platform/searchAgain';
+import { useSearchAgainButton } from '../platform/ui/searchAgain';
 import { FOCUS_RING_ROOM, focusRing, useFocused } from '../widgets/focusRing';
 import { hiddenFromUser } from '../widgets/hiddenFromUser';
 import type { SheetControls, SheetTitleProps } from '../widgets/ModalBottomSheet';

@@ -1,4 +1,4 @@
-import type { LanAccess } from '../platform/lanAccess.types';
+import type { LanAccess } from '../platform/network/lanAccess.types';
 
 /** What the sheet does next about the local-network permission. */
 export type AccessStep = 'scan' | 'ask' | 'settings';

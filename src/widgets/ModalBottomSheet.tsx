@@ -13,7 +13,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHEET_CLOSE_DRAG_FRACTION, SHEET_CLOSE_VELOCITY, SHEET_SLIDE_MS } from '../constants';
-import { useDialogFocus } from '../platform/dialogFocus';
+import { useDialogFocus } from '../platform/ui/dialogFocus';
 import { useMessageLift } from '../shell/snackbar';
 import { hiddenFromUser } from './hiddenFromUser';
 import { sheetSpan } from '../layout/sheetLayout';

@@ -4,8 +4,8 @@ import { createSocket, type Socket } from 'node:dgram';
 import { readFileSync } from 'node:fs';
 
 import { MDNS_ADDRESS, MDNS_PORT } from '../../src/constants';
-import { openDatagramSocket } from '../../src/platform/udp';
-import type { DatagramSocket } from '../../src/platform/udp.types';
+import { openDatagramSocket } from '../../src/platform/network/udp';
+import type { DatagramSocket } from '../../src/platform/network/udp.types';
 import { lanModuleReady } from '../../tools/jvmLan/ready';
 
 /** How long a datagram on the group, or the JVM host's close of a socket, may take. */

@@ -3,7 +3,7 @@
 // that a browser test can show the sheet's states without TVs. The test drives it from the page
 // through `window.quillonTvDouble`; `npm start -- --tv-double` drives it by itself
 // (previewTvs.ts). Pairing by PIN stays the real one, against the stand-in game server.
-import type { LanAccess } from '../../src/platform/lanAccess.types';
+import type { LanAccess } from '../../src/platform/network/lanAccess.types';
 import {
   type BrandCode,
   type LaunchEvents,

@@ -18,8 +18,8 @@ jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: jest.fn() }
 jest.mock('react-native-webview', () => jest.requireActual('./support/webViewDouble'));
 
 // The phone's random bytes come from the LAN module, which has no native side here.
-jest.mock('../../src/platform/randomBytes', () =>
-  jest.requireActual('../../src/platform/randomBytes.ts'),
+jest.mock('../../src/platform/device/randomBytes', () =>
+  jest.requireActual('../../src/platform/device/randomBytes.ts'),
 );
 
 jest.mock('react-native-pager-view', () => jest.requireActual('./support/pagerViewDouble'));
@@ -44,7 +44,7 @@ jest.mock('../../src/services/tvDiscoveryService', () => ({
 
 // The phone's permission module (lanAccess.native.ts, which jest-expo/android resolves):
 // granted unless a test says otherwise.
-jest.mock('../../src/platform/lanAccess', () => ({
+jest.mock('../../src/platform/network/lanAccess', () => ({
   getLanAccess: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
   requestLanAccess: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
   openAppSettings: jest.fn(async () => undefined),

@@ -6,8 +6,8 @@ import type * as TestingLibrary from '@testing-library/react-native/pure';
 import type * as ReactNative from 'react-native';
 
 import type * as Main from '../../src/main';
-import type * as Preferences from '../../src/platform/preferences';
-import type * as SecretStore from '../../src/platform/secretStore';
+import type * as Preferences from '../../src/platform/storage/preferences';
+import type * as SecretStore from '../../src/platform/storage/secretStore';
 import type * as KeptPairings from '../../src/services/launch/keptPairings';
 
 const ASYNC_STORAGE = '@react-native-async-storage/async-storage';
@@ -52,10 +52,10 @@ const GIVE_BACK: Record<NativeSide, () => void> = {
 /** What the stores' calls give without their native sides; nothing breaks the launch. */
 async function storeCallsFail(): Promise<void> {
   const { getPreference, setPreference } = jest.requireActual<typeof Preferences>(
-    '../../src/platform/preferences',
+    '../../src/platform/storage/preferences',
   );
   const { getSecret, setSecret } = jest.requireActual<typeof SecretStore>(
-    '../../src/platform/secretStore',
+    '../../src/platform/storage/secretStore',
   );
   const { keepPairing, readKeptPairing } = jest.requireActual<typeof KeptPairings>(
     '../../src/services/launch/keptPairings',

@@ -1,6 +1,6 @@
 // In the JVM mode, the LAN module that the phone's adapters reach (in place of
-// src/platform/quillonLan.ts): its Kotlin core in a JVM child process.
-import { lazyModule } from '../../src/platform/lazyModule';
+// src/platform/network/quillonLan.ts): its Kotlin core in a JVM child process.
+import { lazyModule } from '../../src/platform/device/lazyModule';
 import { openJvmLan } from './bridge';
 
 export const quillonLan = lazyModule(openJvmLan);

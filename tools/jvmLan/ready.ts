@@ -1,8 +1,8 @@
 import { type AddressInfo } from 'node:net';
 import { createServer } from 'node:tls';
 
-import { listNetworkInterfaces } from '../../src/platform/networkInterfaces';
-import { openTvStream } from '../../src/platform/tvStream';
+import { listNetworkInterfaces } from '../../src/platform/network/networkInterfaces';
+import { openTvStream } from '../../src/platform/network/tvStream';
 import { defaultCertificate } from '../../standIns/tv/standInTvs';
 import { jvmHostStarts } from './bridge';
 import { JVM_HOST_TLS_WARM_TIMEOUT_MS } from './constants';

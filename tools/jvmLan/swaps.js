@@ -6,19 +6,20 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '../..');
 
+/** The phone's own adapters that serve in the JVM mode, by their folder under src/platform. */
 const PHONE_ADAPTERS = [
-  'lanDiagnostics',
-  'networkInterfaces',
-  'randomBytes',
-  'tcp',
-  'tvStream',
-  'udp',
+  'network/lanDiagnostics',
+  'network/networkInterfaces',
+  'device/randomBytes',
+  'network/tcp',
+  'network/tvStream',
+  'network/udp',
 ];
 
 /** Module file, as resolved, to the file that serves in its place; paths from the project root. */
 const SWAPS = new Map([
   ...PHONE_ADAPTERS.map((name) => [`src/platform/${name}.ts`, `src/platform/${name}.native.ts`]),
-  ['src/platform/quillonLan.ts', 'tools/jvmLan/quillonLan.ts'],
+  ['src/platform/network/quillonLan.ts', 'tools/jvmLan/quillonLan.ts'],
 ]);
 
 /** What QUILLON_NET asks for: "node" (also when unset or empty) or "jvm"; throws on anything else. */
@@ -36,13 +37,16 @@ function swappedPath(file) {
 
 /**
  * The same swap as jest's moduleNameMapper, which sees import paths as written: each swapped
- * module is imported as `…/platform/<name>` from outside its folder and as `./<name>` inside it.
+ * module is imported as `…/platform/<folder>/<name>` from outside its folder, as `../<folder>/<name>`
+ * from a folder beside it, and as `./<name>` inside it.
  */
 function jestModuleNameMapper() {
   const mapper = {};
   for (const [from, to] of SWAPS) {
-    const name = path.basename(from, '.ts');
-    mapper[`^(?:\\.{1,2}/)+(?:src/)?platform/${name}$`] = `<rootDir>/${to}`;
+    const inPlatform = path.posix.relative('src/platform', from).replace(/\.ts$/, '');
+    const name = path.posix.basename(inPlatform);
+    mapper[`^(?:\\.{1,2}/)+(?:src/)?platform/${inPlatform}$`] = `<rootDir>/${to}`;
+    mapper[`^\\.\\./${inPlatform}$`] = `<rootDir>/${to}`;
     mapper[`^\\./${name}$`] = `<rootDir>/${to}`;
   }
   return mapper;

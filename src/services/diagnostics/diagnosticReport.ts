@@ -1,9 +1,9 @@
 // The diagnostic report: the record, with the app's and the LAN's own view, bounded, as one
 // JSON object and as plain English text. Pure.
 import { DIAGNOSTIC_REPORT_MAX_BYTES } from '../../constants';
-import type { AppInfo } from '../../platform/appInfo.types';
-import type { LanDiagnostics, LanFailure } from '../../platform/lanDiagnostics.types';
-import type { LanAccess } from '../../platform/lanAccess.types';
+import type { AppInfo } from '../../platform/device/appInfo.types';
+import type { LanDiagnostics, LanFailure } from '../../platform/network/lanDiagnostics.types';
+import type { LanAccess } from '../../platform/network/lanAccess.types';
 import { cutToBytes, utf8Length } from './bounds';
 import type { HistoryEntry, RecordSnapshot } from './diagnosticRecord';
 import type { ScanRecord } from './scanRecord';

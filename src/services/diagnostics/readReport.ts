@@ -1,7 +1,7 @@
 // The report as the platform's adapters and the record give it now.
-import { readAppInfo } from '../../platform/appInfo';
-import { getLanAccess } from '../../platform/lanAccess';
-import { readLanDiagnostics } from '../../platform/lanDiagnostics';
+import { readAppInfo } from '../../platform/device/appInfo';
+import { getLanAccess } from '../../platform/network/lanAccess';
+import { readLanDiagnostics } from '../../platform/network/lanDiagnostics';
 import { recordSnapshot } from './diagnosticRecord';
 import { buildReport, type DiagnosticReport } from './diagnosticReport';
 

@@ -1,6 +1,6 @@
 // The network scan: SSDP and mDNS first, then TCP probes of likely addresses. Stateless.
-import { listNetworkInterfaces } from '../../platform/networkInterfaces';
-import type { NetworkInterfaceInfo } from '../../platform/networkInterfaces.types';
+import { listNetworkInterfaces } from '../../platform/network/networkInterfaces';
+import type { NetworkInterfaceInfo } from '../../platform/network/networkInterfaces.types';
 import { SmartTvDevice } from '../smartTvDevice';
 import type { DeviceMap, LearnedNames } from './deviceMap';
 import type { Find, FoundBy } from './deviceRecords';

@@ -1,7 +1,7 @@
 // The scan's port probe: does a TV's control port accept a TCP connection?
 import { PROBE_CONNECT_TIMEOUT_MS } from '../../constants';
-import { connectTcp } from '../../platform/tcp';
-import type { TcpConnectionAttempt } from '../../platform/tcp.types';
+import { connectTcp } from '../../platform/network/tcp';
+import type { TcpConnectionAttempt } from '../../platform/network/tcp.types';
 import { settleOnce } from '../settleOnce';
 import { isIpv4Address } from './subnet';
 

@@ -6,8 +6,8 @@ import {
   SAMSUNG_MODEL_MAX_CHARS,
   SAMSUNG_PORT,
 } from '../../constants';
-import { listNetworkInterfaces } from '../../platform/networkInterfaces';
-import type { NetworkInterfaceInfo } from '../../platform/networkInterfaces.types';
+import { listNetworkInterfaces } from '../../platform/network/networkInterfaces';
+import type { NetworkInterfaceInfo } from '../../platform/network/networkInterfaces.types';
 import { type DeviceMap, type LearnedNames, storeIfAbsent } from './deviceMap';
 import { type Find, findOf, recordFromProbe } from './deviceRecords';
 import { fetchSamsungApi } from './names/nameFetch';

@@ -7,8 +7,8 @@ import {
   SSDP_PORT,
   SSDP_WINDOW_MS,
 } from '../../constants';
-import { openDatagramSocket } from '../../platform/udp';
-import type { DatagramSocket, DatagramSocketOptions } from '../../platform/udp.types';
+import { openDatagramSocket } from '../../platform/network/udp';
+import type { DatagramSocket, DatagramSocketOptions } from '../../platform/network/udp.types';
 import { decodeUtf8Tolerant } from '../codecs/utf8';
 import { castAnnouncements, castQuestionBytes } from './castAnswer';
 import { type DeviceMap, type LearnedNames, storeMerged } from './deviceMap';

@@ -1,5 +1,5 @@
 import { PROBE_FIRST_HOST, PROBE_LAST_HOST } from '../../constants';
-import type { NetworkInterfaceInfo } from '../../platform/networkInterfaces.types';
+import type { NetworkInterfaceInfo } from '../../platform/network/networkInterfaces.types';
 
 /** One network's range: an address of it and the length of its prefix. */
 export interface Ipv4Range {

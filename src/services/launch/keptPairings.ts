@@ -3,10 +3,10 @@
 // in the secret store, one entry per TV address. The secret's entry names the brand and the
 // certificate it was issued under, so a secret that does not match its index entry (a change cut
 // off between the two writes) counts as nothing kept, and the TV is paired afresh.
-import { getPreference, removePreference, setPreference } from '../../platform/preferences';
-import { getSecret, removeSecret, setSecret } from '../../platform/secretStore';
-import { serialQueue } from '../../platform/serialQueue';
-import { withStoresLocked } from '../../platform/storesLock';
+import { getPreference, removePreference, setPreference } from '../../platform/storage/preferences';
+import { getSecret, removeSecret, setSecret } from '../../platform/storage/secretStore';
+import { serialQueue } from '../../platform/storage/serialQueue';
+import { withStoresLocked } from '../../platform/storage/storesLock';
 import { isIpv4Address } from '../discovery/subnet';
 import { parseJsonObject } from '../../json';
 

@@ -1,5 +1,5 @@
 // The failures a road can meet before its TV answers, in the words a trace and a tester read.
-import type { TvStreamFailure } from '../../platform/tvStream.types';
+import type { TvStreamFailure } from '../../platform/network/tvStream.types';
 import { streamFailureText } from '../streamFailure';
 import type { LaunchFailure, RoadEnd } from './launchEvents';
 

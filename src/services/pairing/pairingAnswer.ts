@@ -1,5 +1,5 @@
 import { parseJsonObject } from '../../json';
-import type { HttpAnswer } from '../../platform/http.types';
+import type { HttpAnswer } from '../../platform/network/http.types';
 import { type Charset, charsetByName, decodeStrict } from '../codecs/charset';
 import { parseMediaType } from '../codecs/mediaType';
 import { retryAfterSeconds } from './retryAfter';

@@ -1,6 +1,6 @@
 // A chunked body (RFC 9112, section 7.1), decoded as its bytes arrive in pieces of any size.
 import { TV_MAX_HEAD_BYTES } from '../../constants';
-import type { BodyCollector } from '../../platform/responseBody';
+import type { BodyCollector } from '../../platform/network/responseBody';
 import { TOKEN_CHAR, headerField, refuseBareCr } from './responseHead';
 
 const LF = 10;

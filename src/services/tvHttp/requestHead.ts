@@ -1,5 +1,5 @@
 // The bytes of one HTTP/1.1 request to a TV: the app's headers and the ones the protocol needs.
-import type { HttpRequest } from '../../platform/http.types';
+import type { HttpRequest } from '../../platform/network/http.types';
 import { concatBytes } from '../../bytes';
 import { encodeUtf8 } from '../codecs/utf8';
 

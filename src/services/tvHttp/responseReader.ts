@@ -1,7 +1,7 @@
 // One HTTP/1.1 answer read from a TV stream, as its bytes arrive in pieces of any size.
 import { TV_MAX_HEAD_BYTES } from '../../constants';
-import type { HttpAnswer } from '../../platform/http.types';
-import { BodyCollector } from '../../platform/responseBody';
+import type { HttpAnswer } from '../../platform/network/http.types';
+import { BodyCollector } from '../../platform/network/responseBody';
 import { ChunkedBody } from './chunkedBody';
 import { bodyFraming, headEnd, parseResponseHead } from './responseHead';
 

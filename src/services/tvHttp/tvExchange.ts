@@ -1,9 +1,9 @@
 // HTTP/1.1 to TVs over the TV stream adapter, one connection per request, so that the phone's
 // requests cross its LAN module like every other byte to a TV, and the same code runs under Node.
-import type { HttpAnswer, HttpExchange, HttpRequest } from '../../platform/http.types';
-import { followRedirects } from '../../platform/httpRedirect';
-import { openTvStream } from '../../platform/tvStream';
-import type { TvStream } from '../../platform/tvStream.types';
+import type { HttpAnswer, HttpExchange, HttpRequest } from '../../platform/network/http.types';
+import { followRedirects } from '../../platform/network/httpRedirect';
+import { openTvStream } from '../../platform/network/tvStream';
+import type { TvStream } from '../../platform/network/tvStream.types';
 import { requestBytes, tvTarget } from './requestHead';
 import { ResponseReader } from './responseReader';
 import { settleOnce } from '../settleOnce';

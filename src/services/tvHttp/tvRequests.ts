@@ -1,6 +1,6 @@
 // Requests to TVs under a time limit and the caller's signal, over the TV client; the game
 // server's go elsewhere.
-import type { HttpAnswer, HttpRequest } from '../../platform/http.types';
+import type { HttpAnswer, HttpRequest } from '../../platform/network/http.types';
 import { exchangeWithinVia } from '../httpExchange';
 import { tvExchange } from './tvExchange';
 

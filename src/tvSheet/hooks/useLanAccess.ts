@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { announce } from '../../platform/announce';
-import { getLanAccess, openAppSettings, requestLanAccess } from '../../platform/lanAccess';
+import { announce } from '../../platform/ui/announce';
+import { getLanAccess, openAppSettings, requestLanAccess } from '../../platform/network/lanAccess';
 import type { SheetControls } from '../../widgets/ModalBottomSheet';
 import { accessStep, type AccessStep, readAccess } from '../lanAccessSteps';
 import { NO_LAN_ACCESS_TEXT } from '../WifiSearchTab';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { announce } from '../../platform/announce';
+import { announce } from '../../platform/ui/announce';
 import { type SmartTvDevice, TvDiscoveryService } from '../../services/tvDiscoveryService';
 import type { SheetControls } from '../../widgets/ModalBottomSheet';
 import { scanOutcomeText } from '../WifiSearchTab';

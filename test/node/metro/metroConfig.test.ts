@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const FACADE = path.join(ROOT, 'src', 'services', 'tvDiscoveryService.ts');
-const LAN_ACCESS = path.join(ROOT, 'src', 'platform', 'lanAccess.ts');
+const LAN_ACCESS = path.join(ROOT, 'src', 'platform', 'network', 'lanAccess.ts');
 const SUPPORT = path.join(ROOT, 'standIns', 'preview');
 const DOUBLE = path.join(SUPPORT, 'tvServiceDouble.ts');
 const PREVIEW_DRIVER = path.join(SUPPORT, 'previewTvs.ts');
@@ -62,11 +62,11 @@ describe.each([
   });
 
   it('swaps the local-network permission with them, and nothing else', () => {
-    expect(resolve(context(SCREEN, LAN_ACCESS), '../platform/lanAccess', 'web').filePath).toBe(
-      double || LAN_ACCESS,
-    );
-    const other = path.join(ROOT, 'src', 'platform', 'announce.web.ts');
-    expect(resolve(context(SCREEN, other), '../platform/announce', 'web').filePath).toBe(other);
+    expect(
+      resolve(context(SCREEN, LAN_ACCESS), '../platform/network/lanAccess', 'web').filePath,
+    ).toBe(double || LAN_ACCESS);
+    const other = path.join(ROOT, 'src', 'platform', 'ui', 'announce.web.ts');
+    expect(resolve(context(SCREEN, other), '../platform/ui/announce', 'web').filePath).toBe(other);
   });
 
   it('hands the modules beside the double the real ones', () => {

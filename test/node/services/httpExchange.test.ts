@@ -3,9 +3,9 @@
 import path from 'node:path';
 
 import { MAX_RESPONSE_BODY_BYTES } from '../../../src/constants';
-import { exchange as nodeExchange } from '../../../src/platform/http';
-import type { HttpExchange } from '../../../src/platform/http.types';
-import { fetchExchange } from '../../../src/platform/httpFetch';
+import { exchange as nodeExchange } from '../../../src/platform/network/http';
+import type { HttpExchange } from '../../../src/platform/network/http.types';
+import { fetchExchange } from '../../../src/platform/network/httpFetch';
 import { exchangeWithin, exchangeWithinVia } from '../../../src/services/httpExchange';
 import { waitFor } from '../../../standIns/waitFor';
 import {

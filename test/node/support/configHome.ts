@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { SetPreference } from '../../../src/platform/preferences.types';
+import type { SetPreference } from '../../../src/platform/storage/preferences.types';
 
 const PREFERENCES_PATH = ['quillon-brumaval', 'preferences.json'] as const;
 const SECRETS_PATH = ['quillon-brumaval', 'secrets.json'] as const;
@@ -32,12 +32,12 @@ export function isolatedModule<T>(configHome: string, load: () => T): T {
   return loaded!;
 }
 
-type PreferencesModule = typeof import('../../../src/platform/preferences');
+type PreferencesModule = typeof import('../../../src/platform/storage/preferences');
 
 /** All of a fresh store: set, get and remove. */
 export function freshStoreApi(configHome: string): PreferencesModule {
   return isolatedModule(configHome, () =>
-    jest.requireActual<PreferencesModule>('../../../src/platform/preferences'),
+    jest.requireActual<PreferencesModule>('../../../src/platform/storage/preferences'),
   );
 }
 
@@ -45,8 +45,8 @@ export function freshStore(configHome: string): SetPreference {
   return isolatedModule(
     configHome,
     () =>
-      jest.requireActual<typeof import('../../../src/platform/preferences')>(
-        '../../../src/platform/preferences',
+      jest.requireActual<typeof import('../../../src/platform/storage/preferences')>(
+        '../../../src/platform/storage/preferences',
       ).setPreference,
   );
 }

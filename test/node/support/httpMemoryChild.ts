@@ -1,8 +1,8 @@
 // Runs one GET through an HTTP adapter under a time limit in a process of its own, and
 // prints as JSON how it ended and how far the process's memory rose above where it
 // started, sampled during the exchange and for a while after it.
-import type { HttpAnswer } from '../../../src/platform/http.types';
-import { fetchExchange } from '../../../src/platform/httpFetch';
+import type { HttpAnswer } from '../../../src/platform/network/http.types';
+import { fetchExchange } from '../../../src/platform/network/httpFetch';
 import { exchangeWithin } from '../../../src/services/httpExchange';
 import { tvExchangeWithin } from '../../../src/services/tvHttp/tvRequests';
 import { sampleMemoryRise } from './memoryRise';

@@ -15,8 +15,8 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 import { GAME_SERVER_ORIGIN, TV_PAGE_BY_HAND } from '../../../src/config';
 import { DIAGNOSTIC_LONG_PRESS_MS, SHEET_SLIDE_MS } from '../../../src/constants';
 import { paperSettings, quillonTheme } from '../../../src/main';
-import * as lanAccessModule from '../../../src/platform/lanAccess';
-import type { LanAccess } from '../../../src/platform/lanAccess.types';
+import * as lanAccessModule from '../../../src/platform/network/lanAccess';
+import type { LanAccess } from '../../../src/platform/network/lanAccess.types';
 import { SmartTvDevice, TvDiscoveryService } from '../../../src/services/tvDiscoveryService';
 import { SnackbarProvider } from '../../../src/shell/snackbar';
 import { ModalBottomSheet } from '../../../src/widgets/ModalBottomSheet';

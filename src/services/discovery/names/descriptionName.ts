@@ -1,7 +1,7 @@
 // The name in a UPnP device description: the root device's own <friendlyName>, read by a
 // forgiving scan of the tags, since TVs serve descriptions that are not always well formed.
 
-import type { HttpAnswer } from '../../../platform/http.types';
+import type { HttpAnswer } from '../../../platform/network/http.types';
 import { decodeXmlBody, decodeXmlReferences } from '../../codecs/xmlText';
 import { shownName } from './shownName';
 

@@ -3,7 +3,7 @@
 // scan (or the launch) can still give it.
 
 import { SAMSUNG_PORT, TV_NAME_MAX_BODY_BYTES } from '../../../constants';
-import type { HttpAnswer } from '../../../platform/http.types';
+import type { HttpAnswer } from '../../../platform/network/http.types';
 import { tvExchangeWithin } from '../../tvHttp/tvRequests';
 import { nameFromDescription } from './descriptionName';
 import { readSamsungApi, SAMSUNG_API_PATH, type SamsungApiRecord } from './samsungApiName';

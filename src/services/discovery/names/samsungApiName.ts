@@ -2,7 +2,7 @@
 // "device.name", and "device.model", whose first two digits are the set's model year.
 
 import { parseJsonObject } from '../../../json';
-import type { HttpAnswer } from '../../../platform/http.types';
+import type { HttpAnswer } from '../../../platform/network/http.types';
 import { charsetByLabel, decodeStrict } from '../../codecs/charset';
 import { parseMediaType } from '../../codecs/mediaType';
 import { shownName } from './shownName';

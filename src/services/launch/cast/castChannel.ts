@@ -2,8 +2,8 @@
 // (nothing secret goes over it), framed CastMessages from one sender id, and a transcript of
 // every message both ways.
 import { CAST_CLOSE_GRACE_MS, CAST_MAX_FRAME_BYTES } from '../../../constants';
-import { openTvStream } from '../../../platform/tvStream';
-import type { TvStream } from '../../../platform/tvStream.types';
+import { openTvStream } from '../../../platform/network/tvStream';
+import type { TvStream } from '../../../platform/network/tvStream.types';
 import type { LaunchFailure, TvTraceEntry } from '../launchEvents';
 import { NOT_SPOKEN } from '../launchFailure';
 import { settleOnce } from '../../settleOnce';

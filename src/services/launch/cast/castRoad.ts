@@ -7,7 +7,7 @@ import {
   CAST_PAGE_TIMEOUT_MS,
   CAST_STATUS_TIMEOUT_MS,
 } from '../../../constants';
-import { randomBytes } from '../../../platform/randomBytes';
+import { randomBytes } from '../../../platform/device/randomBytes';
 import { settleOnce } from '../../settleOnce';
 import type { LaunchFailure, RoadEnd, TvTraceEntry } from '../launchEvents';
 import { FAULT, faultText, NOT_SPOKEN, REFUSED, TIMED_OUT } from '../launchFailure';

@@ -1,5 +1,5 @@
 // Keeps the last TV that accepted a direct launch, across runs of the app.
-import { setPreference } from '../../../platform/preferences';
+import { setPreference } from '../../../platform/storage/preferences';
 import type { BrandCode } from '../../smartTvDevice';
 
 export const LAST_TV_IP_KEY = 'quillon_last_tv_ip';

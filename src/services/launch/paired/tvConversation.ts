@@ -2,7 +2,7 @@
 // paired roads share. The road's own logic sits in a Conversation; this part owns the timers,
 // the abort signal and the close.
 import { TV_SOCKET_CLOSE_GRACE_MS, TV_SOCKET_OPEN_TIMEOUT_MS } from '../../../constants';
-import type { TvStreamFailure } from '../../../platform/tvStream.types';
+import type { TvStreamFailure } from '../../../platform/network/tvStream.types';
 import { settleOnce } from '../../settleOnce';
 import type { LaunchFailure } from '../launchEvents';
 import { faultText, openingFailure, TIMED_OUT } from '../launchFailure';

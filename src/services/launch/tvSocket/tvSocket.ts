@@ -7,9 +7,13 @@ import {
   TV_STREAM_MAX_QUEUED_BYTES,
 } from '../../../constants';
 import { concatBytes } from '../../../bytes';
-import { randomBytes } from '../../../platform/randomBytes';
-import { openTvStream } from '../../../platform/tvStream';
-import type { TvStream, TvStreamFailure, TvStreamListener } from '../../../platform/tvStream.types';
+import { randomBytes } from '../../../platform/device/randomBytes';
+import { openTvStream } from '../../../platform/network/tvStream';
+import type {
+  TvStream,
+  TvStreamFailure,
+  TvStreamListener,
+} from '../../../platform/network/tvStream.types';
 import { encodeBase64 } from '../../codecs/base64';
 import { decodeUtf8Tolerant, encodeUtf8 } from '../../codecs/utf8';
 import type { TvTraceEntry } from '../launchEvents';

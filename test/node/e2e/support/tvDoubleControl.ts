@@ -1,7 +1,7 @@
 // Drives the TV services' double from the test, through the page it is bundled into.
 import type { Page } from 'playwright-core';
 
-import type { LanAccess } from '../../../../src/platform/lanAccess.types';
+import type { LanAccess } from '../../../../src/platform/network/lanAccess.types';
 import type { TvRecord, TvServiceDouble } from '../../../../standIns/preview/tvServiceDouble';
 
 type DoubleWindow = Window & { quillonTvDouble: TvServiceDouble };

@@ -4,7 +4,7 @@ import { cutToBytes } from '../../../../src/services/diagnostics/bounds';
 import type { HistoryEntry } from '../../../../src/services/diagnostics/diagnosticRecord';
 import { buildReport, reportText } from '../../../../src/services/diagnostics/diagnosticReport';
 import type { ScanRecord } from '../../../../src/services/diagnostics/scanRecord';
-import { UNKNOWN_LAN } from '../../../../src/platform/unknownLan';
+import { UNKNOWN_LAN } from '../../../../src/platform/network/unknownLan';
 
 const MAX_BYTES = 64 * 1024;
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
-import * as interfacesAdapter from '../../../../src/platform/networkInterfaces';
-import * as udpAdapter from '../../../../src/platform/udp';
-import type { DatagramSocket } from '../../../../src/platform/udp.types';
+import * as interfacesAdapter from '../../../../src/platform/network/networkInterfaces';
+import * as udpAdapter from '../../../../src/platform/network/udp';
+import type { DatagramSocket } from '../../../../src/platform/network/udp.types';
 import type { DeviceMap } from '../../../../src/services/discovery/deviceMap';
 import {
   type Find,

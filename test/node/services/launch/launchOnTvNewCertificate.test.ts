@@ -2,7 +2,7 @@
 // other certificate, and the road then pairs afresh over a new connection; under plain Node
 // the stream below refuses in the same place, as the phone's does, so that both paths run here.
 // In the JVM mode the module's own handshake decides, and nothing is emulated.
-import type { OpenTvStream } from '../../../../src/platform/tvStream.types';
+import type { OpenTvStream } from '../../../../src/platform/network/tvStream.types';
 import { perTestApp } from '../../support/launchApp';
 import {
   makeSelfSignedCertificate,
@@ -19,9 +19,9 @@ const mockEmulatesPhone = process.env.QUILLON_NET !== 'jvm';
 /** The TLS streams opened, with the pin each was given. */
 const mockOpened: { port: number; expected: string | null | undefined }[] = [];
 
-jest.mock('../../../../src/platform/tvStream', () => {
+jest.mock('../../../../src/platform/network/tvStream', () => {
   const actual = jest.requireActual<{ openTvStream: OpenTvStream }>(
-    '../../../../src/platform/tvStream',
+    '../../../../src/platform/network/tvStream',
   );
   const canonical = (value: string) => value.replace(/:/g, '').toUpperCase();
   const openTvStream: OpenTvStream = (host, port, secure, listener, expected) => {

@@ -1,4 +1,4 @@
-import type { HttpAnswer } from '../../../../src/platform/http.types';
+import type { HttpAnswer } from '../../../../src/platform/network/http.types';
 import type { Charset } from '../../../../src/services/codecs/charset';
 import { encodeUtf8 } from '../../../../src/services/codecs/utf8';
 import {

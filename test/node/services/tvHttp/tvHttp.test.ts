@@ -4,8 +4,8 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { MAX_RESPONSE_BODY_BYTES, TV_MAX_HEAD_BYTES } from '../../../../src/constants';
-import type { HttpAnswer, HttpRequest } from '../../../../src/platform/http.types';
-import { BodyTooLongError } from '../../../../src/platform/responseBody';
+import type { HttpAnswer, HttpRequest } from '../../../../src/platform/network/http.types';
+import { BodyTooLongError } from '../../../../src/platform/network/responseBody';
 import { ResponseReader } from '../../../../src/services/tvHttp/responseReader';
 import { tvExchange } from '../../../../src/services/tvHttp/tvExchange';
 import { tvExchangeWithin } from '../../../../src/services/tvHttp/tvRequests';

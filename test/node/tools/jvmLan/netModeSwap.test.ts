@@ -12,7 +12,13 @@ import { javaOptions, prepareJvmHost } from '../../../../tools/jvmLan/jvmHost';
 const ROOT = path.resolve(__dirname, '../../../..');
 const TSX_LOADER = path.join(ROOT, 'node_modules/tsx/dist/loader.mjs');
 const HOOK = path.join(ROOT, 'tools/jvmLan/register.cjs');
-const ADAPTERS = ['networkInterfaces', 'randomBytes', 'tcp', 'tvStream', 'udp'];
+const ADAPTERS = [
+  'network/networkInterfaces',
+  'device/randomBytes',
+  'network/tcp',
+  'network/tvStream',
+  'network/udp',
+];
 
 /** Each swapped module, as the running process resolved it: the phone's, or Node's own. */
 const SHOW_RESOLVED = `
@@ -26,7 +32,7 @@ for (const name of ${JSON.stringify(ADAPTERS)}) {
   shown[name] = loaded(name)[key] === phone(name)[key] ? 'phone' : 'node';
 }
 try {
-  require(\`\${root}/src/platform/quillonLan\`).quillonLan().listInterfaces;
+  require(\`\${root}/src/platform/network/quillonLan\`).quillonLan().listInterfaces;
   shown.quillonLan = 'bridge';
 } catch {
   shown.quillonLan = 'none';

@@ -30,7 +30,7 @@ describe('npm run test:file', () => {
     ['test/node/cli/roads.lan.test.ts', ['node', 'node-jvm']],
     ['test/node/services/launch/launchOnTvSamsung.test.ts', ['node', 'node-jvm']],
     // The phone's adapters and the JVM routing proof run over the Kotlin core only.
-    ['test/node/platform/tvStream.native.test.ts', ['node-jvm']],
+    ['test/node/platform/network/tvStream.native.test.ts', ['node-jvm']],
     ['test/node/tools/jvmLan/jvmRouting.lan.test.ts', ['node-jvm']],
     // Helpers beside the tests are no tests.
     ['test/node/services/launch/launchOnTvTable.ts', []],

@@ -4,9 +4,9 @@ import { createServer, type Server } from 'node:http';
 
 import dnsPacket from 'dns-packet';
 
-import * as interfacesAdapter from '../../../../../src/platform/networkInterfaces';
-import * as udpAdapter from '../../../../../src/platform/udp';
-import type { DatagramSocket } from '../../../../../src/platform/udp.types';
+import * as interfacesAdapter from '../../../../../src/platform/network/networkInterfaces';
+import * as udpAdapter from '../../../../../src/platform/network/udp';
+import type { DatagramSocket } from '../../../../../src/platform/network/udp.types';
 import { TvDiscoveryService } from '../../../../../src/services/tvDiscoveryService';
 import { stopAfterEachTest } from '../../../support/perTest';
 

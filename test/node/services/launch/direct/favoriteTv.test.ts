@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { SetPreference } from '../../../../../src/platform/preferences.types';
+import type { SetPreference } from '../../../../../src/platform/storage/preferences.types';
 import { isolatedModule, makeTempFolder, preferencesFile } from '../../../support/configHome';
 
 type FavoriteTvModule = typeof import('../../../../../src/services/launch/direct/favoriteTv');
@@ -67,11 +67,11 @@ describe('saveFavoriteTv', () => {
       events.push('end');
     };
     const saveFavoriteTv = isolatedModule(temp.folder, () => {
-      jest.doMock('../../../../../src/platform/preferences', () => ({ setPreference }));
+      jest.doMock('../../../../../src/platform/storage/preferences', () => ({ setPreference }));
       const loaded = jest.requireActual<FavoriteTvModule>(
         '../../../../../src/services/launch/direct/favoriteTv',
       );
-      jest.dontMock('../../../../../src/platform/preferences');
+      jest.dontMock('../../../../../src/platform/storage/preferences');
       return loaded.saveFavoriteTv;
     });
 
