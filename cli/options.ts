@@ -1,7 +1,7 @@
 // The options of the command line, read in the tool's own words: Node's parseArgs explains its
 // refusals with its own API in mind ("To specify a positional argument starting with a '-'...").
 
-export interface Options {
+interface Options {
   readonly help: boolean;
   readonly json: boolean;
   readonly trace: string | undefined;

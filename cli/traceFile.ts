@@ -4,8 +4,6 @@ import { closeSync, openSync, writeSync } from 'node:fs';
 import { type TraceEntry, traceLine } from '../src/services/diagnostics/traceLine';
 import { UsageError } from './report';
 
-export type { TraceEntry } from '../src/services/diagnostics/traceLine';
-
 export interface TraceFile {
   /** Writes the entry's line, with these secrets masked. */
   write(entry: TraceEntry, secrets: readonly string[]): void;

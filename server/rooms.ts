@@ -8,7 +8,7 @@ export interface RoomSnapshot {
 }
 
 /** Keeps the code draw short and the memory bounded. */
-export const MAX_ROOMS = 10_000;
+const MAX_ROOMS = 10_000;
 
 /** The game's rooms, for as long as the server runs. */
 export class Rooms {

@@ -14,7 +14,7 @@ export async function forget(ip: string): Promise<Report> {
 }
 
 /** Only these three fields are ever shown, whatever else an entry holds. Pure. */
-export function keptReport(kept: readonly KeptTvSummary[]): Report {
+function keptReport(kept: readonly KeptTvSummary[]): Report {
   const shown = kept.map(({ ip, brand, createdAt }) => ({ ip, brand, createdAt }));
   const rows = shown.map(({ ip, brand, createdAt }) => [ip, brand, createdAt]);
   const text =
@@ -23,7 +23,7 @@ export function keptReport(kept: readonly KeptTvSummary[]): Report {
 }
 
 /** Pure. */
-export function forgetReport(ip: string, removed: boolean): Report {
+function forgetReport(ip: string, removed: boolean): Report {
   const text = removed
     ? `Forgot ${ip}: its next launch asks on the TV again.`
     : `Nothing is kept for ${ip}.`;

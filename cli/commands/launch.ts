@@ -6,7 +6,7 @@ import { loadServices } from '../services';
 import { openTraceFile } from '../traceFile';
 import type { BrandCode, LaunchOutcome, TvTraceEntry } from '../../src/services/tvDiscoveryService';
 
-export const TV_ASKS_NOTICE = 'Accept the request on the TV with its remote';
+const TV_ASKS_NOTICE = 'Accept the request on the TV with its remote';
 
 export interface LaunchRequest {
   readonly ip: string;

@@ -52,7 +52,7 @@ export async function scan(io: CommandIo): Promise<Report> {
 }
 
 /** Pure. */
-export function noNetworkReport(): Report {
+function noNetworkReport(): Report {
   return {
     exit: 1,
     text: 'No network to search: this computer has no IPv4 address but loopback and link-local.',
@@ -61,7 +61,7 @@ export function noNetworkReport(): Report {
 }
 
 /** Pure. */
-export function scanReport(tvs: readonly ScannedTv[], elapsedMs: number): Report {
+function scanReport(tvs: readonly ScannedTv[], elapsedMs: number): Report {
   const seconds = `${(elapsedMs / 1000).toFixed(1)} s`;
   const rows = tvs.map(({ name, ip, brand, foundBy }) => [
     name,

@@ -5,7 +5,7 @@ import { parseJsonObject } from '../json';
 
 export const ROOM_CODE_SCRIPT = '(window.ClientState && window.ClientState.roomCode) || ""';
 
-export const OPEN_TV_MODAL = 'OPEN_TV_MODAL';
+const OPEN_TV_MODAL = 'OPEN_TV_MODAL';
 
 const BRIDGE_KEY = 'quillonBridge';
 const EVALUATION_KEY = 'quillonEvaluation';

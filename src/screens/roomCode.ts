@@ -23,14 +23,14 @@ function parseDouble(text: string): number | null {
 }
 
 /** Shortest text that reads back as the same number; whole numbers keep one zero decimal. */
-export function doubleToText(value: number): string {
+function doubleToText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
 }
 
 /** The report as text again: what the value it stands for prints as. */
-export function reportToText(report: string | null): string {
+function reportToText(report: string | null): string {
   if (report === null) return '';
   if (report === 'true' || report === 'false') return report;
   const integer = parseInteger(report);

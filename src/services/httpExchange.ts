@@ -21,7 +21,7 @@ export type Exchanged =
  * signal aborts; the exchange is then abandoned, so that nothing more goes out, and its outcome
  * ignored. A signal aborted already sends nothing at all. Never rejects.
  */
-export function exchangeVia(
+function exchangeVia(
   via: HttpExchange,
   request: HttpRequest,
   limitMs: number,

@@ -1,6 +1,6 @@
 import type { PlatformComponent } from '../platform/ui/platformComponents.types';
 
-export function registrationFailureLine(id: string, error: unknown): string {
+function registrationFailureLine(id: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `\`${id}\` threw an error: ${text}. The app may not work as expected until you remove \`${id}\` from the app's dependencies.`;
 }

@@ -20,7 +20,7 @@ import { SHEET_MARGIN, sheetBottomPadding } from '../layout/sheetLayout';
 
 /** The screen reader's way in, on the sheet's title. */
 export const DIAGNOSTIC_ACTION = { name: 'diagnostic', label: 'Abrir diagnóstico' } as const;
-export const COPIED_TEXT = 'Copiado';
+const COPIED_TEXT = 'Copiado';
 
 interface DiagnosticViewProps {
   /** Stable: a new one would move focus into the view again. */

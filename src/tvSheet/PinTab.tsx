@@ -22,7 +22,7 @@ interface PinTabProps {
   readonly onPair: () => void;
 }
 
-export const CONNECT_LABEL = '🔗 CONECTAR MESA NA TV AGORA';
+const CONNECT_LABEL = '🔗 CONECTAR MESA NA TV AGORA';
 const CONNECT_NAME = 'CONECTAR MESA NA TV AGORA';
 const PIN_FIELD_NAME = 'PIN da TV';
 const REFUSED_PIN_FIELD_NAME = 'PIN da TV, inválido';

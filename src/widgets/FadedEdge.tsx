@@ -8,7 +8,7 @@ import { hiddenFromUser } from './hiddenFromUser';
  */
 const BAND_OPACITIES = [0.02, 0.05, 0.09, 0.14, 0.22];
 const BAND_HEIGHT = 5;
-export const FADED_EDGE_HEIGHT = BAND_OPACITIES.length * BAND_HEIGHT;
+const FADED_EDGE_HEIGHT = BAND_OPACITIES.length * BAND_HEIGHT;
 
 interface FadedEdgeProps {
   /** The glow's colour. */

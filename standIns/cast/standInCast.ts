@@ -128,14 +128,14 @@ function readCastFrame(body: Buffer): CastFrame & { readonly fields: number[] } 
 // ---------------------------------------------------------------------------------------------
 // The device
 
-export interface ReceivedFrame extends CastFrame {
+interface ReceivedFrame extends CastFrame {
   /** Field numbers in the order the app wrote them. */
   readonly fields: number[];
   /** performance.now() when it arrived. */
   readonly at: number;
 }
 
-export interface CastConnection {
+interface CastConnection {
   readonly received: ReceivedFrame[];
   /** Frames to the app's transport that came before a CONNECT to it, which the device drops. */
   readonly dropped: ReceivedFrame[];

@@ -90,7 +90,7 @@ export function startRecordingServer(
   }));
 }
 
-export interface SilentConnection {
+interface SilentConnection {
   at: number;
   firstLine?: string;
   /** Every byte it sent. */

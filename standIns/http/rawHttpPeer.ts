@@ -14,7 +14,7 @@ export interface RawScript {
   readonly end?: boolean;
 }
 
-export interface RawConnection {
+interface RawConnection {
   request: Buffer;
   /** performance.now() when the client's side closed, once it has. */
   closedAt?: number;

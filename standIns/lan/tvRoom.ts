@@ -31,7 +31,7 @@ const reply = (host: number, ...headers: string[]) =>
 const b64 = (payload: Buffer) => payload.toString('base64');
 
 /** The largest UDP payload over IPv4, its one recognisable word at the very end. */
-export const MAX_DATAGRAM = 65_507;
+const MAX_DATAGRAM = 65_507;
 
 interface TvHost extends HostSpec {
   readonly peer?: PeerConfig;
@@ -40,7 +40,7 @@ interface TvHost extends HostSpec {
 
 const net24 = (host: number) => `${lan(host)}/24`;
 
-export const HOSTS: readonly TvHost[] = [
+const HOSTS: readonly TvHost[] = [
   // The phone, with an SSDP responder of its own that only multicast loopback would reach.
   {
     name: 'phone',

@@ -46,7 +46,7 @@ export interface UserAnswer {
  * 'upgrade' reads the upgrade request and never answers it; 'frames' completes the opening
  * handshake and then answers nothing at all, not even a close frame. The others are per brand.
  */
-export type SocketStall = 'accept' | 'upgrade' | 'frames';
+type SocketStall = 'accept' | 'upgrade' | 'frames';
 
 export interface TvConnection {
   readonly port: number;
@@ -419,7 +419,7 @@ function answerDeviceApi(
     .end(body);
 }
 
-export interface RestRequest {
+interface RestRequest {
   readonly method: string;
   readonly path: string;
   readonly body: string;
@@ -477,7 +477,7 @@ export const HOSTILE_DEVICE_API = {
 export type HostileDeviceApi = keyof typeof HOSTILE_DEVICE_API;
 
 /** The device record of a set, as the sets of 2017 on give it. */
-export function deviceRecord(host: string, model: unknown): string {
+function deviceRecord(host: string, model: unknown): string {
   return JSON.stringify({
     device: {
       FrameTVSupport: 'false',

@@ -1,11 +1,11 @@
 // The functions and events of the app's own LAN module, as its native side declares them.
 
-export interface InterfaceAddress {
+interface InterfaceAddress {
   readonly address: string;
   readonly prefixLength: number;
 }
 
-export interface LanInterface {
+interface LanInterface {
   readonly name: string;
   readonly addresses: readonly InterfaceAddress[];
 }
@@ -62,7 +62,7 @@ export interface StreamOpenOptions {
 
 export type QuillonLanEventName = keyof QuillonLanEvents;
 
-export interface LanSubscription {
+interface LanSubscription {
   remove(): void;
 }
 
@@ -82,14 +82,14 @@ export interface LanFailure {
 }
 
 /** How one socket reached the LAN, in the binding rules' own words. */
-export interface LanBindOutcome {
+interface LanBindOutcome {
   readonly socket: 'probe' | 'udp' | 'stream';
   readonly target: string;
   readonly outcome: string;
 }
 
 /** One network the system lists, whatever it carries. */
-export interface LanNetworkView {
+interface LanNetworkView {
   /** 'wifi', 'ethernet', 'cellular', 'vpn', 'loopback' or 'other'. */
   readonly transport: string;
   readonly interface: string | null;

@@ -1,5 +1,5 @@
 /** One address of an interface; `prefixLength` gives its network's range (24 for a /24). */
-export interface InterfaceAddressInfo {
+interface InterfaceAddressInfo {
   readonly address: string;
   readonly family: 'IPv4' | 'IPv6';
   readonly prefixLength: number;

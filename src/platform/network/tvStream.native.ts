@@ -1,8 +1,4 @@
-import {
-  TV_STREAM_CONNECT_TIMEOUT_MS,
-  TV_STREAM_HANDSHAKE_TIMEOUT_MS,
-  TV_STREAM_NATIVE_QUEUE_BYTES,
-} from '../../constants';
+import { TV_SOCKET_OPEN_TIMEOUT_MS, TV_STREAM_NATIVE_QUEUE_BYTES } from '../../constants';
 import { plainBytes } from './plainBytes';
 import { quillonLan } from './quillonLan';
 import { LanEventRouter } from './quillonLanEvents';
@@ -43,8 +39,9 @@ export const openTvStream: OpenTvStream = (
       host,
       port,
       secure,
-      connectTimeoutMs: TV_STREAM_CONNECT_TIMEOUT_MS,
-      handshakeTimeoutMs: TV_STREAM_HANDSHAKE_TIMEOUT_MS,
+      // The open limit ends a slow open; these only make the native side let go by itself.
+      connectTimeoutMs: TV_SOCKET_OPEN_TIMEOUT_MS,
+      handshakeTimeoutMs: TV_SOCKET_OPEN_TIMEOUT_MS,
       maxQueuedBytes: TV_STREAM_NATIVE_QUEUE_BYTES,
       expectedFingerprint256: secure ? expectedFingerprint256 : null,
     });

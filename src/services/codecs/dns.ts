@@ -28,7 +28,7 @@ const MAX_TXT_STRINGS = 64;
  */
 export type NameKey = string;
 
-export type RecordData =
+type RecordData =
   | { readonly type: typeof DNS_TYPE_A; readonly address: string }
   | { readonly type: typeof DNS_TYPE_PTR; readonly target: NameKey }
   | { readonly type: typeof DNS_TYPE_SRV; readonly port: number; readonly target: NameKey }

@@ -7,7 +7,7 @@ import type { PairingResult } from '../pairing/pairingAnswer';
 import type { LaunchRecord } from './launchRecord';
 import type { ScanRecord } from './scanRecord';
 
-export interface PairingRecord {
+interface PairingRecord {
   readonly kind: 'pairing';
   readonly at: string;
   /** The room code may appear; the PIN never does. */

@@ -24,7 +24,7 @@ export interface LaunchRecord {
 const LAUNCH_LINES_MAX_BYTES = DIAGNOSTIC_REPORT_MAX_BYTES / 4;
 
 /** A Samsung app list is kept as its count and its browser entries. Pure. */
-export function compactEntry(entry: TvTraceEntry): TvTraceEntry {
+function compactEntry(entry: TvTraceEntry): TvTraceEntry {
   if (entry.kind !== 'received') return entry;
   const message = parseJsonObject(entry.text);
   if (message?.event !== 'ed.installedApp.get') return entry;

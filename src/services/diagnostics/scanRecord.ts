@@ -7,13 +7,13 @@ import { replyHeader } from '../discovery/names/descriptionLocation';
 import { cutToBytes } from './bounds';
 import { type FailureText, failureOf } from './failure';
 
-export interface SsdpReplyRecord {
+interface SsdpReplyRecord {
   readonly sender: string;
   readonly server: string | null;
   readonly st: string | null;
 }
 
-export interface MdnsAnswerRecord {
+interface MdnsAnswerRecord {
   /** "mdns" is the question's own port, "mdns-group" port 5353 in the group. */
   readonly socket: Exclude<ScanSocket, 'ssdp'>;
   readonly sender: string;

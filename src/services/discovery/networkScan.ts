@@ -21,7 +21,7 @@ const ipsFoundBy = (devices: DeviceMap<Find>, foundBy: FoundBy) =>
 export type ScanSocket = 'ssdp' | 'mdns' | 'mdns-group';
 
 /** Where a listed TV's name came from. */
-export type NameSource = 'mdns' | 'description' | 'samsung-api' | 'scan';
+type NameSource = 'mdns' | 'description' | 'samsung-api' | 'scan';
 
 /** One entry of the final list, with how it was found and where its name came from. */
 export interface FoundEntry {
@@ -56,7 +56,7 @@ export interface ScanObserver {
 }
 
 /** Where the name of a find came from, given what the scan learned. Pure. */
-export function nameSource(find: Find, learned: ReadonlyMap<string, string>): NameSource {
+function nameSource(find: Find, learned: ReadonlyMap<string, string>): NameSource {
   if (find.ownName) return 'mdns';
   if (!learned.has(find.ip)) return 'scan';
   // Descriptions are fetched for SSDP senders, Samsung's API asked for probe finds only.

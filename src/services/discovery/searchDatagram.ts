@@ -10,7 +10,7 @@ const SEARCH_LINES = [
 ];
 
 /** The search as text: each line ended by CR LF, then the empty line that ends the headers. */
-export const SEARCH_DATAGRAM_TEXT = SEARCH_LINES.map((line) => `${line}\r\n`).join('') + '\r\n';
+const SEARCH_DATAGRAM_TEXT = SEARCH_LINES.map((line) => `${line}\r\n`).join('') + '\r\n';
 
 /** The search as it goes on the wire, UTF-8 encoded. */
 export function searchDatagramBytes(): Uint8Array {

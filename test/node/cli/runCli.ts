@@ -30,7 +30,7 @@ export interface CliOptions {
 }
 
 /** The argv of the CLI, as the tv script runs it. */
-export function cliArgv(args: readonly string[]): string[] {
+function cliArgv(args: readonly string[]): string[] {
   return [process.execPath, '--import', TSX_LOADER, '--import', NET_MODE_HOOK, MAIN, ...args];
 }
 

@@ -9,7 +9,7 @@ interface PermissionEntry {
 const attribute = (tag: string, name: string) =>
   new RegExp(`${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
 
-export function permissionEntries(manifestXml: string): PermissionEntry[] {
+function permissionEntries(manifestXml: string): PermissionEntry[] {
   const withoutComments = manifestXml.replace(/<!--[\s\S]*?-->/g, '');
   return [...withoutComments.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([tag]) => ({
     name: attribute(tag, 'android:name') ?? '',

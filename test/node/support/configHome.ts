@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import type { SetPreference } from '../../../src/platform/storage/preferences.types';
 
-export const PREFERENCES_PATH = ['quillon-brumaval', 'preferences.json'] as const;
-export const SECRETS_PATH = ['quillon-brumaval', 'secrets.json'] as const;
+const PREFERENCES_PATH = ['quillon-brumaval', 'preferences.json'] as const;
+const SECRETS_PATH = ['quillon-brumaval', 'secrets.json'] as const;
 
 export async function makeTempFolder(): Promise<{ folder: string; remove(): Promise<void> }> {
   const folder = await mkdtemp(path.join(tmpdir(), 'quillon-prefs-'));

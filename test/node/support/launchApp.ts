@@ -15,14 +15,14 @@ import { perTest, type StopAfterTest } from './perTest';
 type Facade = typeof import('../../../src/services/tvDiscoveryService');
 type BrandCode = import('../../../src/services/tvDiscoveryService').BrandCode;
 
-export interface KeptEntry {
+interface KeptEntry {
   brand: string;
   secret: string;
   fingerprint256: string | null;
   createdAt: string;
 }
 
-export interface LaunchRecord {
+interface LaunchRecord {
   result: boolean;
   outcomes: LaunchOutcome[];
   asks: number;

@@ -1,7 +1,7 @@
 // The one per-test life cycle: a stop list, and optionally something made fresh for each test.
 
 /** What a test starts and must stop once it is over. */
-export interface Stoppable {
+interface Stoppable {
   stop(): Promise<void>;
 }
 

@@ -41,11 +41,3 @@ export function fetchSamsungApi(
   const url = `http://${ip}:${SAMSUNG_PORT}${SAMSUNG_API_PATH}`;
   return fetchRead(url, limitMs, readSamsungApi, {}, signal);
 }
-
-/** The name a Samsung TV's application API gives, or undefined. */
-export async function fetchSamsungApiName(
-  ip: string,
-  limitMs: number,
-): Promise<string | undefined> {
-  return (await fetchSamsungApi(ip, limitMs)).name;
-}

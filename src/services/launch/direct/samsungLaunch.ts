@@ -10,12 +10,12 @@ import { SAMSUNG_DIRECT_LIMITS, type SamsungDirectLimits } from '../launchLimits
 import { OLDEST_BROWSER_ID } from '../paired/samsungBrowser';
 
 /** The TV's browser application, started through the application API. */
-export function samsungLaunchAddress(ip: string, browserId = OLDEST_BROWSER_ID): string {
+function samsungLaunchAddress(ip: string, browserId = OLDEST_BROWSER_ID): string {
   return `http://${ip}:${SAMSUNG_PORT}/api/v2/applications/${browserId}`;
 }
 
 /** The remote-control channel, asked for once when the launch was not accepted. */
-export function samsungFallbackAddress(ip: string): string {
+function samsungFallbackAddress(ip: string): string {
   return `http://${ip}:${SAMSUNG_PORT}/api/v2/channels/samsung.remote.control`;
 }
 

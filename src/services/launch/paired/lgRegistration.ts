@@ -2,7 +2,7 @@
 import { LG_REFUSAL_MAX_CHARS } from '../../../constants';
 import { parseJsonObject } from '../../../json';
 
-export const REGISTER_ID = 'register_0';
+const REGISTER_ID = 'register_0';
 const LAUNCH_ID_PREFIX = 'open_url_';
 const LAUNCHER_URI = 'ssap://system.launcher/open';
 /** Unsigned: the firmware of 2026 refuses the widely copied signed manifest. */

@@ -96,7 +96,7 @@ async function pinnedPort(
 const CERTIFICATE_REFUSED: RoadResult = { kind: 'unspoken', failure: { reason: 'certificate' } };
 
 /** The ws(s) address of a port, as outcomes name it. */
-export function portAddress(ip: string, port: number, secure: boolean): string {
+function portAddress(ip: string, port: number, secure: boolean): string {
   return `${secure ? 'wss' : 'ws'}://${ip}:${port}`;
 }
 

@@ -5,14 +5,14 @@ import { encodeBase64 } from '../../codecs/base64';
 import { encodeUtf8 } from '../../codecs/utf8';
 
 /** The name that the TV shows in its allow question. */
-export const REMOTE_NAME = 'Quillon: Brumaval';
+const REMOTE_NAME = 'Quillon: Brumaval';
 const CHANNEL_PATH = '/api/v2/channels/samsung.remote.control';
 /**
  * The maintained Tizen clients open the browser on a URL with NATIVE_LAUNCH and the URL as
  * metaTag; DEEP_LINK is what they use to start other apps, and clients that send it for the
  * browser document that it starts the browser without the URL.
  */
-export const BROWSER_ACTION_TYPE = 'NATIVE_LAUNCH';
+const BROWSER_ACTION_TYPE = 'NATIVE_LAUNCH';
 
 /** The channel's request target; a token, when one may be sent, rides in its query. */
 export function channelTarget(token: string | undefined): string {

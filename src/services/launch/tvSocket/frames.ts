@@ -2,19 +2,19 @@
 import { decodeUtf8Strict, encodeUtf8 } from '../../codecs/utf8';
 import { concatBytes } from '../../../bytes';
 
-export const OPCODE_CONTINUATION = 0x0;
+const OPCODE_CONTINUATION = 0x0;
 export const OPCODE_TEXT = 0x1;
-export const OPCODE_BINARY = 0x2;
+const OPCODE_BINARY = 0x2;
 export const OPCODE_CLOSE = 0x8;
-export const OPCODE_PING = 0x9;
+const OPCODE_PING = 0x9;
 export const OPCODE_PONG = 0xa;
 
 /** Close codes that this side sends when the TV breaks the protocol. */
-export const CLOSE_PROTOCOL_ERROR = 1002;
-export const CLOSE_INVALID_TEXT = 1007;
-export const CLOSE_TOO_BIG = 1009;
+const CLOSE_PROTOCOL_ERROR = 1002;
+const CLOSE_INVALID_TEXT = 1007;
+const CLOSE_TOO_BIG = 1009;
 /** Reported, never sent: a close frame without a code, and an end without any close frame. */
-export const CLOSE_NO_CODE = 1005;
+const CLOSE_NO_CODE = 1005;
 export const CLOSE_ABNORMAL = 1006;
 
 const MAX_CONTROL_PAYLOAD = 125;

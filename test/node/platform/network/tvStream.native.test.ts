@@ -7,10 +7,7 @@ import net from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import {
-  TV_STREAM_HANDSHAKE_TIMEOUT_MS,
-  TV_STREAM_NATIVE_QUEUE_BYTES,
-} from '../../../../src/constants';
+import { TV_SOCKET_OPEN_TIMEOUT_MS, TV_STREAM_NATIVE_QUEUE_BYTES } from '../../../../src/constants';
 import { openTvStream } from '../../../../src/platform/network/tvStream';
 import { openTvStream as phoneOpenTvStream } from '../../../../src/platform/network/tvStream.native';
 import { openTvSocket } from '../../../../src/services/launch/tvSocket/tvSocket';
@@ -165,8 +162,8 @@ it('gives up on a TLS handshake that the peer never answers, at its limit', asyn
     const client = open(peer.port, true);
     const { hadError, afterMs } = await client.closed;
     expect(hadError).toBe(true);
-    expect(afterMs).toBeGreaterThan(TV_STREAM_HANDSHAKE_TIMEOUT_MS - 50);
-    expect(afterMs).toBeLessThan(TV_STREAM_HANDSHAKE_TIMEOUT_MS + 1000);
+    expect(afterMs).toBeGreaterThan(TV_SOCKET_OPEN_TIMEOUT_MS - 50);
+    expect(afterMs).toBeLessThan(TV_SOCKET_OPEN_TIMEOUT_MS + 1000);
     expect(client.events).toEqual(['close true timed-out']);
   } finally {
     peer.stop();

@@ -1,7 +1,7 @@
 // What a native module declares to JavaScript, read from its Kotlin or Java source, and the
 // check of recorded calls against it: name, argument count and whether it answers by promise.
 
-export interface NativeFunction {
+interface NativeFunction {
   readonly async: boolean;
   /** Arguments JavaScript passes; a trailing promise is the bridge's, not the caller's. */
   readonly argc: number;

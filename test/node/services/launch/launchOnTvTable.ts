@@ -25,10 +25,10 @@ export const CONNECTION_REFUSED = {
   reason: 'unreachable',
   failure: 'connection refused',
 } as const;
-export const TIMED_OUT = { ok: false, reason: 'unreachable', failure: 'timed out' } as const;
+const TIMED_OUT = { ok: false, reason: 'unreachable', failure: 'timed out' } as const;
 
 /** What every case may ask of a stand-in TV, in words both brands' stand-ins take. */
-export interface StandInAsk {
+interface StandInAsk {
   readonly host?: string;
   readonly certificate?: StandInCertificate;
   readonly user?: UserAnswer;
