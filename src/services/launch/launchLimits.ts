@@ -29,7 +29,7 @@ export interface TvSocketLimits {
   readonly closeGraceMs: number;
 }
 
-export interface LgRoadLimits {
+interface LgRoadLimits {
   readonly registerAnswerMs: number;
   /** A first pairing: the TV's user answering its question. */
   readonly userAnswerMs: number;
@@ -38,7 +38,7 @@ export interface LgRoadLimits {
   readonly keptSecretConfirmMs: number;
 }
 
-export interface SamsungRoadLimits {
+interface SamsungRoadLimits {
   /** The channel's connect event, which waits for the TV's user on a first pairing. */
   readonly channelConnectMs: number;
   readonly launchAnswerMs: number;

@@ -15,7 +15,7 @@ export interface CloudPairingLimits {
   readonly exchangeMs: number;
 }
 
-export const CLOUD_PAIRING_LIMITS: CloudPairingLimits = { exchangeMs: PAIRING_TIMEOUT_MS };
+const CLOUD_PAIRING_LIMITS: CloudPairingLimits = { exchangeMs: PAIRING_TIMEOUT_MS };
 
 /**
  * Asks the game server to join the TV showing this PIN to the room: true only if it confirms,

@@ -46,7 +46,7 @@ export interface LoopbackContext {
 }
 
 /** Requests to the origin `from` go to `to` instead, unseen by the page. */
-export interface OriginSwap {
+interface OriginSwap {
   readonly from: string;
   readonly to: string;
 }

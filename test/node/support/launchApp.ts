@@ -111,7 +111,7 @@ export async function freshApp(folder?: TempFolder): Promise<App> {
 }
 
 /** Changes to some of the roads' limits; each road not named keeps the app's own. */
-export type LimitsChange = { readonly [Road in keyof LaunchLimits]?: Partial<LaunchLimits[Road]> };
+type LimitsChange = { readonly [Road in keyof LaunchLimits]?: Partial<LaunchLimits[Road]> };
 
 /** The app's launch limits with `change` in place, so that a case meets a limit without waiting it out. */
 export function launchLimits(change: LimitsChange): LaunchLimits {
