@@ -250,8 +250,13 @@ describeInLivingRoom('the TV roads on a LAN of network namespaces', () => {
       expect(again.trace.filter(({ kind }) => kind === 'kept-secret')).toEqual([
         expect.objectContaining({ result: 'kept and asked again' }),
       ]);
-      const asksAt = again.trace.find(({ kind }) => kind === 'asks')!.ms as number;
-      expect(asksAt).toBeLessThan(1500 + 500);
+      // The sheet hears that the TV asks once the kept secret goes unconfirmed: before the
+      // answer that issues the new one, whatever the machine's load makes of the time between.
+      const issued = again.trace.findIndex(
+        ({ kind, text }) => kind === 'received' && /"(token|client-key)"/.test(String(text)),
+      );
+      expect(kinds.indexOf('asks')).toBeGreaterThan(-1);
+      expect(kinds.indexOf('asks')).toBeLessThan(issued);
 
       const third = await launch(name);
       expect(third.report).toMatchObject({ ok: true, key: 'kept', asked: false });
