@@ -158,8 +158,13 @@ describe('launchOnTv on a Cast device', () => {
     expect(tv.launches).toBe(0);
   });
 
-  /** The device drops a sender that leaves a PING unanswered this long. */
-  const SILENCE_LIMIT_MS = 150;
+  /**
+   * The device drops a sender that leaves a PING unanswered this long: far below a real
+   * device's, and well above what a loaded machine adds to a PONG's way through the JVM bridge.
+   */
+  const SILENCE_LIMIT_MS = 1000;
+  /** The receiver's load, long enough for many PINGs to fall due before the goodbye. */
+  const APP_LOAD_MS = 1500;
   // [to whom the device sends its PINGs, the source the PONGs must come from]
   it.each<['sender' | 'platform', (own: string) => string]>([
     ['sender', (own) => own],
@@ -171,7 +176,7 @@ describe('launchOnTv on a Cast device', () => {
         pingEveryMs: 40,
         pingTo,
         dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
-        launchAfterMs: 400,
+        launchAfterMs: APP_LOAD_MS,
       });
       const launch = await app().launch('cast', tv.host, PAGE);
 
@@ -200,7 +205,7 @@ describe('launchOnTv on a Cast device', () => {
       pingTo: 'transport',
       pingsAtOnce: true,
       dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
-      launchAfterMs: 400,
+      launchAfterMs: APP_LOAD_MS,
     });
     const launch = await app().launch('cast', tv.host, PAGE);
 
@@ -224,7 +229,7 @@ describe('launchOnTv on a Cast device', () => {
 
   it('is dropped by that device when it leaves the first PING unanswered', async () => {
     const tv = await castTv({
-      pingEveryMs: 1000,
+      pingEveryMs: 5 * SILENCE_LIMIT_MS,
       pingTo: 'transport',
       pingsAtOnce: true,
       dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
