@@ -113,13 +113,16 @@ describe('the Samsung road chooses the set’s own browser', () => {
     ]);
   });
 
+  const RECORD_FETCH_LIMIT_MS = 4 * SAMSUNG_MODEL_FETCH_TIMEOUT_MS;
   // [what is wrong with the device record]
   it.each(Object.keys(HOSTILE_DEVICE_API) as HostileDeviceApi[])(
     'takes a device record that is %s as no year known, and still launches',
     async (hostile) => {
       const deviceApi = HOSTILE_DEVICE_API[hostile]();
       const tv = await samsungTv({ appList: 'ignores', installedApps: apps(OLDEST), deviceApi });
-      const launch = await app().launch('samsung', tv.host, PAGE);
+      // A record fetch given far longer than the launch takes: a launch held up by it shows.
+      const limits = launchLimits({ samsung: { modelFetchMs: RECORD_FETCH_LIMIT_MS } });
+      const launch = await app().launch('samsung', tv.host, PAGE, {}, limits);
 
       expect(launch.result).toBe(true);
       expect(browserTrace(launch.trace)).toEqual([
@@ -129,7 +132,7 @@ describe('the Samsung road chooses the set’s own browser', () => {
         `channel ${OLDEST}: opened`,
       ]);
       // The record never holds the launch up: the order is needed before its limit is out.
-      expect(launch.ms).toBeLessThan(SAMSUNG_MODEL_FETCH_TIMEOUT_MS);
+      expect(launch.ms).toBeLessThan(RECORD_FETCH_LIMIT_MS);
     },
   );
 
