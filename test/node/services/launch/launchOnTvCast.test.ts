@@ -180,7 +180,12 @@ describe('launchOnTv on a Cast device', () => {
       });
       const launch = await app().launch('cast', tv.host, PAGE);
 
-      expect(launch.result).toBe(true);
+      // The outcome and the trace's last word say why, should the device have dropped us.
+      expect([launch.result, launch.outcomes, launch.trace.at(-1)]).toEqual([
+        true,
+        [expect.objectContaining({ road: 'cast', ok: true })],
+        expect.objectContaining({ kind: 'cast-ended', reason: 'shown' }),
+      ]);
       const [connection] = tv.connections;
       expect(connection!.droppedForSilence).toBeUndefined();
       const own = connection!.received[1]!.source;
