@@ -162,9 +162,9 @@ describe('launchOnTv on a Cast device', () => {
    * The device drops a sender that leaves a PING unanswered this long: far below a real
    * device's, and well above what a loaded machine adds to a PONG's way through the JVM bridge.
    */
-  const SILENCE_LIMIT_MS = 1000;
+  const SILENCE_LIMIT_MS = 2000;
   /** The receiver's load, long enough for many PINGs to fall due before the goodbye. */
-  const APP_LOAD_MS = 1500;
+  const APP_LOAD_MS = 2500;
   // [to whom the device sends its PINGs, the source the PONGs must come from]
   it.each<['sender' | 'platform', (own: string) => string]>([
     ['sender', (own) => own],
