@@ -333,8 +333,11 @@ export async function startCastStandIn(options: CastStandInOptions): Promise<Cas
       const payload = parseJsonObject(frame.payload) ?? {};
       const pong = frame.namespace === HEARTBEAT && payload.type === 'PONG';
       if (pong && frame.destination === pingFrom) {
-        clearTimeout(unanswered.get(frame.source));
-        unanswered.delete(frame.source);
+        // A PING to every sender ('*', before the road's own id is known) is answered by any.
+        for (const to of [frame.source, '*']) {
+          clearTimeout(unanswered.get(to));
+          unanswered.delete(to);
+        }
       }
       if (frame.destination === 'receiver-0') {
         // The platform pair carries the heartbeat; the app's answers go to the road's own id.

@@ -204,6 +204,26 @@ describe('launchOnTv on a Cast device', () => {
     },
   );
 
+  it('answers a PING to every sender that comes before its own id is known, and keeps the connection', async () => {
+    const tv = await castTv({
+      pingEveryMs: 40,
+      pingTo: 'sender',
+      pingsAtOnce: true,
+      dropsUnansweredPingAfterMs: SILENCE_LIMIT_MS,
+      launchAfterMs: APP_LOAD_MS,
+    });
+    const launch = await app().launch('cast', tv.host, PAGE);
+
+    expect(launch.result).toBe(true);
+    const [connection] = tv.connections;
+    expect(connection!.droppedForSilence).toBeUndefined();
+    // The first PING went to '*' and was answered from the platform id; the later ones to the
+    // road's own id, from that id.
+    const pongs = connection!.received.filter(({ payload }) => payload === '{"type":"PONG"}');
+    expect(pongs[0]!.source).toBe('sender-0');
+    expect(pongs.at(-1)!.source).toBe(connection!.received[1]!.source);
+  });
+
   it('answers a device that PINGs from Tr@n$p0rt-0 at once, before any status, from that id', async () => {
     const tv = await castTv({
       pingEveryMs: 40,
