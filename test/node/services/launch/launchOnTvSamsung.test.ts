@@ -90,7 +90,14 @@ describe('launchOnTv on a Samsung TV that goes silent or breaks the rules', () =
   const BEAT_MS = SAMSUNG_MODEL_FETCH_TIMEOUT_MS + 300;
 
   it.each<[string, SamsungStandInOptions, (tv: SamsungStandIn) => boolean, string[]]>([
-    ['while it asks for the model', { deviceApi: 'stall' }, (tv) => tv.deviceApiRequests === 1, []],
+    [
+      'while it asks for the model',
+      { deviceApi: 'stall' },
+      // The record is asked for beside the channel: the direct launch waits for it only once
+      // the channel port has refused the upgrade.
+      (tv) => tv.deviceApiRequests === 1 && tv.refusedTargets.length === 1,
+      [],
+    ],
     [
       'while the set holds the post',
       { deviceApi: { model: '17_KANTM_UHD' }, restStatus: 404 },
